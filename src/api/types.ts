@@ -1,0 +1,96 @@
+export interface Envelope {
+  success?: unknown;
+  message?: unknown;
+  data?: unknown;
+  meta?: unknown;
+  [field: string]: unknown;
+}
+
+/** The one error every server operation fails with; `message` is ready to show. */
+export class RequestError extends Error {
+  override readonly name = 'RequestError';
+  constructor(
+    message: string,
+    readonly payload?: unknown,
+  ) {
+    super(message);
+  }
+}
+
+export type ParamValue = string | number | null | undefined;
+export type Params = Readonly<Record<string, ParamValue>>;
+
+export interface RequestOptions {
+  method?: string;
+  params?: Params;
+  body?: FormData | Record<string, unknown>;
+  token?: string;
+}
+
+export interface PostResult {
+  data?: unknown;
+  message?: unknown;
+}
+
+/** What a saved response holds: the envelope's `data` and `meta`. */
+export interface SavedReply {
+  data?: unknown;
+  meta?: unknown;
+}
+
+export interface CacheHit {
+  v: unknown;
+  t: number;
+  stale: boolean;
+}
+
+export interface FetchResult {
+  data: unknown;
+  meta?: unknown;
+  fromCache: boolean;
+  error?: RequestError;
+}
+
+export interface GetOptions {
+  ttl?: number;
+  force?: boolean;
+  onCache?: (value: SavedReply, stale: boolean, time: number) => void;
+}
+
+export interface StudentSummary {
+  name?: unknown;
+  class?: unknown;
+  section?: unknown;
+  student_code?: unknown;
+  [field: string]: unknown;
+}
+
+/** The `data` of a successful student sign-in, kept whole. */
+export interface AuthRecord {
+  token?: unknown;
+  student?: StudentSummary;
+  [field: string]: unknown;
+}
+
+export interface Auth {
+  get(): AuthRecord | undefined;
+  set(record: AuthRecord): void;
+  clear(): void;
+  token(): string | undefined;
+}
+
+export interface Api {
+  request(path: string, options?: RequestOptions): Promise<Envelope>;
+  post(
+    path: string,
+    body: FormData | Record<string, unknown>,
+    options?: { token?: string },
+  ): Promise<PostResult>;
+  ping(timeout?: number): Promise<boolean>;
+  url(path: string, params?: Params): string;
+  base(): string;
+  get(path: string, params?: Params, options?: GetOptions): Promise<FetchResult>;
+  cacheDrop(prefix?: string): void;
+  cacheRead(key: string, maxAge?: number): CacheHit | undefined;
+  auth: Auth;
+}

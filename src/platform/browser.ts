@@ -1,0 +1,93 @@
+import { createHashHistory } from './history';
+import { createStore } from './storage';
+import type { BridgeTable, Network, Platform, Timers } from './types';
+
+/** The name under which the phone shell injects its services (docs/device-bridge.md). */
+export const BRIDGE_GLOBAL = 'TollivarBridge';
+export const BRIDGE_READY_EVENT = 'tollivarbridgeready';
+
+function timers(win: Window): Timers {
+  return {
+    setTimeout: (fn, ms) => win.setTimeout(fn, ms),
+    clearTimeout: (id) => win.clearTimeout(id),
+    setInterval: (fn, ms) => win.setInterval(fn, ms),
+    clearInterval: (id) => win.clearInterval(id),
+    frame: (fn) => win.requestAnimationFrame(fn),
+  };
+}
+
+function network(win: Window): Network {
+  return {
+    online: () => (typeof win.navigator.onLine === 'boolean' ? win.navigator.onLine : undefined),
+    onChange(listener) {
+      win.addEventListener('online', () => listener(true));
+      win.addEventListener('offline', () => listener(false));
+    },
+  };
+}
+
+function media(win: Window, query: string): boolean {
+  try {
+    return win.matchMedia(query).matches;
+  } catch {
+    return false;
+  }
+}
+
+export function createBrowserPlatform(win: Window = window): Platform {
+  const doc = win.document;
+  const nav = win.navigator as Navigator & { share?: Navigator['share'] };
+  return {
+    local: createStore(() => win.localStorage),
+    session: createStore(() => win.sessionStorage),
+    clock: { now: () => Date.now() },
+    timers: timers(win),
+    history: createHashHistory(win),
+    network: network(win),
+    fetch: (input, init) => win.fetch(input, init),
+    bridge() {
+      const table = (win as unknown as Record<string, unknown>)[BRIDGE_GLOBAL];
+      return table && typeof table === 'object' ? (table as BridgeTable) : undefined;
+    },
+    onBridgeReady(fn) {
+      win.addEventListener(BRIDGE_READY_EVENT, () => fn(), { once: true });
+    },
+    onLoad(fn) {
+      if (doc.readyState === 'complete') fn();
+      else win.addEventListener('load', () => fn(), { once: true });
+    },
+    prefersDark: () => media(win, '(prefers-color-scheme: dark)'),
+    reducedMotion: () => media(win, '(prefers-reduced-motion: reduce)'),
+    setThemeColor(color) {
+      doc.querySelector('meta[name="theme-color"]')?.setAttribute('content', color);
+    },
+    setTheme(mode) {
+      doc.documentElement.dataset.theme = mode === 'dark' ? 'dark' : 'light';
+    },
+    openExternal(url) {
+      try {
+        win.open(url, '_blank', 'noopener');
+      } catch {
+        /* a blocked pop-up is not the app's failure to report */
+      }
+    },
+    copyText(text) {
+      const clip = nav.clipboard;
+      if (!clip || typeof clip.writeText !== 'function') return false;
+      clip.writeText(text).catch(() => undefined);
+      return true;
+    },
+    webShare() {
+      if (typeof nav.share !== 'function') return undefined;
+      return (data) => nav.share!(data);
+    },
+    vibrate(ms) {
+      if (typeof nav.vibrate !== 'function') return false;
+      try {
+        return nav.vibrate(ms);
+      } catch {
+        return false;
+      }
+    },
+  };
+}

@@ -1,0 +1,89 @@
+/** Key-value storage of texts. Every failure counts as empty (reads) or dropped (writes). */
+export interface KeyValueStore {
+  get(key: string): string | null;
+  set(key: string, value: string): void;
+  remove(key: string): void;
+  keys(): string[];
+}
+
+export interface Clock {
+  now(): number;
+}
+
+export interface Timers {
+  setTimeout(fn: () => void, ms: number): number;
+  clearTimeout(id: number | undefined): void;
+  setInterval(fn: () => void, ms: number): number;
+  clearInterval(id: number | undefined): void;
+  /** A display-frame callback; the argument is a high-resolution time stamp. */
+  frame(fn: (time: number) => void): number;
+}
+
+/** The navigation history of route strings (the page's hash history). */
+export interface NavHistory {
+  /** The current route string, leading "#" included; "" when empty. */
+  current(): string;
+  /** Sets a new entry; nothing happens when the text equals the current one. */
+  set(route: string): void;
+  /** Replaces the current entry; `quiet` changes it without a route change. */
+  replace(route: string, quiet?: boolean): void;
+  back(): void;
+  canBack(): boolean;
+  /** Called after each change of the current route string, as its own event. */
+  listen(onChange: () => void): void;
+}
+
+export interface Network {
+  /** true online, false offline, undefined when the device cannot tell. */
+  online(): boolean | undefined;
+  onChange(listener: (online: boolean) => void): void;
+}
+
+/** The services the phone shell may inject; see docs/device-bridge.md. */
+export interface BridgeTable {
+  isNative?: () => boolean;
+  splash?: { hide(): void };
+  statusBar?: { set(options: { style: 'dark' | 'light'; color: string }): void };
+  haptics?: { tap(): void };
+  share?: { share(options: { title: string; text: string; chooser: string }): Promise<unknown> | void };
+  app?: {
+    onBack(handler: () => void): void;
+    onLink(handler: (link: string) => void): void;
+    exit(): void;
+  };
+  push?: {
+    requestPermission(): Promise<string> | string;
+    register(): Promise<unknown> | void;
+    onToken(handler: (token: string) => void): void;
+    onReceive(handler: (notification: unknown) => void): void;
+    onTap(handler: (notification: unknown) => void): void;
+  };
+}
+
+export interface Platform {
+  local: KeyValueStore;
+  session: KeyValueStore;
+  clock: Clock;
+  timers: Timers;
+  history: NavHistory;
+  network: Network;
+  fetch: typeof fetch;
+  /** The bridge table, looked up afresh at every call. */
+  bridge(): BridgeTable | undefined;
+  /** Runs once when the phone shell reports its bridge ready. */
+  onBridgeReady(fn: () => void): void;
+  /** Runs once when the page has finished loading (at once if it has). */
+  onLoad(fn: () => void): void;
+  prefersDark(): boolean;
+  reducedMotion(): boolean;
+  setThemeColor(color: string): void;
+  setTheme(mode: string): void;
+  /** Opens an address outside the app; callers pass only allow-listed addresses. */
+  openExternal(url: string): void;
+  /** Starts a clipboard write; false when the device has no clipboard. */
+  copyText(text: string): boolean;
+  /** The web view's own share, or undefined when it has none. */
+  webShare(): ((data: { title: string; text: string }) => Promise<unknown>) | undefined;
+  /** Vibrates; false when the device cannot. */
+  vibrate(ms: number): boolean;
+}

@@ -1,0 +1,34 @@
+/**
+ * The school website's address is fixed at build time. This check runs in the build
+ * (vite.config.ts) so a bad value stops the build instead of shipping an app that
+ * talks to nowhere.
+ */
+const LOCAL = /^http:\/\/(localhost|127\.0\.0\.1)(:\d{1,5})?$/;
+
+export function checkSite(value: string | undefined): string {
+  const site = (value ?? '').trim();
+  if (!site) {
+    throw new Error(
+      'SCHOOL_SITE is not set. Set it to the school website, e.g. SCHOOL_SITE=https://tollivar.example.in',
+    );
+  }
+  if (site.endsWith('/')) {
+    throw new Error(`SCHOOL_SITE must not end in "/": ${site}`);
+  }
+  if (LOCAL.test(site)) return site;
+  let url: URL;
+  try {
+    url = new URL(site);
+  } catch {
+    throw new Error(`SCHOOL_SITE is not a web address: ${site}`);
+  }
+  if (url.protocol !== 'https:') {
+    throw new Error(
+      `SCHOOL_SITE must be an https: address (only http://localhost and http://127.0.0.1 may use http): ${site}`,
+    );
+  }
+  if (url.search || url.hash || url.username || url.password) {
+    throw new Error(`SCHOOL_SITE must be a plain address without query, fragment or user: ${site}`);
+  }
+  return site;
+}

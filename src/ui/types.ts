@@ -1,0 +1,32 @@
+import type { Html } from './html';
+
+export type ToastKind = 'ok' | 'bad' | '' | undefined;
+
+/** One picture for the lightbox; other fields of the record are ignored. */
+export interface LightboxItem {
+  image_url?: unknown;
+  url?: unknown;
+  alt_text?: unknown;
+  title?: unknown;
+  [field: string]: unknown;
+}
+
+export interface UI {
+  icon(name?: string, size?: number): Html;
+  esc(value: unknown): Html;
+  nl2br(value: unknown): Html;
+  richText(value: unknown): Html;
+  money(amount: unknown): string;
+  initials(name: unknown): string;
+  toast(message: unknown, kind?: string, ms?: number): void;
+  busy(on: boolean): void;
+  sheet(content: Html): void;
+  closeSheet(): void;
+  isSheetOpen(): boolean;
+  lightbox(items: readonly LightboxItem[] | undefined, start?: number): void;
+  closeLightbox(): void;
+  isLbOpen(): boolean;
+  skeleton(kind: string): Html;
+  empty(icon: string, title: unknown, text?: unknown, action?: Html): Html;
+  shrinkImage(file: File | null | undefined, maxKb?: number, maxDim?: number): Promise<File | null | undefined>;
+}

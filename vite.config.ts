@@ -1,0 +1,73 @@
+import { defineConfig, type Plugin } from 'vitest/config';
+import { checkSite } from './src/site.ts';
+
+const TEST_SITE = 'https://tollivar.test';
+
+/** The click-to-chat and map search addresses are build settings with sensible defaults. */
+const WHATSAPP_URL = process.env.WHATSAPP_URL || 'https://wa.me/';
+const MAPS_URL = process.env.MAPS_URL || 'https://www.google.com/maps/search/?api=1&query=';
+
+function csp(site: string, dev: boolean): string {
+  const origin = new URL(site).origin;
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    // Vite's dev server injects component styles through <style> tags.
+    dev ? "style-src 'self' 'unsafe-inline'" : "style-src 'self'",
+    `connect-src 'self' ${origin}${dev ? ' ws: wss:' : ''}`,
+    "img-src 'self' https: data: blob:",
+    "font-src 'self'",
+    "object-src 'none'",
+    "frame-src 'none'",
+    "base-uri 'none'",
+    "form-action 'none'",
+  ].join('; ');
+}
+
+function securityPolicy(site: string, dev: boolean): Plugin {
+  return {
+    name: 'tollivar-csp',
+    transformIndexHtml: (html) => html.replace('%CSP%', csp(site, dev)),
+  };
+}
+
+export default defineConfig(({ command, mode }) => {
+  const testing = mode === 'test' || !!process.env.VITEST;
+  let site: string;
+  if (testing) site = process.env.SCHOOL_SITE || TEST_SITE;
+  else {
+    try {
+      site = checkSite(process.env.SCHOOL_SITE);
+    } catch (err) {
+      if (command === 'serve' && !process.env.SCHOOL_SITE) {
+        console.warn('\n  No school server is configured (SCHOOL_SITE is not set).');
+        console.warn('  The app runs, but every read will fail. Run `npm start` for the demo school.\n');
+        site = 'http://localhost:8080';
+      } else {
+        console.error(`\n  ${(err as Error).message}\n`);
+        process.exit(1);
+      }
+    }
+  }
+  return {
+    define: {
+      __SCHOOL_SITE__: JSON.stringify(site),
+      __WHATSAPP_URL__: JSON.stringify(WHATSAPP_URL),
+      __MAPS_URL__: JSON.stringify(MAPS_URL),
+    },
+    plugins: [securityPolicy(site, command === 'serve')],
+    build: { target: 'es2022', assetsInlineLimit: 0 },
+    test: {
+      projects: [
+        {
+          extends: true,
+          test: { name: 'app', environment: 'jsdom', include: ['src/**/*.test.ts'] },
+        },
+        {
+          extends: true,
+          test: { name: 'server', environment: 'node', include: ['server/**/*.test.ts'] },
+        },
+      ],
+    },
+  };
+});
