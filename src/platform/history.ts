@@ -17,6 +17,15 @@ export function createHashHistory(win: Window = window): NavHistory {
     safe(() => win.history.replaceState({ tolvPos: 0 }, ''));
   }
   const current = (): string => win.location.hash;
+  // The page keeps the hash percent-encoded ("#/x y" reads back as "#/x%20y") and a bare
+  // "#" reads back as "", so a new route string is compared in the form the page will hold.
+  const held = (route: string): string => {
+    try {
+      return new URL(withHash(route), win.location.href).hash;
+    } catch {
+      return route;
+    }
+  };
   let last = current();
   const announce = (): void => {
     const now = current();
@@ -41,7 +50,7 @@ export function createHashHistory(win: Window = window): NavHistory {
   return {
     current,
     set(route) {
-      if (route === current()) return;
+      if (held(route) === current()) return;
       pos += 1;
       if (!safe(() => win.history.pushState({ tolvPos: pos }, '', withHash(route)))) {
         pos -= 1;
@@ -50,7 +59,7 @@ export function createHashHistory(win: Window = window): NavHistory {
       later();
     },
     replace(route, quiet) {
-      if (route === current()) return;
+      if (held(route) === current()) return;
       if (!safe(() => win.history.replaceState({ tolvPos: pos }, '', withHash(route)))) return;
       if (quiet) last = current();
       else later();
