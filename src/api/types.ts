@@ -38,6 +38,12 @@ export interface SavedReply {
   meta?: unknown;
 }
 
+/** The stored form of every saved value: its time of writing and the value. */
+export interface CacheEntry {
+  t: number;
+  v: unknown;
+}
+
 export interface CacheHit {
   v: unknown;
   t: number;

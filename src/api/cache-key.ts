@@ -1,0 +1,10 @@
+import type { Params } from './types';
+
+/**
+ * The storage key of a GET: "c.{path}?{params as compact JSON}". The caller's order is kept,
+ * so the same parameters in another order are another key; absent values are left out.
+ */
+export function cacheKey(path: string, params?: Params): string {
+  const present = Object.entries(params ?? {}).filter(([, v]) => v !== undefined && v !== null);
+  return `c.${path}?${JSON.stringify(Object.fromEntries(present))}`;
+}

@@ -1,0 +1,69 @@
+import type { Clock, KeyValueStore } from '../platform/types';
+import type { CacheEntry, CacheHit } from './types';
+
+export interface Cache {
+  /** Saves the value with the current time; a refused write is dropped. */
+  store(key: string, value: unknown): void;
+  /** The entry under the key; stale only when older than a given, non-zero `maxAge`. */
+  read(key: string, maxAge?: number): CacheHit | undefined;
+  remove(key: string): void;
+  /** Removes every key under `prefix`, except the theme and the sign-in record. */
+  drop(prefix?: string): void;
+}
+
+// Other parts of the app keep these under the same storage prefix; no drop may take them.
+const KEPT = ['theme', 'auth'];
+
+function isEntry(value: unknown): value is CacheEntry {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    !Array.isArray(value) &&
+    typeof (value as { t?: unknown }).t === 'number' &&
+    Number.isFinite((value as { t: number }).t)
+  );
+}
+
+function quietly<T>(fn: () => T, fallback: T): T {
+  try {
+    return fn();
+  } catch {
+    return fallback;
+  }
+}
+
+export function createCache(deps: { storage: KeyValueStore; prefix: string; clock: Clock }): Cache {
+  const { storage, prefix, clock } = deps;
+  const kept = KEPT.map((key) => prefix + key);
+
+  function read(key: string, maxAge?: number): CacheHit | undefined {
+    return quietly(() => {
+      const text = storage.get(prefix + key);
+      if (!text) return undefined;
+      const entry: unknown = JSON.parse(text);
+      if (!isEntry(entry)) return undefined;
+      // A time stamp in the future (the clock was set back) is fresh: now - t is negative.
+      const stale = !!maxAge && clock.now() - entry.t > maxAge;
+      return { v: entry.v, t: entry.t, stale };
+    }, undefined);
+  }
+
+  return {
+    read,
+    store(key, value) {
+      const entry: CacheEntry = { t: clock.now(), v: value };
+      quietly(() => storage.set(prefix + key, JSON.stringify(entry)), undefined);
+    },
+    remove(key) {
+      quietly(() => storage.remove(prefix + key), undefined);
+    },
+    drop(sub = '') {
+      const start = prefix + sub;
+      for (const key of quietly(() => storage.keys(), [])) {
+        if (key.startsWith(start) && !kept.includes(key)) {
+          quietly(() => storage.remove(key), undefined);
+        }
+      }
+    },
+  };
+}

@@ -1,0 +1,50 @@
+import { cacheKey } from './cache-key';
+import type { Cache } from './cache';
+import type {
+  Envelope,
+  FetchResult,
+  GetOptions,
+  Params,
+  RequestError,
+  RequestOptions,
+  SavedReply,
+} from './types';
+
+function isReply(value: unknown): value is SavedReply {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Cache-first reads: the saved reply first, the server when it is stale, missing or forced. */
+export function createGet(deps: {
+  cache: Pick<Cache, 'read' | 'store'>;
+  request: (path: string, options: RequestOptions) => Promise<Envelope>;
+  ttl: number;
+}) {
+  const { cache, request } = deps;
+
+  // Async so that everything up to the first await, onCache included, runs before get returns,
+  // and a fresh hit still settles on a later turn like every other result.
+  return async function get(
+    path: string,
+    params?: Params,
+    options: GetOptions = {},
+  ): Promise<FetchResult> {
+    const key = cacheKey(path, params);
+    const hit = cache.read(key, options.ttl || deps.ttl);
+    const saved = hit && isReply(hit.v) ? hit.v : undefined;
+    if (hit && saved && options.onCache) options.onCache(saved, hit.stale, hit.t);
+    if (hit && saved && !hit.stale && !options.force) {
+      return { data: saved.data, meta: saved.meta, fromCache: true };
+    }
+    try {
+      const envelope = await request(path, { params });
+      const { data, meta } = envelope;
+      cache.store(key, { data, meta });
+      return { data, meta, fromCache: false };
+    } catch (error) {
+      if (!saved) throw error;
+      // request rejects with nothing but a RequestError
+      return { data: saved.data, meta: saved.meta, fromCache: true, error: error as RequestError };
+    }
+  };
+}

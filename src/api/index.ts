@@ -1,0 +1,32 @@
+import type { AppConfig } from '../config';
+import type { Clock, KeyValueStore } from '../platform/types';
+import { createAuth } from './auth';
+import { createCache } from './cache';
+import { createGet } from './get';
+import { createRequester, type TimeLimit } from './request';
+import type { Api } from './types';
+
+export { RequestError } from './types';
+export type * from './types';
+export { MESSAGES } from './messages';
+export { cacheKey } from './cache-key';
+
+export interface ApiDeps {
+  config: Pick<AppConfig, 'API' | 'TIMEOUT' | 'CACHE_TTL' | 'CACHE_PREFIX'>;
+  storage: KeyValueStore;
+  fetch: typeof fetch;
+  clock: Clock;
+  timers?: TimeLimit;
+}
+
+export function createApi({ config, storage, fetch, clock, timers }: ApiDeps): Api {
+  const requester = createRequester({ base: config.API, timeout: config.TIMEOUT, fetch, timers });
+  const cache = createCache({ storage, prefix: config.CACHE_PREFIX, clock });
+  return {
+    ...requester,
+    get: createGet({ cache, request: requester.request, ttl: config.CACHE_TTL }),
+    cacheDrop: cache.drop,
+    cacheRead: cache.read,
+    auth: createAuth(cache),
+  };
+}

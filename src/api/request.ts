@@ -1,0 +1,146 @@
+import type { Timers } from '../platform/types';
+import { MESSAGES } from './messages';
+import { RequestError } from './types';
+import type { Envelope, Params, PostResult, RequestOptions } from './types';
+
+export type TimeLimit = Pick<Timers, 'setTimeout' | 'clearTimeout'>;
+
+export interface Requester {
+  request(path: string, options?: RequestOptions): Promise<Envelope>;
+  post(
+    path: string,
+    body: FormData | Record<string, unknown>,
+    options?: { token?: string },
+  ): Promise<PostResult>;
+  ping(timeout?: number): Promise<boolean>;
+  url(path: string, params?: Params): string;
+  base(): string;
+}
+
+const PING_LIMIT = 6000;
+
+export const globalTimers: TimeLimit = {
+  setTimeout: (fn, ms) => setTimeout(fn, ms),
+  clearTimeout: (id) => clearTimeout(id),
+};
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function isFormData(body: unknown): body is FormData {
+  return typeof FormData !== 'undefined' && body instanceof FormData;
+}
+
+/** The server's own words when it has any; a blank message would make an empty toast. */
+function refusal(reply: unknown): RequestError {
+  const message = isObject(reply) ? reply.message : undefined;
+  const text = typeof message === 'string' && message.trim() !== '' ? message : MESSAGES.refused;
+  return new RequestError(text, reply);
+}
+
+function judge(text: string): Envelope {
+  let reply: unknown;
+  try {
+    reply = JSON.parse(text);
+  } catch {
+    throw new RequestError(MESSAGES.unreadable);
+  }
+  if (isObject(reply) && reply.success) return reply;
+  throw refusal(reply);
+}
+
+function requestInit(options: RequestOptions, signal: AbortSignal): RequestInit {
+  const headers: Record<string, string> = {};
+  if (options.token) headers.Authorization = `Bearer ${options.token}`;
+  const init: RequestInit = { method: options.method || 'GET', headers, signal };
+  const { body } = options;
+  if (isFormData(body)) init.body = body;
+  else if (body !== undefined) {
+    headers['Content-Type'] = 'application/json';
+    init.body = JSON.stringify(body);
+  }
+  return init;
+}
+
+export function createRequester(deps: {
+  base: string;
+  timeout: number;
+  fetch: typeof fetch;
+  timers?: TimeLimit;
+}): Requester {
+  const { base, timeout } = deps;
+  // Called unbound: a browser's fetch refuses to run with some other object as `this`.
+  const send = deps.fetch;
+  const timers = deps.timers ?? globalTimers;
+
+  function url(path: string, params?: Params): string {
+    const pairs = Object.entries(params ?? {})
+      .filter(([, v]) => v !== undefined && v !== null)
+      .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`);
+    return `${base}/${path}${pairs.length ? `?${pairs.join('&')}` : ''}`;
+  }
+
+  async function request(path: string, options: RequestOptions = {}): Promise<Envelope> {
+    const controller = new AbortController();
+    let late = false;
+    // The limit covers the wait for the reply to begin; a slow body on a slow line is fine.
+    const timer = timers.setTimeout(() => {
+      late = true;
+      controller.abort();
+    }, timeout);
+    let reply: Response;
+    try {
+      reply = await send(url(path, options.params), requestInit(options, controller.signal));
+    } catch {
+      throw new RequestError(late ? MESSAGES.timeout : MESSAGES.unreachable);
+    } finally {
+      timers.clearTimeout(timer);
+    }
+    if (late) throw new RequestError(MESSAGES.timeout);
+    let text: string;
+    try {
+      text = await reply.text();
+    } catch {
+      // The connection broke mid-body: what arrived cannot be read as a reply.
+      throw new RequestError(MESSAGES.unreadable);
+    }
+    return judge(text);
+  }
+
+  async function post(
+    path: string,
+    body: FormData | Record<string, unknown>,
+    options: { token?: string } = {},
+  ): Promise<PostResult> {
+    const envelope = await request(path, { method: 'POST', body, token: options.token });
+    return { data: envelope.data, message: envelope.message };
+  }
+
+  function ping(limit?: number): Promise<boolean> {
+    return new Promise((resolve) => {
+      const controller = new AbortController();
+      let done = false;
+      const finish = (up: boolean) => {
+        if (done) return;
+        done = true;
+        timers.clearTimeout(timer);
+        resolve(up);
+      };
+      const timer = timers.setTimeout(() => {
+        finish(false);
+        controller.abort();
+      }, limit || PING_LIMIT);
+      (async () => {
+        const reply = await send(`${base}/ping.php`, {
+          cache: 'no-store',
+          signal: controller.signal,
+        });
+        const body: unknown = JSON.parse(await reply.text());
+        return isObject(body) && 'success' in body;
+      })().then(finish, () => finish(false));
+    });
+  }
+
+  return { request, post, ping, url, base: () => base };
+}
