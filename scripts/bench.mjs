@@ -1,0 +1,18 @@
+// `npm run bench`: size and speed figures. Each figure is its own script under scripts/bench/.
+import { readdirSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { resolve } from 'node:path';
+
+const dir = resolve('scripts/bench');
+const only = process.argv.slice(2);
+const scripts = readdirSync(dir)
+  .filter((f) => f.endsWith('.mjs'))
+  .filter((f) => !only.length || only.some((o) => f.includes(o)))
+  .sort();
+let ok = true;
+for (const f of scripts) {
+  console.log(`\n▶ ${f.replace(/\.mjs$/, '')}`);
+  const r = spawnSync(process.execPath, [resolve(dir, f)], { stdio: 'inherit' });
+  ok &&= r.status === 0;
+}
+process.exit(ok ? 0 : 1);

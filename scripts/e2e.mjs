@@ -1,0 +1,20 @@
+// Browser tests: builds the app for a server on a free local port, starts the demo school
+// server there with fresh data, and runs Playwright against it.
+import { spawnSync } from 'node:child_process';
+import { resolve } from 'node:path';
+import { ensureChrome } from './chrome.mjs';
+import { build, freePort, serve } from './serve.mjs';
+
+const chrome = ensureChrome();
+const port = Number(process.env.E2E_PORT) || (await freePort());
+const site = `http://127.0.0.1:${port}`;
+const work = resolve('.e2e', String(port));
+
+build({ site, outDir: resolve(work, 'dist'), quiet: true });
+const stop = await serve({ port, appDir: resolve(work, 'dist'), dataDir: resolve(work, 'data'), fresh: true, quiet: true });
+const r = spawnSync('npx', ['playwright', 'test', ...process.argv.slice(2)], {
+  stdio: 'inherit',
+  env: { ...process.env, BASE_URL: site, CHROME_PATH: chrome, E2E_REPORT: resolve('test-results', `e2e-${port}.json`) },
+});
+stop();
+process.exit(r.status ?? 1);
