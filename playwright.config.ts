@@ -2,7 +2,7 @@ import { defineConfig, devices } from '@playwright/test';
 
 export default defineConfig({
   testDir: 'e2e',
-  outputDir: 'test-results/e2e-artifacts',
+  outputDir: process.env.E2E_OUT || 'test-results/e2e-artifacts',
   fullyParallel: true,
   workers: process.env.CI ? 4 : 6,
   retries: 0,

@@ -14,7 +14,7 @@ build({ site, outDir: resolve(work, 'dist'), quiet: true });
 const stop = await serve({ port, appDir: resolve(work, 'dist'), dataDir: resolve(work, 'data'), fresh: true, quiet: true });
 const r = spawnSync('npx', ['playwright', 'test', ...process.argv.slice(2)], {
   stdio: 'inherit',
-  env: { ...process.env, BASE_URL: site, CHROME_PATH: chrome, E2E_REPORT: resolve('test-results', `e2e-${port}.json`) },
+  env: { ...process.env, BASE_URL: site, CHROME_PATH: chrome, E2E_REPORT: resolve('test-results', `e2e-${port}.json`), E2E_OUT: resolve('test-results', `e2e-artifacts-${port}`) },
 });
 stop();
 process.exit(r.status ?? 1);
