@@ -34,8 +34,8 @@ function fixture(initial = '', withHome = true) {
     },
     empty: (icon, title, text) =>
       html`<div class="empty" data-icon="${icon}">
-        <h2>${title}</h2>
-        <p>${text}</p>
+        <h2>${String(title)}</h2>
+        <p>${String(text)}</p>
       </div>`,
   };
   const history = memoryHistory(initial);
