@@ -1,0 +1,67 @@
+import { html, type Html } from './html';
+import { icon } from './icons';
+import './pieces.css';
+
+/**
+ * Markup pieces that several screens share. Screens add only what is their own; styles for
+ * these classes live in pieces.css.
+ */
+
+/** A section heading with an optional "See all" style link on the right. */
+export function sectionHead(title: unknown, link?: { href: string; text: string }): Html {
+  return html`<div class="sec-head">
+    <h2 class="sec-title">${String(title ?? '')}</h2>
+    ${link ? html`<a class="sec-link" href="${link.href}">${link.text}</a>` : ''}
+  </div>`;
+}
+
+/** The "Try again" button of failure states; screens route its tap to `AppRetry`. */
+export function retryButton(label = 'Try again'): Html {
+  return html`<button type="button" class="btn btn-primary" data-action="retry">
+    ${icon('refresh', 18)}<span>${label}</span>
+  </button>`;
+}
+
+/** A row of filter chips; `current` is marked pressed. */
+export function chips(
+  items: ReadonlyArray<{ value: string; label: unknown }>,
+  current: string,
+  label: string,
+): Html {
+  return html`<div class="chips" role="group" aria-label="${label}">
+    ${items.map(
+      (c) =>
+        html`<button
+          type="button"
+          class="chip${c.value === current ? ' on' : ''}"
+          data-chip="${c.value}"
+          aria-pressed="${c.value === current ? 'true' : 'false'}"
+        >
+          ${String(c.label ?? '')}
+        </button>`,
+    )}
+  </div>`;
+}
+
+/** Puts a fragment into a container in one pass. */
+export function paint(el: Element, fragment: Html): void {
+  el.innerHTML = fragment.value;
+}
+
+/**
+ * Delegated event handling on a screen's container: `handler` runs for events whose target lies
+ * inside an element matching `selector`, with that element.
+ */
+export function on<K extends keyof HTMLElementEventMap>(
+  root: HTMLElement,
+  type: K,
+  selector: string,
+  handler: (el: HTMLElement, event: HTMLElementEventMap[K]) => void,
+): void {
+  root.addEventListener(type, (event) => {
+    const target = event.target;
+    if (!(target instanceof Element)) return;
+    const el = target.closest<HTMLElement>(selector);
+    if (el && root.contains(el)) handler(el, event);
+  });
+}

@@ -1,0 +1,76 @@
+import createDOMPurify, { type Config, type WindowLike } from 'dompurify';
+import { nl2br } from './escape';
+import { Html } from './html';
+import { safeImageUrl, safeUrl } from './url';
+
+/** An embedded block (script, style, frame, object, embed) up to the first closing tag of its name. */
+const BLOCK = /<\s*((?:script|style|iframe|object|embed)[^\s/>]*)[^>]*>[\s\S]*?<\s*\/\s*\1\s*>/gi;
+/** An event attribute with the white space before it, inside a tag or not. */
+const EVENT_ATTR = /\son\w+\s*=\s*(?:"[^"]*"|'[^']*'|[^\s>]+)/gi;
+const JS_SCHEME = /javascript:/gi;
+/** Markup: a less-than sign directly followed by a letter, with a greater-than sign after it. */
+const MARKUP = /<[a-z][\s\S]*>/i;
+
+/** The rich-text rule on text: either formatted text (embedded blocks, event attributes and
+ * javascript: removed) or `nl2br` of it. */
+export function richTextRule(value: unknown): { formatted: boolean; text: string } {
+  let text = value === undefined || value === null ? '' : String(value);
+  text = text.replace(BLOCK, '').replace(EVENT_ATTR, '');
+  // Removing one "javascript:" may join the text around it into another ("javajavascript:script:").
+  for (let before = ''; before !== text; ) {
+    before = text;
+    text = text.replace(JS_SCHEME, '');
+  }
+  return MARKUP.test(text) ? { formatted: true, text } : { formatted: false, text: nl2br(text).value };
+}
+
+/** The simple formatting the school's texts use; everything else is dropped, keeping its text. */
+const CONFIG: Config = {
+  ALLOWED_TAGS: [
+    'a', 'abbr', 'b', 'blockquote', 'br', 'caption', 'cite', 'code', 'dd', 'del', 'div', 'dl', 'dt',
+    'em', 'figcaption', 'figure', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'hr', 'i', 'img', 'ins', 'li',
+    'mark', 'ol', 'p', 'pre', 'q', 's', 'small', 'span', 'strong', 'sub', 'sup', 'table', 'tbody',
+    'td', 'tfoot', 'th', 'thead', 'tr', 'u', 'ul',
+  ],
+  ALLOWED_ATTR: ['href', 'src', 'alt', 'title', 'width', 'height', 'colspan', 'rowspan'],
+  ALLOW_DATA_ATTR: false,
+  ALLOW_ARIA_ATTR: false,
+  ALLOWED_URI_REGEXP: /^(?:https?|tel|mailto):/i,
+};
+
+export type RichText = (value: unknown) => Html;
+
+/**
+ * Rich text for the given window: the rule's result, then DOMPurify limited to the subset above.
+ * Links keep only https:, http:, tel: and mailto: addresses, pictures only https: and http:.
+ * Without a usable DOM the text is shown as plain text, escaped.
+ */
+export function createRichText(win: (Window & typeof globalThis) | null | undefined): RichText {
+  const purify = win ? createDOMPurify(win as unknown as WindowLike) : undefined;
+  if (!purify?.isSupported) return (value) => nl2br(value);
+
+  purify.addHook('uponSanitizeAttribute', (node, data) => {
+    if (data.attrName === 'href') {
+      const url = node.nodeName === 'A' ? safeUrl(data.attrValue) : undefined;
+      if (url) data.attrValue = url;
+      else data.keepAttr = false;
+    } else if (data.attrName === 'src') {
+      const url = node.nodeName === 'IMG' ? safeImageUrl(data.attrValue) : undefined;
+      if (url) data.attrValue = url;
+      else data.keepAttr = false;
+    }
+  });
+  purify.addHook('afterSanitizeAttributes', (node) => {
+    if (node.nodeName === 'IMG') {
+      if (node.hasAttribute('src')) node.setAttribute('loading', 'lazy');
+      else node.remove();
+    }
+    // A web link must not replace the app inside the web view, nor reach back into it.
+    if (node.nodeName === 'A' && /^https?:/i.test(node.getAttribute('href') ?? '')) {
+      node.setAttribute('target', '_blank');
+      node.setAttribute('rel', 'noopener noreferrer');
+    }
+  });
+
+  return (value) => new Html(purify.sanitize(richTextRule(value).text, CONFIG) as string);
+}

@@ -1,0 +1,179 @@
+/**
+ * Photo shrinking: scale a picked picture down and encode it as JPEG at falling
+ * qualities until it fits the size limit. Never fails; when it cannot do better it gives back
+ * the file it was given. The decoder, drawing surface and encoder come through `ImageCodec`.
+ */
+
+/** A decoded picture. */
+export interface Picture {
+  readonly width: number;
+  readonly height: number;
+}
+
+/** One drawing: the picture stretched over a white w × h surface. */
+export interface Drawing {
+  /** JPEG bytes at the quality (0 to 1), or null when the encoder gives nothing. */
+  encode(quality: number): Promise<Blob | null>;
+  release(): void;
+}
+
+export interface ImageCodec {
+  /** false when the device cannot draw pictures. */
+  canDraw(): boolean;
+  /** Rejects when the file cannot be decoded. */
+  decode(file: Blob): Promise<Picture>;
+  draw(picture: Picture, width: number, height: number): Drawing;
+  /** Frees the decoded picture. */
+  release(picture: Picture): void;
+}
+
+export type ShrinkImage = (
+  file: File | null | undefined,
+  maxKb?: number,
+  maxDim?: number,
+) => Promise<File | null | undefined>;
+
+export const QUALITIES = [0.82, 0.72, 0.62, 0.52, 0.44, 0.36, 0.3, 0.24, 0.18] as const;
+const MIN_SIDE = 160;
+const PASSES = 4;
+
+/** "IMG_2041.HEIC.png" → "IMG_2041.HEIC.jpg"; "scan" → "scan.jpg". */
+export function jpegName(name: unknown): string {
+  return `${String(name ?? '').replace(/\.[^.]+$/, '')}.jpg`;
+}
+
+/**
+ * One side of the drawing in a pass: side × scale rounded (a half up), at least 160. The scale
+ * is min(1, maxDim / longest) × 0.75^pass, computed as a fraction of whole numbers so that
+ * exact halves (787.5) are not lost to binary rounding.
+ */
+function side(n: number, longest: number, maxDim: number, pass: number): number {
+  const shrink = maxDim < longest;
+  const num = n * (shrink ? maxDim : 1) * 3 ** pass;
+  const den = (shrink ? longest : 1) * 4 ** pass;
+  return Math.max(MIN_SIDE, Math.floor((2 * num + den) / (2 * den)));
+}
+
+export function createShrinkImage(codec: ImageCodec): ShrinkImage {
+  return async function shrinkImage(file, maxKb, maxDim) {
+    if (!file || typeof file.type !== 'string' || !file.type.startsWith('image/')) return file;
+    const limit = (typeof maxKb === 'number' && maxKb > 0 ? maxKb : 100) * 1024;
+    const dim = typeof maxDim === 'number' && maxDim > 0 ? maxDim : 1400;
+    if (file.size <= limit) return file;
+    let drawable = false;
+    try {
+      drawable = codec.canDraw();
+    } catch {
+      /* counts as a device that cannot draw */
+    }
+    if (!drawable) return file;
+
+    let picture: Picture;
+    try {
+      picture = await codec.decode(file);
+    } catch {
+      return file;
+    }
+    try {
+      const { width: w, height: h } = picture;
+      if (!(w > 0 && h > 0)) return file;
+      const longest = Math.max(w, h);
+      for (let pass = 0; pass < PASSES; pass++) {
+        const drawing = codec.draw(
+          picture,
+          side(w, longest, dim, pass),
+          side(h, longest, dim, pass),
+        );
+        try {
+          for (const quality of QUALITIES) {
+            const blob = await drawing.encode(quality);
+            if (!blob) return file;
+            if (blob.size <= limit) {
+              return new File([blob], jpegName(file.name), { type: 'image/jpeg' });
+            }
+          }
+        } finally {
+          drawing.release();
+        }
+      }
+      return file;
+    } catch {
+      return file;
+    } finally {
+      try {
+        codec.release(picture);
+      } catch {
+        /* nothing to free */
+      }
+    }
+  };
+}
+
+/** The device's own decoder, canvas and JPEG encoder, from the given document. */
+export function browserCodec(doc: Document): ImageCodec {
+  const win = doc.defaultView;
+  let able: boolean | undefined;
+
+  function canvas(width: number, height: number): HTMLCanvasElement {
+    const c = doc.createElement('canvas');
+    c.width = width;
+    c.height = height;
+    return c;
+  }
+
+  return {
+    canDraw() {
+      if (able === undefined) {
+        try {
+          const c = canvas(1, 1);
+          able = !!win && typeof c.toBlob === 'function' && !!c.getContext('2d');
+        } catch {
+          able = false;
+        }
+      }
+      return able;
+    },
+    async decode(file) {
+      if (win && typeof win.createImageBitmap === 'function') return win.createImageBitmap(file);
+      // Older web views: decode through a picture element and an object address.
+      const url = URL.createObjectURL(file);
+      try {
+        const img = doc.createElement('img');
+        img.src = url;
+        await img.decode();
+        return { width: img.naturalWidth, height: img.naturalHeight, img } as Picture;
+      } finally {
+        URL.revokeObjectURL(url);
+      }
+    },
+    draw(picture, width, height) {
+      const c = canvas(width, height);
+      const ctx = c.getContext('2d');
+      if (!ctx) throw new Error('no 2d context');
+      // JPEG has no transparency: transparent parts come out white, not black.
+      ctx.fillStyle = '#fff';
+      ctx.fillRect(0, 0, width, height);
+      const source = (picture as { img?: HTMLImageElement }).img ?? (picture as ImageBitmap);
+      ctx.drawImage(source, 0, 0, width, height);
+      return {
+        encode: (quality) =>
+          new Promise<Blob | null>((resolve) => {
+            try {
+              c.toBlob((blob) => resolve(blob), 'image/jpeg', quality);
+            } catch {
+              resolve(null);
+            }
+          }),
+        release() {
+          // Frees the pixels at once rather than whenever the canvas is collected.
+          c.width = 0;
+          c.height = 0;
+        },
+      };
+    },
+    release(picture) {
+      const bitmap = picture as Partial<ImageBitmap>;
+      if (typeof bitmap.close === 'function') bitmap.close();
+    },
+  };
+}

@@ -1,0 +1,26 @@
+/**
+ * The truth of server values (Overview, Conventions): a field counts as set when it is present
+ * and is neither null, false, the number 0 nor the empty text.
+ */
+export function isSet(value: unknown): boolean {
+  if (value === undefined || value === null || value === false || value === '') return false;
+  if (typeof value === 'number') return value !== 0 && !Number.isNaN(value);
+  return true;
+}
+
+/** A set value as text, else the empty text. */
+export function text(value: unknown): string {
+  return isSet(value) ? String(value) : '';
+}
+
+/** The value when it is an array, else an empty one. */
+export function list<T = unknown>(value: unknown): T[] {
+  return Array.isArray(value) ? (value as T[]) : [];
+}
+
+/** The value when it is a plain object (not an array, date or other class), else an empty one. */
+export function record<T extends Record<string, unknown> = Record<string, unknown>>(value: unknown): T {
+  if (value === null || typeof value !== 'object') return {} as T;
+  const proto: unknown = Object.getPrototypeOf(value);
+  return proto === Object.prototype || proto === null ? (value as T) : ({} as T);
+}
