@@ -1,5 +1,5 @@
 /**
- * The truth of server values (Overview, Conventions): a field counts as set when it is present
+ * The truth of server values: a field counts as set when it is present
  * and is neither null, false, the number 0 nor the empty text.
  */
 export function isSet(value: unknown): boolean {
