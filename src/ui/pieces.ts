@@ -7,12 +7,61 @@ import './pieces.css';
  * these classes live in pieces.css.
  */
 
-/** A section heading with an optional "See all" style link on the right. */
-export function sectionHead(title: unknown, link?: { href: string; text: string }): Html {
+/**
+ * A section heading with an optional "See all" style link on the right and an optional small
+ * overline above the heading.
+ */
+export function sectionHead(
+  title: unknown,
+  link?: { href: string; text: string },
+  overline?: string,
+): Html {
+  const heading = html`<h2 class="sec-title">${String(title ?? '')}</h2>`;
   return html`<div class="sec-head">
-    <h2 class="sec-title">${String(title ?? '')}</h2>
+    ${
+      overline
+        ? html`<div>
+            <p class="sec-over">${overline}</p>
+            ${heading}
+          </div>`
+        : heading
+    }
     ${link ? html`<a class="sec-link" href="${link.href}">${link.text}</a>` : ''}
   </div>`;
+}
+
+/** The colour tones of icon squares and chips, in the order screens cycle through them. */
+export const TONES = ['green', 'blue', 'amber', 'violet', 'coral', 'teal'] as const;
+export type Tone = (typeof TONES)[number];
+
+/** An icon on a rounded square of a tone; unknown icon names draw "info". */
+export function iconSquare(name: unknown, tone: Tone, size = 22): Html {
+  return html`<span class="ic-sq tone-${tone}"
+    >${icon(typeof name === 'string' ? name : 'info', size)}</span
+  >`;
+}
+
+/** A grid of two columns of tiles: an icon square, a bold title and a small description. */
+export function tiles(
+  items: ReadonlyArray<{ icon: unknown; tone: Tone; title: string; desc: string }>,
+): Html {
+  return html`<ul class="tiles">
+    ${items.map(
+      (t) =>
+        html`<li class="tile card">
+          ${iconSquare(t.icon, t.tone)}
+          <h3 class="tile-title">${t.title}</h3>
+          <p class="tile-desc">${t.desc}</p>
+        </li>`,
+    )}
+  </ul>`;
+}
+
+/** A list with a tick before each entry; entries are plain text. */
+export function tickList(items: readonly string[]): Html {
+  return html`<ul class="ticks">
+    ${items.map((t) => html`<li>${icon('check', 18)}<span>${t}</span></li>`)}
+  </ul>`;
 }
 
 /** The "Try again" button of failure states; screens route its tap to `AppRetry`. */
