@@ -1,18 +1,71 @@
 import { html, type Html } from '../ui/html';
-import { record, text } from '../ui/values';
+import { icon } from '../ui/icons';
+import { isSet, record } from '../ui/values';
+import './notice-row.css';
 
 /**
- * One row of a notice list, shared by the notice board and the Home screen.
- * (First cut: the notice board's module gives it its full form.)
+ * One row of a notice list, shared by the notice board and the Home screen. The row is one
+ * link to the notice; its title is the link's accessible name, so a screen reader reads the
+ * heading rather than the date box, tag, excerpt and chip run together.
+ *
+ * The two screens show the date box differently: the board splits `date_label` over two lines
+ * and marks attachments; Home shows `date_label` whole over `year_label` and marks none.
  */
-export function noticeRow(value: unknown): Html {
+export type RowForm = 'home' | 'board';
+
+/** Server text fields as text: strings and numbers; anything else shows as the empty text. */
+export function plain(value: unknown): string {
+  if (!isSet(value)) return '';
+  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+}
+
+/**
+ * The board's date box: the label cut at every single space (two spaces in a row give an
+ * empty word); the first two words over the third; later words are dropped.
+ */
+export function dateLines(label: unknown): { top: string; bottom: string } {
+  const words = plain(label).split(' ');
+  return { top: words.slice(0, 2).join(' '), bottom: words[2] ?? '' };
+}
+
+/** The route of one notice. The id goes in as a single path part, whatever it holds. */
+export function noticeHref(id: unknown): string {
+  return `#/notice/${encodeURIComponent(plain(id))}`;
+}
+
+export function noticeRow(value: unknown, form: RowForm = 'home'): Html {
   const n = record(value);
-  return html`<li>
-    <a class="notice-row" href="#/notice/${encodeURIComponent(text(n.id))}">${text(n.title)}</a>
+  const title = plain(n.title);
+  const date =
+    form === 'board'
+      ? dateLines(n.date_label)
+      : { top: plain(n.date_label), bottom: plain(n.year_label) };
+  // An empty title would leave the link without a name; its own text then names it.
+  const name = title === '' ? undefined : title;
+  return html`<li class="nrow">
+    <a
+      class="nrow-link"
+      href="${noticeHref(n.id)}"
+      ${name === undefined ? '' : html` aria-label="${name}"`}
+    >
+      <span class="nrow-date"
+        ><b class="nrow-day">${date.top}</b><small class="nrow-year">${date.bottom}</small></span
+      >
+      <span class="nrow-main">
+        ${isSet(n.is_pinned) ? html`<span class="tag tag-coral nrow-tag">Important</span>` : ''}
+        <span class="nrow-title">${title}</span>
+        <span class="nrow-excerpt">${plain(n.excerpt)}</span>
+        ${
+          form === 'board' && isSet(n.attachment_url)
+            ? html`<span class="nrow-chip">${icon('doc', 14)}<span>Attachment</span></span>`
+            : ''
+        }
+      </span>
+    </a>
   </li>`;
 }
 
-/** The rows of a list of notices, as list items. */
-export function noticeRows(list: readonly unknown[]): Html {
-  return html`${list.map(noticeRow)}`;
+/** The rows of a list of notices, as list items for a `ul.rows`. */
+export function noticeRows(list: readonly unknown[], form: RowForm = 'home'): Html {
+  return html`${list.map((n) => noticeRow(n, form))}`;
 }
