@@ -1,7 +1,12 @@
 import type { ViewFactory } from './context';
+import { notice } from './notice';
+import { notices } from './notices';
 
 /**
  * The screens in the order they register with the router. Each screen module adds its
  * own line here.
  */
-export const views: ReadonlyArray<readonly [name: string, factory: ViewFactory]> = [];
+export const views: ReadonlyArray<readonly [name: string, factory: ViewFactory]> = [
+  ['notices', notices],
+  ['notice', notice],
+];
