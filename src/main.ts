@@ -13,6 +13,13 @@ import { createNative, type Native } from './app/native';
 import { createTheme } from './app/theme';
 import { createSplash } from './app/splash';
 import { runStartup } from './app/startup';
+import { createBellDot, focusHeadingOnRouteChange, setupChrome } from './app/chrome';
+import { setupPullRefresh } from './app/pull-refresh';
+import { createOfflineBanner, type OfflineBanner } from './app/offline';
+import { createReload } from './app/reload';
+import { createOffice, createRetry } from './app/office';
+import { createNoticeCheck } from './app/unseen-notice';
+import { armDeviceEvents, createDeviceEvents } from './app/device-events';
 
 const doc = document;
 const byId = (id: string): HTMLElement => {
@@ -26,7 +33,12 @@ const platform = createBrowserPlatform(window);
 const ui = createUI({
   doc,
   timers: platform.timers,
-  overlays: { sheet: byId('sheet'), lightbox: byId('lightbox'), toast: byId('toast'), busy: byId('busy') },
+  overlays: {
+    sheet: byId('sheet'),
+    lightbox: byId('lightbox'),
+    toast: byId('toast'),
+    busy: byId('busy'),
+  },
 });
 
 // Server access
@@ -52,10 +64,12 @@ const router = createRouter({
     view: byId('view'),
     scroller: byId('scroller'),
   },
+  afterRender: focusHeadingOnRouteChange(byId('bar-title')),
 });
 
 // Screens
-let native: Native | undefined;
+// Device services are created after the screens, which reach them only once they render.
+const device: { native?: Native } = {};
 let retry: () => void = () => router.refresh();
 const ctx: ViewContext = {
   api,
@@ -63,8 +77,8 @@ const ctx: ViewContext = {
   router,
   config: APP,
   get native(): Native {
-    if (!native) throw new Error('Device services are not ready yet');
-    return native;
+    if (!device.native) throw new Error('Device services are not ready yet');
+    return device.native;
   },
   retry: () => retry(),
   platform,
@@ -72,40 +86,102 @@ const ctx: ViewContext = {
 for (const [name, factory] of views) router.add(name, factory(ctx));
 
 // Device services
-native = createNative({ platform, toast: (message, kind) => ui.toast(message, kind) });
+device.native = createNative({ platform, toast: (message, kind) => ui.toast(message, kind) });
+const dot = createBellDot(byId('bell-dot'));
+armDeviceEvents(
+  platform,
+  createDeviceEvents({
+    bridge: platform.bridge,
+    router,
+    currentRoute: () => platform.history.current(),
+    post: (path, body) => api.post(path, body),
+    authToken: () => api.auth.token(),
+    version: APP.VERSION,
+    toast: ui.toast,
+    showDot: dot.show,
+  }),
+);
 
 // Start-up
 const theme = createTheme({
   storage: platform.local,
   key: `${APP.CACHE_PREFIX}theme`,
   platform,
-  statusBar: (mode) => native?.statusBar(mode),
+  statusBar: (mode) => device.native?.statusBar(mode),
   button: byId('bar-theme'),
   icon: ui.icon,
+});
+// Chrome and office messages
+let offline: OfflineBanner | undefined;
+const reload = createReload({
+  offline: () => offline?.offline() === true,
+  cacheDrop: (prefix) => api.cacheDrop(prefix),
+  refresh: () => router.refresh(),
+});
+const office = createOffice({
+  get: api.get,
+  build: APP.BUILD,
+  session: platform.session,
+  sheet: ui.sheet,
+  closeSheet: ui.closeSheet,
+  sheetRoot: byId('sheet'),
+  toast: ui.toast,
+  openExternal: platform.openExternal,
+});
+const checkNotices = createNoticeCheck({
+  get: api.get,
+  storage: platform.local,
+  key: `${APP.CACHE_PREFIX}seen_notice`,
+  showDot: dot.show,
 });
 const splash = createSplash({
   el: doc.getElementById('splash'),
   timers: platform.timers,
-  hideLaunchScreen: () => native?.hideSplash(),
+  hideLaunchScreen: () => device.native?.hideSplash(),
 });
 
 runStartup(
   {
     applyInitialTheme: () => theme.applyTheme(theme.initial()),
-    setupChrome: () => undefined,
+    setupChrome: () => {
+      setupChrome(
+        {
+          appbar: byId('appbar'),
+          scroller: byId('scroller'),
+          back: byId('bar-back'),
+          themeButton: byId('bar-theme'),
+          bell: byId('bar-bell'),
+          bellIcon: doc.querySelector<HTMLElement>('#bar-bell .bell-icon') ?? byId('bar-bell'),
+          tabs: [...doc.querySelectorAll<HTMLElement>('#tabs [data-tab]')],
+        },
+        { icon: ui.icon, router, toggleTheme: theme.toggleTheme, dot },
+      );
+      setupPullRefresh({
+        scroller: byId('scroller'),
+        indicator: byId('ptr'),
+        timers: platform.timers,
+        onRefresh: () => {
+          device.native?.haptic();
+          reload();
+        },
+      });
+      offline = createOfflineBanner({
+        el: byId('offline'),
+        network: platform.network,
+        toast: ui.toast,
+        refresh: () => router.refresh(),
+      });
+    },
     enableRetry: () => {
-      retry = () => {
-        ui.toast('Reconnecting…', 'ok', 1600);
-        api.cacheDrop('c.');
-        router.refresh();
-      };
+      retry = createRetry({ toast: ui.toast, reload, applyRemote: office.applyRemote });
     },
     startRouter: () => router.start(),
-    applyRemote: () => undefined,
+    applyRemote: () => void office.applyRemote(),
     hideSplash: () => splash.hide(),
-    checkNotices: () => undefined,
+    checkNotices: () => void checkNotices(),
   },
   platform.timers,
 );
 
 export const App = { applyTheme: theme.applyTheme, toggleTheme: theme.toggleTheme };
+export const AppRetry = (): void => retry();

@@ -33,7 +33,10 @@ export function createTheme({
       platform.setTheme(mode);
       platform.setThemeColor(mode === 'dark' ? '#0A1220' : '#0E8A6A');
       // The button shows the mode a tap switches to.
-      if (button) button.innerHTML = icon(mode === 'dark' ? 'sun' : 'moon', 21).value;
+      if (button) {
+        button.innerHTML = icon(mode === 'dark' ? 'sun' : 'moon', 21).value;
+        button.setAttribute('aria-pressed', mode === 'dark' ? 'true' : 'false');
+      }
       storage.set(key, mode);
       statusBar(next);
     },

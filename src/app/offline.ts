@@ -1,0 +1,44 @@
+import type { Network } from '../platform/types';
+
+export const OFFLINE_TEXT = 'You are offline — showing saved content';
+
+export interface OfflineBanner {
+  /** True only while the device reports that it is offline. */
+  offline(): boolean;
+}
+
+/**
+ * The banner under the app bar while the device is offline. `el` stays in the page as a polite
+ * live region and the strip is put into it or taken out, so that screen readers hear it arrive.
+ */
+export function createOfflineBanner({
+  el,
+  network,
+  toast,
+  refresh,
+}: {
+  el: HTMLElement;
+  network: Network;
+  toast: (message: string, kind?: string) => void;
+  refresh: () => void;
+}): OfflineBanner {
+  const strip = el.ownerDocument.createElement('p');
+  strip.className = 'offline-strip';
+  strip.textContent = OFFLINE_TEXT;
+  el.hidden = false;
+  const offline = (): boolean => network.online() === false;
+
+  const set = (): void => {
+    if (!offline()) el.replaceChildren();
+    else if (!strip.isConnected) el.replaceChildren(strip);
+  };
+
+  set();
+  network.onChange((online) => {
+    set();
+    if (!online) return;
+    toast('Back online', 'ok');
+    refresh();
+  });
+  return { offline };
+}
