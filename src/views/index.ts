@@ -1,4 +1,6 @@
+import { contact } from './contact';
 import type { ViewFactory } from './context';
+import { more } from './more';
 import { notice } from './notice';
 import { notices } from './notices';
 
@@ -9,4 +11,6 @@ import { notices } from './notices';
 export const views: ReadonlyArray<readonly [name: string, factory: ViewFactory]> = [
   ['notices', notices],
   ['notice', notice],
+  ['contact', contact],
+  ['more', more],
 ];

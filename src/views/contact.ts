@@ -1,0 +1,116 @@
+import type { RouteDef } from '../router/types';
+import { html, type Html } from '../ui/html';
+import { iconSquare, menuList, on, paint, sectionHead, type Tone } from '../ui/pieces';
+import { safeUrl } from '../ui/url';
+import { record, text } from '../ui/values';
+import { contactTiles, mapSearchLink, socialLinks, type ContactTile } from './contact-links';
+import type { ViewContext } from './context';
+import { bindEnquiryForm, enquiryForm } from './enquiry-form';
+import './contact.css';
+
+const TILE_TONES: Record<string, Tone> = {
+  Call: 'blue',
+  WhatsApp: 'green',
+  Email: 'coral',
+  'Office hours': 'amber',
+};
+
+function tile(t: ContactTile): Html {
+  const inner = html`${iconSquare(t.icon, TILE_TONES[t.label] ?? 'green')}
+    <span class="contact-tile-label">${t.label}</span>
+    <span class="contact-tile-value">${t.value}</span>`;
+  if (!t.href) return html`<li class="contact-tile card">${inner}</li>`;
+  return html`<li class="card contact-tile-cell">
+    <a
+      class="contact-tile"
+      href="${t.href}"
+      ${t.external ? html`data-external="" target="_blank" rel="noopener noreferrer"` : ''}
+      >${inner}</a
+    >
+  </li>`;
+}
+
+export function contactScreen(ctx: ViewContext, data: unknown): Html {
+  const { ui, config } = ctx;
+  const doc = record(data);
+  const contact = record(doc.contact);
+  const tiles = contactTiles(contact, config.WHATSAPP_URL);
+  const address = text(contact.address);
+  const maps = mapSearchLink(config.MAPS_URL, address);
+  const social = socialLinks(record(doc.social));
+  return html`<div class="contact">
+    <header class="contact-intro">
+      <h2 class="contact-heading">We would love to hear from you</h2>
+      <p class="muted">Call, message or simply walk in during office hours.</p>
+    </header>
+    ${
+      tiles.length
+        ? html`<ul class="contact-tiles">
+            ${tiles.map(tile)}
+          </ul>`
+        : ''
+    }
+    ${
+      address
+        ? html`<section class="card contact-address" aria-label="Address">
+            <span class="contact-chip">${ui.icon('map', 16)}<span>Address</span></span>
+            <p class="contact-address-text">${ui.nl2br(address)}</p>
+            ${
+              maps
+                ? html`<a
+                    class="btn btn-primary"
+                    href="${maps}"
+                    data-external=""
+                    target="_blank"
+                    rel="noopener noreferrer"
+                    >${ui.icon('map', 18)}<span>Open in Maps</span></a
+                  >`
+                : ''
+            }
+          </section>`
+        : ''
+    }
+    <div class="contact-form">
+      ${sectionHead('We reply within a day', undefined, 'Send a message')} ${enquiryForm()}
+    </div>
+    ${
+      social.length
+        ? menuList(social.map((s) => ({ ...s, external: true, tone: 'blue' as const })))
+        : ''
+    }
+  </div>`;
+}
+
+/** Contact Us: the office's details from the school's settings, and the enquiry form. */
+export function contact(ctx: ViewContext): RouteDef {
+  return {
+    title: 'Contact Us',
+    subtitle: 'Talk to the school office',
+    tab: 'more',
+    render(container) {
+      paint(container, ctx.ui.skeleton('list'));
+      on(container, 'click', 'a[data-external]', (link, event) => {
+        event.preventDefault();
+        const url = safeUrl(link.getAttribute('href'));
+        if (url) ctx.platform.openExternal(url);
+      });
+      ctx.api.get('get_app_config.php').then(
+        (result) => {
+          paint(container, contactScreen(ctx, result.data));
+          const form = container.querySelector('form');
+          if (form)
+            bindEnquiryForm(form, {
+              post: (path, body) => ctx.api.post(path, body),
+              busy: (v) => ctx.ui.busy(v),
+              toast: (m, k, ms) => ctx.ui.toast(m, k, ms),
+              haptic: () => ctx.native.haptic(),
+            });
+        },
+        (err: unknown) => {
+          const message = (err as { message?: unknown } | null)?.message;
+          paint(container, ctx.ui.empty('wifi', 'Could not load contact details', message));
+        },
+      );
+    },
+  };
+}
