@@ -1,5 +1,6 @@
 import { contact } from './contact';
 import type { ViewFactory } from './context';
+import { home } from './home';
 import { more } from './more';
 import { notice } from './notice';
 import { notices } from './notices';
@@ -9,6 +10,7 @@ import { notices } from './notices';
  * own line here.
  */
 export const views: ReadonlyArray<readonly [name: string, factory: ViewFactory]> = [
+  ['home', home],
   ['notices', notices],
   ['notice', notice],
   ['contact', contact],
