@@ -117,6 +117,27 @@ describe('paged loader', () => {
     expect(t.calls[1]).toMatchObject({ page: 1, filter: 'Sports' });
   });
 
+  it('drops a waiting reset once the list has left the screen', async () => {
+    const calls: number[] = [];
+    let alive = true;
+    const pager = createPagedLoader<string>({
+      fetch: (page) => {
+        calls.push(page);
+        return Promise.resolve({ rows: [] });
+      },
+      resetting: () => undefined,
+      paint: () => undefined,
+      failed: () => undefined,
+      alive: () => alive,
+    });
+    pager.load(true);
+    pager.load(true);
+    alive = false;
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(calls).toEqual([1]);
+  });
+
   it('paints saved rows for page 1 only, and only while that load runs', async () => {
     const t = setup();
     t.pager.load(true);

@@ -22,6 +22,8 @@ export interface PagedLoaderHooks<Row> {
   paint(rows: readonly Row[], done: boolean): void;
   /** A load failed; `rows` is what the list still holds. */
   failed(error: unknown, rows: readonly Row[]): void;
+  /** False once the list has left the screen: a waiting reset is then dropped. */
+  alive?(): boolean;
 }
 
 export interface PagedLoader<Row> {
@@ -43,7 +45,7 @@ export function createPagedLoader<Row>(hooks: PagedLoaderHooks<Row>): PagedLoade
     if (resetWaiting) {
       // The rows are about to be replaced, so this outdated result is not painted.
       resetWaiting = false;
-      load(true);
+      if (hooks.alive?.() ?? true) load(true);
       return;
     }
     apply();
