@@ -1,5 +1,6 @@
 import { contact } from './contact';
 import type { ViewFactory } from './context';
+import { gallery } from './gallery';
 import { home } from './home';
 import { more } from './more';
 import { notice } from './notice';
@@ -13,6 +14,7 @@ export const views: ReadonlyArray<readonly [name: string, factory: ViewFactory]>
   ['home', home],
   ['notices', notices],
   ['notice', notice],
+  ['gallery', gallery],
   ['contact', contact],
   ['more', more],
 ];
