@@ -1,0 +1,42 @@
+/** What every endpoint receives, and the shape of an endpoint. */
+import type { IncomingMessage } from 'node:http';
+import type { Db } from './db.ts';
+import type { Reply } from './http.ts';
+import type { Absolute } from './notices.ts';
+
+export interface Limits {
+  /** Failed sign-ins allowed per address, and per student, within `signInWindowMs`. */
+  signInPerAddress: number;
+  signInPerStudent: number;
+  signInWindowMs: number;
+  fileBytes: number;
+  bodyBytes: number;
+}
+
+export const DEFAULT_LIMITS: Limits = {
+  signInPerAddress: 10,
+  signInPerStudent: 5,
+  signInWindowMs: 15 * 60_000,
+  fileBytes: 8 * 1024 * 1024,
+  bodyBytes: 40 * 1024 * 1024,
+};
+
+export interface Ctx {
+  db: Db;
+  req: IncomingMessage;
+  query: URLSearchParams;
+  /** The parsed JSON body of a POST endpoint that reads JSON, else empty. */
+  body: Record<string, unknown>;
+  address: string;
+  now: () => number;
+  absolute: Absolute;
+  dataDir: string;
+  limits: Limits;
+}
+
+export interface Endpoint {
+  method: 'GET' | 'POST';
+  /** "json": the body is read as a JSON object first; "stream": the endpoint reads it. */
+  body?: 'json' | 'stream';
+  handle(ctx: Ctx): Reply | Promise<Reply>;
+}

@@ -1,0 +1,113 @@
+/** The reply envelope, security headers and JSON bodies. */
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+/** A request the server will not carry out; `message` is shown to the user as it is. */
+export class Refusal extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+    readonly extra: Record<string, unknown> = {},
+  ) {
+    super(message);
+  }
+}
+
+export interface Reply {
+  data: unknown;
+  meta?: unknown;
+  message?: string;
+  status?: number;
+}
+
+export const FAULT = 'Something went wrong on the school server. Please try again.';
+
+/** Headers that go with every response, whatever it carries. */
+export function baseHeaders(csp: string): Record<string, string> {
+  return {
+    'Content-Security-Policy': csp,
+    'X-Content-Type-Options': 'nosniff',
+    'Referrer-Policy': 'no-referrer',
+  };
+}
+
+export function sendJson(
+  res: ServerResponse,
+  status: number,
+  body: Record<string, unknown>,
+  headers: Record<string, string>,
+  closing = false,
+): void {
+  if (res.headersSent) {
+    res.end();
+    return;
+  }
+  const text = JSON.stringify(body);
+  res.writeHead(status, {
+    ...headers,
+    'Content-Type': 'application/json; charset=utf-8',
+    'Content-Length': Buffer.byteLength(text),
+    'Cache-Control': 'no-store',
+    ...(closing ? { Connection: 'close' } : {}),
+  });
+  res.end(text);
+}
+
+export function okBody(reply: Reply): Record<string, unknown> {
+  const body: Record<string, unknown> = {
+    success: true,
+    message: reply.message ?? '',
+    data: reply.data,
+  };
+  if (reply.meta !== undefined) body.meta = reply.meta;
+  return body;
+}
+
+export function refusalBody(refusal: Refusal): Record<string, unknown> {
+  return { success: false, message: refusal.message, data: null, ...refusal.extra };
+}
+
+export const JSON_LIMIT = 64 * 1024;
+
+/** Reads a JSON object body of at most `limit` bytes. */
+export function readJsonObject(
+  req: IncomingMessage,
+  limit = JSON_LIMIT,
+): Promise<Record<string, unknown>> {
+  return new Promise((resolve, reject) => {
+    const declared = Number(req.headers['content-length']);
+    if (declared > limit) {
+      reject(new Refusal(413, 'The request body is too large'));
+      req.resume();
+      return;
+    }
+    const chunks: Buffer[] = [];
+    let size = 0;
+    let failed = false;
+    req.on('data', (chunk: Buffer) => {
+      if (failed) return;
+      size += chunk.length;
+      if (size > limit) {
+        failed = true;
+        reject(new Refusal(413, 'The request body is too large'));
+        return;
+      }
+      chunks.push(chunk);
+    });
+    req.on('error', () => {
+      if (!failed) reject(new Refusal(400, 'The request was interrupted. Please try again.'));
+      failed = true;
+    });
+    req.on('end', () => {
+      if (failed) return;
+      let value: unknown;
+      try {
+        value = JSON.parse(Buffer.concat(chunks).toString('utf8'));
+      } catch {
+        value = undefined;
+      }
+      if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+        reject(new Refusal(400, 'The request body must be a JSON object'));
+      } else resolve(value as Record<string, unknown>);
+    });
+  });
+}

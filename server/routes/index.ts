@@ -1,0 +1,13 @@
+/** Every endpoint under /api/, by its path. */
+import type { Endpoint } from '../context.ts';
+import { admissionEndpoints } from './admission.ts';
+import { contactEndpoints } from './contact.ts';
+import { contentEndpoints } from './content.ts';
+import { studentEndpoints } from './student.ts';
+
+export const ENDPOINTS: Readonly<Record<string, Endpoint>> = {
+  ...contentEndpoints,
+  ...contactEndpoints,
+  ...admissionEndpoints,
+  ...studentEndpoints,
+};

@@ -1,0 +1,294 @@
+/** The student zone: sign-in, the student's details and the homework feed. */
+import type { Ctx, Endpoint } from '../context.ts';
+import type { Db } from '../db.ts';
+import { textField } from '../fields.ts';
+import {
+  addDays,
+  ageYears,
+  dateLabel,
+  dayLabel,
+  localDate,
+  money,
+  postedLabel,
+  shortDayLabel,
+  weekdayShort,
+} from '../format.ts';
+import { Refusal } from '../http.ts';
+import { homeworkSettings } from '../settings.ts';
+import {
+  SESSION_EXPIRED,
+  candidates,
+  issueToken,
+  recordFailure,
+  studentForToken,
+  tooManyFailures,
+  type StudentRow,
+} from '../sign-in.ts';
+
+const NOT_FOUND =
+  'We could not find a student with those details. Check the details and the date of birth.';
+const TOO_MANY = 'Too many sign-in attempts. Please wait 15 minutes and try again.';
+
+const login: Endpoint = {
+  method: 'POST',
+  body: 'json',
+  handle({ db, body, now, address, limits }) {
+    const details = {
+      student_code: textField(body, 'student_code', 'Student code', 60),
+      roll_no: textField(body, 'roll_no', 'Roll number', 20),
+      class: textField(body, 'class', 'Class', 40),
+    };
+    const dob = textField(body, 'dob', 'Date of birth', 20);
+    if (!dob) throw new Refusal(400, 'Please enter the date of birth');
+    if (!details.student_code && !(details.roll_no && details.class)) {
+      throw new Refusal(400, 'Enter the student code, or the roll number with the class');
+    }
+    const at = now();
+    if (tooManyFailures(db, limits, at, { address })) throw new Refusal(429, TOO_MANY);
+    const found = candidates(db, details);
+    if (found.some((s) => tooManyFailures(db, limits, at, { studentId: s.id }))) {
+      throw new Refusal(429, TOO_MANY);
+    }
+    const student = found.find((s) => s.dob === dob);
+    if (!student) {
+      recordFailure(
+        db,
+        address,
+        found.map((s) => s.id),
+        at,
+      );
+      throw new Refusal(400, NOT_FOUND);
+    }
+    return {
+      message: 'Signed in',
+      data: {
+        ...issueToken(db, student.id, at),
+        student: {
+          name: student.name,
+          class: student.class_name,
+          section: student.section,
+          student_code: student.student_code,
+          roll_no: student.roll_no,
+          photo_url: student.photo_url,
+        },
+      },
+    };
+  },
+};
+
+function signedIn(ctx: Ctx): StudentRow {
+  const header = ctx.req.headers.authorization ?? '';
+  const bearer = /^Bearer\s+(\S+)$/i.exec(header)?.[1];
+  const token = (ctx.query.get('token') || bearer || '').trim();
+  const student = token ? studentForToken(ctx.db, token, ctx.now()) : undefined;
+  if (!student) throw new Refusal(401, SESSION_EXPIRED);
+  return student;
+}
+
+function fees(db: Db, s: StudentRow) {
+  const lines = db
+    .prepare(
+      'SELECT fee_head, frequency, times_a_year, amount FROM fee_structure WHERE class_key = ? AND session = ? ORDER BY position',
+    )
+    .all(s.class_key, s.session) as {
+    fee_head: string;
+    frequency: string;
+    times_a_year: number;
+    amount: number;
+  }[];
+  const annual = lines.reduce((sum, l) => sum + l.times_a_year * l.amount, 0);
+  const { paid } = db
+    .prepare(
+      'SELECT coalesce(sum(amount), 0) AS paid FROM payments WHERE student_id = ? AND session = ?',
+    )
+    .get(s.id, s.session) as { paid: number };
+  const due = Math.max(0, Math.round((annual - paid) * 100) / 100);
+  return {
+    session: s.session,
+    paid_percent: annual ? Math.min(100, Math.max(0, Math.round((paid / annual) * 100))) : 0,
+    annual_label: money(annual),
+    paid_label: money(paid),
+    due,
+    due_label: money(due),
+    structure: lines.map((l) => ({
+      fee_head: l.fee_head,
+      frequency: l.frequency,
+      amount_label: money(l.amount),
+    })),
+  };
+}
+
+const studentDetails: Endpoint = {
+  method: 'GET',
+  handle(ctx) {
+    const s = signedIn(ctx);
+    const { db, absolute } = ctx;
+    const today = localDate(ctx.now());
+    const payments = db
+      .prepare(
+        `SELECT receipt_no, fee_head, period, paid_on, mode, amount, discount, remarks FROM payments
+         WHERE student_id = ? ORDER BY paid_on DESC, receipt_no DESC`,
+      )
+      .all(s.id) as {
+      receipt_no: string;
+      fee_head: string;
+      period: string;
+      paid_on: string;
+      mode: string;
+      amount: number;
+      discount: number;
+      remarks: string;
+    }[];
+    const documents = db
+      .prepare(
+        'SELECT doc_type, file_name FROM student_documents WHERE student_id = ? ORDER BY position, id',
+      )
+      .all(s.id) as { doc_type: string; file_name: string }[];
+    const age = s.dob ? ageYears(s.dob, today) : undefined;
+    return {
+      data: {
+        profile: {
+          photo_url: s.photo_url,
+          name: s.name,
+          class: s.class_name,
+          section: s.section,
+          roll_no: s.roll_no,
+          student_code: s.student_code,
+          session: s.session,
+          dob: s.dob ? dateLabel(s.dob) : '',
+          age: age === undefined ? '' : `${age} ${age === 1 ? 'year' : 'years'}`,
+          gender: s.gender,
+          blood_group: s.blood_group,
+          father_name: s.father_name,
+          mother_name: s.mother_name,
+          guardian_name: s.guardian_name,
+          phone: s.phone,
+          email: s.email,
+          admission_label: s.admitted_on ? dateLabel(s.admitted_on) : '',
+        },
+        fees: fees(db, s),
+        payments: payments.map((p) => ({
+          receipt_no: p.receipt_no,
+          fee_head: p.fee_head,
+          period: p.period,
+          paid_label: dateLabel(p.paid_on),
+          mode: p.mode,
+          net_label: money(p.amount - p.discount),
+          amount: p.amount,
+          discount: p.discount,
+          remarks: p.remarks,
+        })),
+        documents: documents.map((d) => ({
+          doc_type: d.doc_type,
+          url: absolute(`/uploads/${d.file_name}`),
+        })),
+      },
+    };
+  },
+};
+
+interface HomeworkRow {
+  id: number;
+  subject: string;
+  tone: string | null;
+  title: string;
+  description: string;
+  hw_date: string;
+  due_date: string;
+  posted_at: number;
+  teacher: string;
+}
+
+function dueFields(due: string, today: string) {
+  if (!due) return { due_status: '', due_label: '', due_short: '' };
+  const label = shortDayLabel(due);
+  if (due < today) return { due_status: 'overdue', due_label: label, due_short: '' };
+  if (due === today) return { due_status: 'today', due_label: label, due_short: 'Today' };
+  const short =
+    due === addDays(today, 1) ? 'Tomorrow' : due <= addDays(today, 6) ? weekdayShort(due) : label;
+  return { due_status: 'upcoming', due_label: label, due_short: short };
+}
+
+const homework: Endpoint = {
+  method: 'GET',
+  handle(ctx) {
+    const s = signedIn(ctx);
+    const { db, absolute } = ctx;
+    const subject = (ctx.query.get('subject') ?? '').trim();
+    const settings = homeworkSettings(db);
+    const keepDays = settings.keep_days || 14;
+    const today = localDate(ctx.now());
+    const from = addDays(today, -(keepDays - 1));
+    const rows = db
+      .prepare(
+        `SELECT h.id, h.subject, sub.tone, h.title, h.description, h.hw_date, h.due_date, h.posted_at, h.teacher
+         FROM homework h LEFT JOIN subjects sub ON sub.class_key = h.class_key AND sub.name = h.subject
+         WHERE h.class_key = ? AND h.section = ? AND h.hw_date BETWEEN ? AND ?
+         ORDER BY h.hw_date DESC, coalesce(sub.position, 999), h.id`,
+      )
+      .all(s.class_key, s.section, from, today) as HomeworkRow[];
+    const images = db.prepare(
+      'SELECT url FROM homework_images WHERE homework_id = ? ORDER BY position, id',
+    );
+    const files = db.prepare(
+      'SELECT url, name, ext, size_kb FROM homework_files WHERE homework_id = ? ORDER BY position, id',
+    );
+
+    const tomorrow = addDays(today, 1);
+    const summary = {
+      overdue: rows.filter((r) => r.due_date && r.due_date < today).length,
+      today: rows.filter((r) => r.hw_date === today).length,
+      due_today: rows.filter((r) => r.due_date === today).length,
+      due_tomorrow: rows.filter((r) => r.due_date === tomorrow).length,
+    };
+
+    const days = new Map<string, unknown[]>();
+    for (const r of rows) {
+      if (subject && r.subject !== subject) continue;
+      const items = days.get(r.hw_date) ?? [];
+      days.set(r.hw_date, items);
+      items.push({
+        id: r.id,
+        subject: r.subject,
+        subject_tone: r.tone ?? 'green',
+        title: r.title,
+        description: r.description,
+        due_date: r.due_date,
+        ...dueFields(r.due_date, today),
+        hw_date_label: shortDayLabel(r.hw_date),
+        posted_label: postedLabel(r.posted_at),
+        teacher: r.teacher,
+        images: (images.all(r.id) as { url: string }[]).map((i) => ({ url: i.url })),
+        files: (
+          files.all(r.id) as { url: string; name: string; ext: string; size_kb: number }[]
+        ).map((f) => ({ ...f, url: absolute(f.url) })),
+      });
+    }
+    const subjects = (
+      db
+        .prepare('SELECT name FROM subjects WHERE class_key = ? ORDER BY position, name')
+        .all(s.class_key) as { name: string }[]
+    ).map((r) => r.name);
+    return {
+      data: [...days].map(([date, items]) => ({
+        date,
+        label: dayLabel(date),
+        is_today: date === today,
+        items,
+      })),
+      meta: {
+        student: { name: s.name, class: s.class_name, section: s.section },
+        summary,
+        subjects,
+        note: settings.note,
+        keep_days: keepDays,
+      },
+    };
+  },
+};
+
+export const studentEndpoints: Record<string, Endpoint> = {
+  'student_login.php': login,
+  'get_student.php': studentDetails,
+  'get_homework.php': homework,
+};

@@ -1,0 +1,108 @@
+/** Student sign-in: finding the student, tokens with an expiry, and attempt limits. */
+import { createHash, randomBytes } from 'node:crypto';
+import type { Limits } from './context.ts';
+import type { Db } from './db.ts';
+
+export const TOKEN_DAYS = 30;
+export const SESSION_EXPIRED = 'Your session expired. Please sign in again.';
+
+export interface StudentRow {
+  id: number;
+  student_code: string;
+  roll_no: string;
+  class_name: string;
+  class_key: string;
+  section: string;
+  session: string;
+  name: string;
+  dob: string;
+  gender: string;
+  blood_group: string;
+  father_name: string;
+  mother_name: string;
+  guardian_name: string;
+  phone: string;
+  email: string;
+  admitted_on: string;
+  photo_url: string;
+}
+
+const hash = (token: string) => createHash('sha256').update(token).digest('hex');
+
+/** "Class II", "class  ii" and "II" all read as "ii". */
+export function classKey(text: string): string {
+  return text
+    .toLowerCase()
+    .replace(/\s+/g, '')
+    .replace(/^class/, '');
+}
+
+/** "07" and "7" are the same roll number. */
+export const rollKey = (text: string) => text.trim().replace(/^0+(?=\d)/, '');
+
+export function candidates(
+  db: Db,
+  login: { student_code: string; roll_no: string; class: string },
+): StudentRow[] {
+  if (login.student_code) {
+    return db
+      .prepare('SELECT * FROM students WHERE code_key = ?')
+      .all(login.student_code.toUpperCase()) as StudentRow[];
+  }
+  return (
+    db
+      .prepare('SELECT * FROM students WHERE class_key = ?')
+      .all(classKey(login.class)) as StudentRow[]
+  ).filter((s) => rollKey(s.roll_no) === rollKey(login.roll_no));
+}
+
+export function issueToken(db: Db, studentId: number, now: number) {
+  const token = randomBytes(32).toString('hex');
+  const expires = now + TOKEN_DAYS * 86_400_000;
+  db.prepare(
+    'INSERT INTO sign_ins (token_hash, student_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
+  ).run(hash(token), studentId, now, expires);
+  return { token, expires_at: new Date(expires).toISOString() };
+}
+
+export function studentForToken(db: Db, token: string, now: number): StudentRow | undefined {
+  if (!/^[0-9a-f]{64}$/i.test(token)) return undefined;
+  return db
+    .prepare(
+      `SELECT s.* FROM sign_ins t JOIN students s ON s.id = t.student_id
+       WHERE t.token_hash = ? AND t.expires_at > ?`,
+    )
+    .get(hash(token.toLowerCase()), now) as StudentRow | undefined;
+}
+
+export function tooManyFailures(
+  db: Db,
+  limits: Limits,
+  now: number,
+  where: { address: string } | { studentId: number },
+): boolean {
+  const since = now - limits.signInWindowMs;
+  const row =
+    'address' in where
+      ? db
+          .prepare('SELECT count(*) AS n FROM sign_in_failures WHERE address = ? AND at > ?')
+          .get(where.address, since)
+      : db
+          .prepare('SELECT count(*) AS n FROM sign_in_failures WHERE student_id = ? AND at > ?')
+          .get(where.studentId, since);
+  const limit = 'address' in where ? limits.signInPerAddress : limits.signInPerStudent;
+  return (row as { n: number }).n >= limit;
+}
+
+export function recordFailure(db: Db, address: string, studentIds: number[], now: number): void {
+  const add = db.prepare('INSERT INTO sign_in_failures (address, student_id, at) VALUES (?, ?, ?)');
+  // One row per attempt counts against the address; further candidates only against themselves.
+  const [first, ...rest] = studentIds;
+  add.run(address, first ?? null, now);
+  for (const id of rest) add.run('', id, now);
+}
+
+export function pruneSignIns(db: Db, now: number, windowMs: number): void {
+  db.prepare('DELETE FROM sign_ins WHERE expires_at <= ?').run(now);
+  db.prepare('DELETE FROM sign_in_failures WHERE at <= ?').run(now - windowMs);
+}

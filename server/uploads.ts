@@ -1,0 +1,192 @@
+/**
+ * Multipart bodies: text parts into a map, file parts into temporary files beside the uploads,
+ * with the size of each file and of the whole body bounded. Nothing is kept when the body
+ * fails; the caller keeps or removes the temporary files once it has checked them.
+ */
+import busboy from 'busboy';
+import { randomBytes } from 'node:crypto';
+import { createWriteStream, mkdirSync, readdirSync, rmSync, type WriteStream } from 'node:fs';
+import type { IncomingMessage } from 'node:http';
+import { join } from 'node:path';
+import { Refusal } from './http.ts';
+
+export const INTERRUPTED = 'The upload was interrupted. Please try again.';
+export const TOO_LARGE = 'The upload is too large';
+
+export interface ReceivedFile {
+  field: string;
+  tmp: string;
+  size: number;
+  /** The first bytes, to tell the file's kind. */
+  head: Buffer;
+  /** More than the per-file limit arrived; the file was not kept whole. */
+  tooLarge: boolean;
+}
+
+export interface Received {
+  fields: Map<string, string>;
+  /** Text parts cut off at the part size limit. */
+  cut: Set<string>;
+  files: ReceivedFile[];
+  /** More parts than allowed arrived. */
+  tooMany: boolean;
+}
+
+export interface UploadLimits {
+  dir: string;
+  fileBytes: number;
+  bodyBytes: number;
+  files?: number;
+}
+
+const TMP_PREFIX = '.tmp-';
+
+export function removeFiles(files: { tmp: string }[]): void {
+  for (const f of files) rmSync(f.tmp, { force: true });
+}
+
+/** Removes temporary files left by a server that stopped mid-upload. */
+export function clearLeftovers(dir: string): void {
+  mkdirSync(dir, { recursive: true });
+  for (const name of readdirSync(dir)) {
+    if (name.startsWith(TMP_PREFIX)) rmSync(join(dir, name), { force: true });
+  }
+}
+
+/** What the first bytes say the file is. */
+export function sniff(head: Buffer): { media: string; ext: string } | undefined {
+  if (head.length >= 3 && head[0] === 0xff && head[1] === 0xd8 && head[2] === 0xff) {
+    return { media: 'image/jpeg', ext: 'jpg' };
+  }
+  if (head.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) {
+    return { media: 'image/png', ext: 'png' };
+  }
+  if (head.subarray(0, 5).toString('latin1') === '%PDF-')
+    return { media: 'application/pdf', ext: 'pdf' };
+  return undefined;
+}
+
+/** Lets the rest of a refused body go by (up to a bound), so the client reads the reply. */
+export function drain(req: IncomingMessage, bound = 64 * 1024 * 1024): void {
+  let seen = 0;
+  req.on('data', (chunk: Buffer) => {
+    seen += chunk.length;
+    if (seen > bound) req.destroy();
+  });
+  req.resume();
+}
+
+export function receiveMultipart(req: IncomingMessage, limits: UploadLimits): Promise<Received> {
+  return new Promise((resolve, reject) => {
+    const declared = Number(req.headers['content-length']);
+    if (declared > limits.bodyBytes) {
+      drain(req);
+      reject(new Refusal(413, TOO_LARGE));
+      return;
+    }
+    let parser: busboy.Busboy;
+    try {
+      parser = busboy({
+        headers: req.headers,
+        limits: {
+          fields: 60,
+          fieldSize: 16 * 1024,
+          files: limits.files ?? 20,
+          parts: 80,
+          headerPairs: 20,
+        },
+      });
+    } catch {
+      drain(req);
+      reject(new Refusal(400, 'The application must be sent as multipart/form-data'));
+      return;
+    }
+    mkdirSync(limits.dir, { recursive: true });
+
+    const received: Received = { fields: new Map(), cut: new Set(), files: [], tooMany: false };
+    const writing: Promise<void>[] = [];
+    const streams: WriteStream[] = [];
+    let settled = false;
+    let total = 0;
+
+    const fail = (refusal: Refusal) => {
+      if (settled) return;
+      settled = true;
+      req.unpipe(parser);
+      for (const s of streams) s.destroy();
+      // Wait for the streams to let go of their files before removing them.
+      void Promise.allSettled(writing).then(() => removeFiles(received.files));
+      if (!req.complete && !req.destroyed) drain(req);
+      reject(refusal);
+    };
+
+    req.on('data', (chunk: Buffer) => {
+      total += chunk.length;
+      if (total > limits.bodyBytes) fail(new Refusal(413, TOO_LARGE));
+    });
+    req.on('aborted', () => fail(new Refusal(400, INTERRUPTED)));
+    req.on('error', () => fail(new Refusal(400, INTERRUPTED)));
+    req.on('close', () => {
+      if (!req.complete) fail(new Refusal(400, INTERRUPTED));
+    });
+
+    parser.on('field', (name, value, info) => {
+      if (!received.fields.has(name)) received.fields.set(name, value);
+      if (info.valueTruncated) received.cut.add(name);
+    });
+    parser.on('file', (name, stream, info) => {
+      const tmp = join(limits.dir, `${TMP_PREFIX}${randomBytes(12).toString('hex')}`);
+      const file: ReceivedFile = {
+        field: name,
+        tmp,
+        size: 0,
+        head: Buffer.alloc(0),
+        tooLarge: false,
+      };
+      const out = createWriteStream(tmp);
+      streams.push(out);
+      received.files.push(file);
+      writing.push(
+        new Promise((done, failed) => {
+          out.on('finish', done);
+          out.on('error', failed);
+          out.on('close', done);
+        }),
+      );
+      stream.on('data', (chunk: Buffer) => {
+        if (file.head.length < 8) file.head = Buffer.concat([file.head, chunk.subarray(0, 8)]);
+        file.size += chunk.length;
+        if (file.size > limits.fileBytes) file.tooLarge = true;
+        if (file.tooLarge || settled) return;
+        if (!out.write(chunk)) {
+          stream.pause();
+          out.once('drain', () => stream.resume());
+        }
+      });
+      stream.on('end', () => {
+        out.end();
+        if (!info.filename && file.size === 0) file.field = '';
+      });
+    });
+    parser.on('filesLimit', () => (received.tooMany = true));
+    parser.on('fieldsLimit', () => (received.tooMany = true));
+    parser.on('partsLimit', () => (received.tooMany = true));
+    parser.on('error', () => fail(new Refusal(400, INTERRUPTED)));
+    parser.on('close', () => {
+      Promise.all(writing).then(
+        () => {
+          if (settled) return;
+          settled = true;
+          received.files = received.files.filter((f) => {
+            if (f.field) return true;
+            removeFiles([f]);
+            return false;
+          });
+          resolve(received);
+        },
+        () => fail(new Refusal(500, 'The upload could not be stored. Please try again.')),
+      );
+    });
+    req.pipe(parser);
+  });
+}
