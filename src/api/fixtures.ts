@@ -70,7 +70,8 @@ export function refusal(message: string, extra: Record<string, unknown> = {}): E
 
 /** Copies, so a test that mutates its fixture cannot leak into the next test. */
 function copy<T>(value: T): T {
-  return JSON.parse(JSON.stringify(value)) as T;
+  // A missing field (an envelope without meta) has no JSON text to copy.
+  return value === undefined ? value : (JSON.parse(JSON.stringify(value)) as T);
 }
 
 // ---------------------------------------------------------------- builders
