@@ -1,3 +1,5 @@
+import { about } from './about';
+import { academics } from './academics';
 import { contact } from './contact';
 import type { ViewFactory } from './context';
 import { gallery } from './gallery';
@@ -5,6 +7,7 @@ import { home } from './home';
 import { more } from './more';
 import { notice } from './notice';
 import { notices } from './notices';
+import { teachers } from './teachers';
 
 /**
  * The screens in the order they register with the router. Each screen module adds its
@@ -15,6 +18,9 @@ export const views: ReadonlyArray<readonly [name: string, factory: ViewFactory]>
   ['notices', notices],
   ['notice', notice],
   ['gallery', gallery],
+  ['academics', academics],
+  ['about', about],
+  ['teachers', teachers],
   ['contact', contact],
   ['more', more],
 ];
