@@ -48,12 +48,28 @@ export async function serve({ port, appDir, dataDir, fresh = false, quiet = fals
     mkdirSync(dataDir, { recursive: true });
     child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
       stdio,
-      env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, APP_DIR: appDir },
+      env: {
+        ...process.env,
+        PORT: String(port),
+        HOST: '127.0.0.1',
+        DATA_DIR: dataDir,
+        APP_DIR: appDir,
+      },
     });
   } else {
     child = spawn(
-      'npx',
-      ['vite', 'preview', '--outDir', appDir, '--port', String(port), '--strictPort', '--host', '127.0.0.1'],
+      process.execPath,
+      [
+        resolve('node_modules/vite/bin/vite.js'),
+        'preview',
+        '--outDir',
+        appDir,
+        '--port',
+        String(port),
+        '--strictPort',
+        '--host',
+        '127.0.0.1',
+      ],
       { stdio },
     );
   }
