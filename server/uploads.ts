@@ -163,6 +163,8 @@ export function receiveMultipart(req: IncomingMessage, limits: UploadLimits): Pr
           out.once('drain', () => stream.resume());
         }
       });
+      // A form that ends inside a file fails the file's stream as well as the parser.
+      stream.on('error', () => fail(new Refusal(400, INTERRUPTED)));
       stream.on('end', () => {
         out.end();
         if (!info.filename && file.size === 0) file.field = '';

@@ -1,0 +1,91 @@
+/** A real server on a free port with its own data folder, for the server tests. */
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { startServer, type RunningServer, type ServerOptions } from './app.ts';
+
+export const APP_CSP = "default-src 'self'; script-src 'self'; img-src 'self' https: data: blob:";
+
+export interface Envelope {
+  success: unknown;
+  message: unknown;
+  data: unknown;
+  meta?: unknown;
+  [field: string]: unknown;
+}
+
+export interface TestServer extends RunningServer {
+  dataDir: string;
+  api(path: string, init?: RequestInit): Promise<{ status: number; body: Envelope; res: Response }>;
+  get(path: string, params?: Record<string, string>): Promise<{ status: number; body: Envelope }>;
+  post(path: string, body: unknown): Promise<{ status: number; body: Envelope }>;
+  /** A request whose path is sent exactly as written, without the client tidying it. */
+  raw(
+    path: string,
+    method?: string,
+  ): Promise<{ status: number; headers: Record<string, unknown>; body: string }>;
+  stop(): Promise<void>;
+}
+
+export async function startTestServer(options: Partial<ServerOptions> = {}): Promise<TestServer> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'tolv-server-'));
+  const appDir = join(dataDir, 'app');
+  mkdirSync(join(appDir, 'assets'), { recursive: true });
+  writeFileSync(
+    join(appDir, 'index.html'),
+    `<!doctype html><html><head><meta http-equiv="Content-Security-Policy" content="${APP_CSP}" /></head><body>app</body></html>`,
+  );
+  writeFileSync(join(appDir, 'assets', 'main-abc123.js'), 'console.log(1);');
+  writeFileSync(join(appDir, 'assets', 'main-abc123.css'), 'body{}');
+  const running = await startServer({
+    dataDir: join(dataDir, 'data'),
+    appDir,
+    port: 0,
+    log: () => {},
+    ...options,
+  });
+
+  const api: TestServer['api'] = async (path, init) => {
+    const res = await fetch(`${running.url}/api/${path}`, init);
+    const text = await res.text();
+    let body: Envelope;
+    try {
+      body = JSON.parse(text) as Envelope;
+    } catch {
+      throw new Error(`Not JSON (${res.status}): ${text.slice(0, 200)}`);
+    }
+    return { status: res.status, body, res };
+  };
+
+  return {
+    ...running,
+    dataDir: join(dataDir, 'data'),
+    api,
+    get: (path, params = {}) => api(`${path}?${new URLSearchParams(params)}`),
+    post: (path, body) =>
+      api(path, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: typeof body === 'string' ? body : JSON.stringify(body),
+      }),
+    raw: (path, method = 'GET') =>
+      new Promise((resolve, reject) => {
+        const req = httpRequest({ host: '127.0.0.1', port: running.port, path, method }, (res) => {
+          let body = '';
+          res.setEncoding('latin1');
+          res.on('data', (c: string) => (body += c));
+          res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body }));
+        });
+        req.on('error', reject);
+        req.end();
+      }),
+    async stop() {
+      await running.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Keys of an object, sorted, for comparing a reply's shape with the contract's. */
+export const keys = (value: unknown) => Object.keys(value as object).sort();
