@@ -45,6 +45,9 @@ describe('checkSite', () => {
     ['a query', 'https://school.in?x=1', /without query, fragment or user/],
     ['a fragment', 'https://school.in#top', /without query, fragment or user/],
     ['a user', 'https://admin@school.in', /without query, fragment or user/],
+    ['a bare question mark', 'https://school.in?', /without query, fragment or user/],
+    ['a bare hash', 'https://school.in#', /without query, fragment or user/],
+    ['localhost with a port out of range', 'http://localhost:99999', /not a web address/],
   ])('refuses %s with a clear message', (_name, value, message) => {
     expect(() => checkSite(value)).toThrow(message);
   });

@@ -15,20 +15,21 @@ export function checkSite(value: string | undefined): string {
   if (site.endsWith('/')) {
     throw new Error(`SCHOOL_SITE must not end in "/": ${site}`);
   }
-  if (LOCAL.test(site)) return site;
   let url: URL;
   try {
     url = new URL(site);
   } catch {
     throw new Error(`SCHOOL_SITE is not a web address: ${site}`);
   }
+  // A bare "?" or "#" leaves search and hash empty but would still swallow the "/api" after it.
+  if (/[?#]/.test(site) || url.search || url.hash || url.username || url.password) {
+    throw new Error(`SCHOOL_SITE must be a plain address without query, fragment or user: ${site}`);
+  }
+  if (LOCAL.test(site)) return site;
   if (url.protocol !== 'https:') {
     throw new Error(
       `SCHOOL_SITE must be an https: address (only http://localhost and http://127.0.0.1 may use http): ${site}`,
     );
-  }
-  if (url.search || url.hash || url.username || url.password) {
-    throw new Error(`SCHOOL_SITE must be a plain address without query, fragment or user: ${site}`);
   }
   return site;
 }

@@ -205,3 +205,19 @@ describe('richText', () => {
     );
   });
 });
+
+describe('richTextRule: what counts as markup', () => {
+  it.each<[string, boolean]>([
+    ['<b>bold</b>', true],
+    ['a <i', false],
+    ['5 > 3 and <b', false],
+    ['<b then > later', true],
+    ['<>', false],
+    ['< b>', false],
+    ['x <1> y', false],
+    ['<a<a<a<a', false],
+    ['<a<a<a<a>', true],
+  ])('%j → %s', (input, formatted) => {
+    expect(richTextRule(input).formatted).toBe(formatted);
+  });
+});

@@ -9,7 +9,13 @@ const BLOCK = /<\s*((?:script|style|iframe|object|embed)[^\s/>]*)[^>]*>[\s\S]*?<
 const EVENT_ATTR = /\son\w+\s*=\s*(?:"[^"]*"|'[^']*'|[^\s>]+)/gi;
 const JS_SCHEME = /javascript:/gi;
 /** Markup: a less-than sign directly followed by a letter, with a greater-than sign after it. */
-const MARKUP = /<[a-z][\s\S]*>/i;
+const TAG_START = /<[a-z]/i;
+
+/** Looked for in one pass: a backtracking pattern takes quadratic time on "<a<a<a…". */
+function hasMarkup(text: string): boolean {
+  const start = text.search(TAG_START);
+  return start >= 0 && text.lastIndexOf('>') > start + 1;
+}
 
 /** The rich-text rule on text: either formatted text (embedded blocks, event attributes and
  * javascript: removed) or `nl2br` of it. */
@@ -17,20 +23,65 @@ export function richTextRule(value: unknown): { formatted: boolean; text: string
   let text = value === undefined || value === null ? '' : String(value);
   text = text.replace(BLOCK, '').replace(EVENT_ATTR, '');
   // Removing one "javascript:" may join the text around it into another ("javajavascript:script:").
-  for (let before = ''; before !== text; ) {
+  for (let before = ''; before !== text;) {
     before = text;
     text = text.replace(JS_SCHEME, '');
   }
-  return MARKUP.test(text) ? { formatted: true, text } : { formatted: false, text: nl2br(text).value };
+  return hasMarkup(text)
+    ? { formatted: true, text }
+    : { formatted: false, text: nl2br(text).value };
 }
 
 /** The simple formatting the school's texts use; everything else is dropped, keeping its text. */
 const CONFIG: Config = {
   ALLOWED_TAGS: [
-    'a', 'abbr', 'b', 'blockquote', 'br', 'caption', 'cite', 'code', 'dd', 'del', 'div', 'dl', 'dt',
-    'em', 'figcaption', 'figure', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'hr', 'i', 'img', 'ins', 'li',
-    'mark', 'ol', 'p', 'pre', 'q', 's', 'small', 'span', 'strong', 'sub', 'sup', 'table', 'tbody',
-    'td', 'tfoot', 'th', 'thead', 'tr', 'u', 'ul',
+    'a',
+    'abbr',
+    'b',
+    'blockquote',
+    'br',
+    'caption',
+    'cite',
+    'code',
+    'dd',
+    'del',
+    'div',
+    'dl',
+    'dt',
+    'em',
+    'figcaption',
+    'figure',
+    'h1',
+    'h2',
+    'h3',
+    'h4',
+    'h5',
+    'h6',
+    'hr',
+    'i',
+    'img',
+    'ins',
+    'li',
+    'mark',
+    'ol',
+    'p',
+    'pre',
+    'q',
+    's',
+    'small',
+    'span',
+    'strong',
+    'sub',
+    'sup',
+    'table',
+    'tbody',
+    'td',
+    'tfoot',
+    'th',
+    'thead',
+    'tr',
+    'u',
+    'ul',
   ],
   ALLOWED_ATTR: ['href', 'src', 'alt', 'title', 'width', 'height', 'colspan', 'rowspan'],
   ALLOW_DATA_ATTR: false,
