@@ -1,0 +1,152 @@
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { APP_CSP, startTestServer, type TestServer } from './test-support.ts';
+
+let s: TestServer;
+beforeAll(async () => {
+  s = await startTestServer();
+  writeFileSync(join(s.dataDir, 'secret.txt'), 'do not serve');
+});
+afterAll(() => s.stop());
+
+describe('refusals', () => {
+  it.each([
+    ['GET', 'nothing.php', undefined, 404, 'Unknown endpoint'],
+    ['GET', '', undefined, 404, 'Unknown endpoint'],
+    ['GET', 'constructor', undefined, 404, 'Unknown endpoint'],
+    ['GET', '__proto__', undefined, 404, 'Unknown endpoint'],
+    ['POST', 'get_notices.php', '{}', 405, 'This endpoint expects GET'],
+    ['DELETE', 'ping.php', undefined, 405, 'This endpoint expects GET'],
+    ['GET', 'submit_contact.php', undefined, 405, 'This endpoint expects POST'],
+    ['POST', 'submit_contact.php', 'not json', 400, 'The request body must be a JSON object'],
+    ['POST', 'submit_contact.php', '', 400, 'The request body must be a JSON object'],
+    ['POST', 'submit_contact.php', '[1,2]', 400, 'The request body must be a JSON object'],
+    ['POST', 'student_login.php', 'null', 400, 'The request body must be a JSON object'],
+    ['POST', 'submit_contact.php', '{"name":["x"],"message":"hi"}', 400, 'name must be text'],
+    [
+      'POST',
+      'submit_contact.php',
+      `{"name":"x","message":"${'m'.repeat(64 * 1024)}"}`,
+      413,
+      'The request body is too large',
+    ],
+  ])('%s %s, case %#', async (method, path, body, status, message) => {
+    const r = await s.api(path, { method, body, headers: { 'Content-Type': 'application/json' } });
+    expect(r.status).toBe(status);
+    expect(r.body).toEqual({ success: false, message, data: null });
+  });
+
+  it('answers a fault of its own with the envelope and no stack trace', async () => {
+    s.db.exec('ALTER TABLE teachers RENAME TO teachers_away');
+    try {
+      const r = await s.get('get_teachers.php');
+      expect(r.status).toBe(500);
+      expect(r.body).toEqual({
+        success: false,
+        message: 'Something went wrong on the school server. Please try again.',
+        data: null,
+      });
+    } finally {
+      s.db.exec('ALTER TABLE teachers_away RENAME TO teachers');
+    }
+  });
+
+  it('sends the security headers on every kind of response', async () => {
+    for (const path of [
+      '/api/ping.php',
+      '/api/nothing',
+      '/',
+      '/media/slides/1.svg',
+      '/missing.js',
+    ]) {
+      const res = await fetch(`${s.url}${path}`);
+      expect(res.headers.get('content-security-policy'), path).toBe(APP_CSP);
+      expect(res.headers.get('x-content-type-options'), path).toBe('nosniff');
+    }
+  });
+});
+
+describe('enquiries', () => {
+  const valid = {
+    name: 'Asha Devi',
+    phone: '+91 (94350) 12-345',
+    email: 'asha@example.in',
+    subject: '',
+    message: 'Is there a bus to Ward 12?',
+  };
+
+  it('stores an enquiry', async () => {
+    const r = await s.post('submit_contact.php', valid);
+    expect(r.body.message).toBe('Thank you — the office will reply within a day.');
+    const data = r.body.data as { id: number; received_at: string };
+    expect(data.received_at).toMatch(/\+05:30$/);
+    const row = s.db.prepare('SELECT * FROM enquiries WHERE id = ?').get(data.id);
+    expect(row).toMatchObject({
+      name: 'Asha Devi',
+      subject: 'App enquiry',
+      message: valid.message,
+    });
+  });
+
+  it.each([
+    ['a blank name', { name: '   ' }, 'Please add your name and a message'],
+    ['no message', { message: '' }, 'Please add your name and a message'],
+    ['a long name', { name: 'n'.repeat(101) }, 'Name is too long'],
+    ['a long message', { message: 'm'.repeat(2001) }, 'Message is too long'],
+    ['letters in the phone', { phone: '94350 abc' }, 'Please enter a valid phone number'],
+    ['a long phone', { phone: '9'.repeat(21) }, 'Please enter a valid phone number'],
+    ['an e-mail without a dot', { email: 'asha@example' }, 'That email does not look right'],
+    ['a long e-mail', { email: `${'a'.repeat(250)}@b.in` }, 'That email does not look right'],
+    ['a long subject', { subject: 's'.repeat(151) }, 'Subject is too long'],
+    ['a number as subject', { subject: 7 }, 'subject must be text'],
+  ])('refuses %s and stores nothing', async (_label, change, message) => {
+    const n = (s.db.prepare('SELECT count(*) AS n FROM enquiries').get() as { n: number }).n;
+    const r = await s.post('submit_contact.php', { ...valid, ...change });
+    expect(r.status).toBe(400);
+    expect(r.body).toEqual({ success: false, message, data: null });
+    expect((s.db.prepare('SELECT count(*) AS n FROM enquiries').get() as { n: number }).n).toBe(n);
+  });
+});
+
+describe('files', () => {
+  it.each([
+    ['/', 'text/html; charset=utf-8'],
+    ['/index.html', 'text/html; charset=utf-8'],
+    ['/some/screen', 'text/html; charset=utf-8'],
+    ['/assets/main-abc123.js', 'text/javascript; charset=utf-8'],
+    ['/assets/main-abc123.css', 'text/css; charset=utf-8'],
+    ['/media/gallery/1.svg', 'image/svg+xml'],
+    ['/media/files/notice-5.pdf', 'application/pdf'],
+  ])('serves %s as %s', async (path, type) => {
+    const r = await s.raw(path);
+    expect(r.status).toBe(200);
+    expect(r.headers['content-type']).toBe(type);
+  });
+
+  it.each([
+    '/../data/secret.txt',
+    '/%2e%2e/data/secret.txt',
+    '/assets/..%2f..%2fdata%2fsecret.txt',
+    '/media/../secret.txt',
+    '/media/%2e%2e/secret.txt',
+    '/media/%2e%2e%2fsecret.txt',
+    '/media/..%5csecret.txt',
+    '/media/%00.svg',
+    '/media/%E0%A4%A',
+    '/uploads/../secret.txt',
+    '/uploads/%2e%2e%2fsecret.txt',
+    '/uploads/.tmp-abc',
+    '/uploads/school.db',
+    '/missing.js',
+  ])('refuses %s', async (path) => {
+    const r = await s.raw(path);
+    expect([400, 404]).toContain(r.status);
+    expect(r.body).not.toContain('do not serve');
+    expect(r.body).not.toContain('SQLite');
+  });
+
+  it('refuses writes to files', async () => {
+    expect((await s.raw('/index.html', 'PUT')).status).toBe(405);
+  });
+});
