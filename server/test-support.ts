@@ -18,8 +18,8 @@ export interface Envelope {
 export interface TestServer extends RunningServer {
   dataDir: string;
   api(path: string, init?: RequestInit): Promise<{ status: number; body: Envelope; res: Response }>;
-  get(path: string, params?: Record<string, string>): Promise<{ status: number; body: Envelope }>;
-  post(path: string, body: unknown): Promise<{ status: number; body: Envelope }>;
+  get(path: string, params?: Record<string, string>): ReturnType<TestServer['api']>;
+  post(path: string, body: unknown): ReturnType<TestServer['api']>;
   /** A request whose path is sent exactly as written, without the client tidying it. */
   raw(
     path: string,
