@@ -63,7 +63,7 @@ const records = (value: unknown): Rec[] =>
 /** `base` resolves root-relative picture paths, which the school server sends for its own files. */
 export function readFeed(data: unknown, base: string): HomeView {
   const feed = record(data);
-  const picture = (v: unknown) => safeImageUrl(plain(v), base);
+  const picture = (v: unknown) => (typeof v === 'string' ? safeImageUrl(v, base) : undefined);
   const school = record(feed.school);
   const principal = record(feed.principal);
   const gallery = records(feed.gallery);
