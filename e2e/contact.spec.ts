@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page, type Route } from '@playwright/test';
 import {
   appConfig,
   appConfigData,
@@ -18,6 +18,9 @@ import {
   shot,
   type Reply,
 } from './support/app.ts';
+
+/** Fails the request as a dropped connection does. */
+const abort = (_url: URL, route: Route): undefined => void route.abort();
 
 const config = (contact: unknown, social: unknown = {}): Reply =>
   ok({ ...appConfigData, contact, social });
@@ -191,7 +194,7 @@ test.describe('Contact Us', () => {
     page,
   }) => {
     await routeApi(page, {
-      'get_app_config.php': (_u, route) => route.abort().then(() => undefined),
+      'get_app_config.php': abort,
     });
     await openApp(page, '#/contact');
     await expect(
@@ -205,7 +208,7 @@ test.describe('Contact Us', () => {
 
   test('offline, shows the details another screen saved earlier', async ({ page }) => {
     await routeApi(page, {
-      'get_app_config.php': (_u, route) => route.abort().then(() => undefined),
+      'get_app_config.php': abort,
     });
     const old = Date.now() - 3 * 60 * 60 * 1000;
     await openApp(page, '#/contact', {
@@ -311,8 +314,7 @@ test.describe('Contact Us', () => {
     let fail = true;
     await routeApi(page, {
       'get_app_config.php': appConfig,
-      'submit_contact.php': (_u, route) =>
-        fail ? route.abort().then(() => undefined) : refusal(HOSTILE_TEXTS[0]),
+      'submit_contact.php': (_u, route) => (fail ? abort(_u, route) : refusal(HOSTILE_TEXTS[0])),
     });
     await openApp(page, '#/contact');
     const typed = {

@@ -1,0 +1,92 @@
+import { describe, expect, it } from 'vitest';
+import { buildEnquiry, fieldErrors, isEmailAddress, lacksNameOrMessage } from './enquiry';
+
+describe('isEmailAddress', () => {
+  it.each([
+    'office@tollivar.test',
+    'a@b',
+    "o'neil+admissions@mail.example.in",
+    "!#$%&'*+/=?^_`{|}~.-@x.y",
+    'first.last@sub-domain.example.co.in',
+    `x@${'a'.repeat(63)}.in`,
+    'user@1.2.3.4',
+  ])('takes %s', (value) => {
+    expect(isEmailAddress(value)).toBe(true);
+  });
+
+  it.each([
+    '',
+    'plainaddress',
+    '@tollivar.test',
+    'office@',
+    'office@@tollivar.test',
+    'office@-tollivar.test',
+    'office@tollivar-.test',
+    'office@tollivar..test',
+    'office@tollivar.test.',
+    'office@.tollivar.test',
+    `x@${'a'.repeat(64)}.in`,
+    'two words@tollivar.test',
+    'office@tolli var.test',
+    'office@tollivar_school.test',
+    '"quoted"@tollivar.test',
+    'rekha@बाज़ार.भारत',
+    'ü@tollivar.test',
+    'office@tollivar.test\n',
+  ])('refuses %j', (value) => {
+    expect(isEmailAddress(value)).toBe(false);
+  });
+});
+
+const blank = { name: '', phone: '', email: '', subject: '', message: '' };
+
+describe('fieldErrors', () => {
+  it.each([
+    ['name and message given', { name: 'Rekha', message: 'Hi' }, []],
+    ['both missing', {}, ['name', 'message']],
+    ['a wrong e-mail with the rest given', { name: 'R', message: 'Hi', email: 'r@' }, ['email']],
+    ['blanks are not empty here', { name: '   ', message: ' ' }, []],
+    ['an empty e-mail is fine', { name: 'R', message: 'Hi', email: '' }, []],
+  ])('%s', (_case, fields, expected) => {
+    expect(fieldErrors({ ...blank, ...fields }).map(([f]) => f)).toEqual(expected);
+  });
+});
+
+describe('buildEnquiry', () => {
+  it('trims every field, in the documented order', () => {
+    const enquiry = buildEnquiry({
+      name: '  Rekha Das 🌼 ',
+      phone: '\t+91 98640 00000 ',
+      email: ' r@x.in',
+      subject: ' Bus ',
+      message: '\n  مرحبا\n',
+    });
+    expect(Object.entries(enquiry)).toEqual([
+      ['name', 'Rekha Das 🌼'],
+      ['phone', '+91 98640 00000'],
+      ['email', 'r@x.in'],
+      ['subject', 'Bus'],
+      ['message', 'مرحبا'],
+    ]);
+  });
+
+  it.each([[''], ['   ']])(
+    'sends the subject %j as "App enquiry", not the placeholder',
+    (subject) => {
+      expect(buildEnquiry({ ...blank, subject }).subject).toBe('App enquiry');
+    },
+  );
+
+  it('keeps a 100 KB message whole', () => {
+    const message = 'क'.repeat(100_000);
+    expect(buildEnquiry({ ...blank, message }).message).toBe(message);
+  });
+
+  it.each([
+    [{ name: '   ', message: 'Hi' }, true],
+    [{ name: 'R', message: ' \n ' }, true],
+    [{ name: 'R', message: 'Hi' }, false],
+  ])('%j lacks a name or message: %s', (fields, lacks) => {
+    expect(lacksNameOrMessage(buildEnquiry({ ...blank, ...fields }))).toBe(lacks);
+  });
+});
