@@ -1,0 +1,114 @@
+/**
+ * The office's command line for the demo school: node --import tsx server/office.ts <command>
+ * Works on the data folder in DATA_DIR (default ./data), also while the server runs.
+ */
+import { resolve } from 'node:path';
+import { STATUSES, setStatus } from './admissions.ts';
+import { openDb, setSetting, type Db } from './db.ts';
+import { localDate, parseLocalDateTime } from './format.ts';
+import { insertNotice } from './notices.ts';
+import { admissionSection, appSection } from './settings.ts';
+import { seed } from './seed/index.ts';
+
+const USAGE = `Office commands (DATA_DIR=${process.env.DATA_DIR || './data'}):
+  notice "Title" "Body" [--pinned] [--attachment https://…]   add a notice dated today
+  min-build N                                                  lowest supported app build
+  message "Text"                                               one-line message ("" for none)
+  admissions open|close ["Note shown while closed"]            open or close admissions
+  status APP_NO STATUS ["Note"] [--interaction "YYYY-MM-DD HH:MM"]
+                                                               move an application on; STATUS is
+                                                               ${Object.keys(STATUSES).join(', ')}`;
+
+export class OfficeError extends Error {}
+
+function fail(message: string): never {
+  throw new OfficeError(message);
+}
+
+function option(args: string[], name: string): string | undefined {
+  const i = args.indexOf(name);
+  if (i < 0) return undefined;
+  const value = args[i + 1];
+  if (value === undefined) fail(`${name} needs a value`);
+  args.splice(i, 2);
+  return value;
+}
+
+function flag(args: string[], name: string): boolean {
+  const i = args.indexOf(name);
+  if (i >= 0) args.splice(i, 1);
+  return i >= 0;
+}
+
+export function run(db: Db, argv: string[], now = Date.now()): string {
+  const [command, ...args] = argv;
+  switch (command) {
+    case 'notice': {
+      const pinned = flag(args, '--pinned');
+      const attachment = option(args, '--attachment') ?? '';
+      const [title, body = ''] = args;
+      if (!title?.trim()) fail('The notice needs a title');
+      if (attachment && !/^https?:\/\//.test(attachment))
+        fail('The attachment must be a web address');
+      const id = insertNotice(db, {
+        title: title.trim(),
+        body,
+        published_on: localDate(now),
+        is_pinned: pinned,
+        attachment,
+        created_at: now,
+      });
+      return `Notice ${id} added`;
+    }
+    case 'min-build': {
+      const build = Number(args[0]);
+      if (!Number.isInteger(build) || build < 0) fail('min-build needs a whole number');
+      setSetting(db, 'app', { ...appSection(db), min_build: build });
+      return `min_build is now ${build}`;
+    }
+    case 'message': {
+      if (args[0] === undefined) fail('message needs a text ("" to clear it)');
+      setSetting(db, 'app', { ...appSection(db), message: args[0].trim() });
+      return args[0].trim() ? `Message set: ${args[0].trim()}` : 'Message cleared';
+    }
+    case 'admissions': {
+      const [state, note] = args;
+      if (state !== 'open' && state !== 'close') fail('admissions needs open or close');
+      const section = admissionSection(db);
+      setSetting(db, 'admission', {
+        ...section,
+        open: state === 'open',
+        note: note ?? section.note,
+      });
+      return `Admissions are ${state === 'open' ? 'open' : 'closed'}`;
+    }
+    case 'status': {
+      const interaction = option(args, '--interaction');
+      const [appNo, status, note = ''] = args;
+      if (!appNo || !status) fail('status needs an application number and a status');
+      if (!STATUSES[status]) fail(`Unknown status "${status}"`);
+      const at = interaction === undefined ? undefined : parseLocalDateTime(interaction);
+      if (interaction !== undefined && at === undefined)
+        fail('--interaction needs "YYYY-MM-DD HH:MM"');
+      if (!setStatus(db, appNo, status, now, note, at)) fail(`No application ${appNo}`);
+      return `${appNo.trim()} is now ${STATUSES[status]!.label}`;
+    }
+    default:
+      fail(command ? `Unknown command "${command}"` : 'No command given');
+  }
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  const dataDir = resolve(process.env.DATA_DIR || 'data');
+  const db = openDb(dataDir);
+  seed(db, dataDir, Date.now());
+  try {
+    console.log(run(db, process.argv.slice(2)));
+  } catch (err) {
+    if (!(err instanceof OfficeError)) throw err;
+    console.error(`${err.message}\n\n${USAGE}`);
+    process.exitCode = 1;
+  } finally {
+    db.close();
+  }
+}
