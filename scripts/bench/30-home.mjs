@@ -1,0 +1,101 @@
+// Time from navigation to the Home screen painted from saved content (second start, cache
+// warm) on a phone-sized page with the CPU slowed 4x, beside a static HTML page holding the
+// same content, measured in the same run. "Painted" is the first display frame after the
+// Home content is in the page, taken the same way for both.
+/* global window, document, requestAnimationFrame, MutationObserver -- these run in the page */
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { build, freePort, serve } from '../serve.mjs';
+import { launchBrowser, median, ms, PHONE } from './lib.mjs';
+
+const RUNS = 7;
+const RATE = 4;
+const FEED = 'get_home_feed.php';
+const STATIC = 'bench-home.html';
+
+/** Marks, in the page's own clock, the first frame after the Home content has arrived. */
+function markHomePaint() {
+  const marks = {};
+  window.__homeMarks = marks;
+  const seen = () => {
+    if (marks.inserted !== undefined || !document.querySelector('[data-home]')) return;
+    marks.inserted = performance.now();
+    requestAnimationFrame(() => (marks.painted = performance.now()));
+    observer.disconnect();
+  };
+  const observer = new MutationObserver(seen);
+  observer.observe(document, { childList: true, subtree: true });
+}
+
+async function measure(context, url) {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: RATE });
+  let feedRequests = 0;
+  page.on('request', (r) => void (r.url().includes(FEED) && feedRequests++));
+  await page.addInitScript(markHomePaint);
+  await page.goto(url);
+  await page.waitForFunction(() => window.__homeMarks?.painted !== undefined, null, {
+    timeout: 30_000,
+  });
+  const painted = await page.evaluate(() => window.__homeMarks.painted);
+  await page.close();
+  return { painted, feedRequests };
+}
+
+/** The Home screen as the app painted it, as one static page: same markup, same styles. */
+async function staticCopy(page) {
+  return page.evaluate(() => {
+    const doc = document.documentElement.cloneNode(true);
+    doc.querySelectorAll('script, link[rel="modulepreload"], #splash').forEach((el) => el.remove());
+    return `<!doctype html>\n${doc.outerHTML}`;
+  });
+}
+
+const port = await freePort();
+const site = `http://127.0.0.1:${port}`;
+const work = mkdtempSync(join(tmpdir(), 'tolv-bench-home-'));
+const dist = join(work, 'dist');
+build({ site, outDir: dist, quiet: true });
+const stop = await serve({
+  port,
+  appDir: dist,
+  dataDir: join(work, 'data'),
+  fresh: true,
+  quiet: true,
+});
+const browser = await launchBrowser();
+try {
+  const context = await browser.newContext(PHONE);
+  // First start: the feed is fetched and saved, the pictures land in the HTTP cache.
+  const first = await context.newPage();
+  await first.goto(`${site}/#/home`);
+  await first.waitForSelector('[data-home]');
+  await first.waitForSelector('#splash', { state: 'detached' });
+  await first.waitForTimeout(1500);
+  writeFileSync(join(dist, STATIC), await staticCopy(first));
+  await first.close();
+
+  const app = [];
+  const page = [];
+  let asked = 0;
+  for (let i = 0; i < RUNS; i++) {
+    const a = await measure(context, `${site}/#/home`);
+    app.push(a.painted);
+    asked += a.feedRequests;
+    page.push((await measure(context, `${site}/${STATIC}`)).painted);
+  }
+  const appMs = median(app);
+  const pageMs = median(page);
+  console.log(`Home painted from saved content, ${RATE}x CPU throttling, median of ${RUNS}`);
+  console.log(`  app, second start   ${ms(appMs)}`);
+  console.log(`  static HTML page    ${ms(pageMs)}`);
+  console.log(`  difference          ${ms(appMs - pageMs)}`);
+  console.log(`  feed requests on the second starts: ${asked}`);
+  await context.close();
+} finally {
+  await browser.close();
+  stop();
+  rmSync(work, { recursive: true, force: true });
+}
