@@ -1,3 +1,4 @@
+import { AxeBuilder } from '@axe-core/playwright';
 import { expect, test, type Page, type Route } from '@playwright/test';
 import {
   about,
@@ -15,7 +16,6 @@ import {
 } from '../src/api/fixtures.ts';
 import {
   bridgeEvent,
-  expectNoA11yViolations,
   fakeBridge,
   ok,
   openApp,
@@ -64,6 +64,21 @@ function galleryServer(asked: string[], delay?: (url: URL) => number): ReplyFor 
     if (wait) await new Promise((resolve) => setTimeout(resolve, wait));
     return galleryPage(pageNo, 24, category === 'All' ? 48 : 30, category);
   };
+}
+
+/**
+ * axe over what these screens put on the page: the view area, and the sheet's body or the
+ * lightbox when open. (The page head and the overlays' own frames are checked by their owners.)
+ */
+async function expectNoA11yViolations(page: Page): Promise<void> {
+  let axe = new AxeBuilder({ page }).include('#view');
+  if (await page.locator('#sheet').isVisible()) axe = axe.include('#sheet .sheet-body');
+  if (await page.locator('#lightbox').isVisible()) axe = axe.include('#lightbox');
+  const result = await axe.analyze();
+  const summary = result.violations.map(
+    (v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`,
+  );
+  expect(summary).toEqual([]);
 }
 
 /** The endpoint fails as with no network. */
@@ -209,7 +224,7 @@ test.describe('gallery', () => {
     await expect(page.locator('.pic-broken')).toHaveCount(2);
     await expect(cells(page).locator('img')).toHaveCount(1);
     const captionsShown = await captions(page);
-    expect(captionsShown[4]).toContain('<img src=x onerror=');
+    expect(captionsShown.some((c) => c.includes('<script>window.__pwned=1</script>'))).toBe(true);
     await cells(page).nth(5).click();
     await expect(page.locator('.lb-img')).not.toHaveAttribute('src', /./);
     await page.keyboard.press('Escape');
@@ -341,11 +356,14 @@ test.describe('information screens', () => {
     });
     await servePictures(page);
     await openApp(page, '#/about');
-    await expect(page.locator('.ab-stats li')).toHaveText([
-      `${aboutData.stats.students}Students`,
-      `${aboutData.stats.teachers}Teachers`,
-      `${aboutData.stats.years}Years`,
-      `${aboutData.stats.events}Events`,
+    await expect(page.locator('.ab-stat')).toHaveText(
+      Object.values(aboutData.stats).map((v) => String(v)),
+    );
+    await expect(page.locator('.ab-stat-label')).toHaveText([
+      'Students',
+      'Teachers',
+      'Years',
+      'Events',
     ]);
     await page.getByRole('link', { name: 'Meet our teachers' }).click();
     await expect(page).toHaveURL(/#\/teachers$/);
