@@ -1,4 +1,6 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
+import Database from 'better-sqlite3';
+import { resolve } from 'node:path';
 import {
   appConfig,
   appConfigData,
@@ -18,6 +20,10 @@ import {
   shot,
   type Reply,
 } from './support/app.ts';
+
+/** The demo server's database, in the data folder that scripts/e2e.mjs gives it. */
+const schoolDb = () =>
+  resolve('.e2e', new URL(process.env.BASE_URL ?? 'http://x').port, 'data', 'school.db');
 
 /** Fails the request as a dropped connection does. */
 const abort = (_url: URL, route: Route): undefined => void route.abort();
@@ -361,6 +367,36 @@ test.describe('Contact Us', () => {
     await fillForm(page, { name: '🌼'.repeat(300), message: word });
     const width = await page.evaluate(() => document.documentElement.scrollWidth);
     expect(width).toBeLessThanOrEqual(390);
+  });
+
+  test('an enquiry sent to the demo school server is stored there', async ({ page }) => {
+    await openApp(page, '#/contact');
+    await expect(page.locator('.contact-tile-label')).toHaveText([
+      'Call',
+      'WhatsApp',
+      'Email',
+      'Office hours',
+    ]);
+    const name = `Rekha Das ${Date.now()}`;
+    await fillForm(page, { name, email: 'rekha@example.in', message: 'Is there a bus? 🚌' });
+    await send(page).click();
+    await expect(toast(page)).toHaveText('Thank you — the office will reply within a day.');
+    await expect(input(page, 'Your name')).toHaveValue('');
+    const db = new Database(schoolDb(), { readonly: true });
+    try {
+      const row = db
+        .prepare('SELECT name, phone, email, subject, message FROM enquiries WHERE name = ?')
+        .get(name);
+      expect(row).toEqual({
+        name,
+        phone: '',
+        email: 'rekha@example.in',
+        subject: 'App enquiry',
+        message: 'Is there a bus? 🚌',
+      });
+    } finally {
+      db.close();
+    }
   });
 
   for (const theme of ['light', 'dark'] as const) {

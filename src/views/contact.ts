@@ -18,7 +18,7 @@ const TILE_TONES: Record<string, Tone> = {
 function tile(t: ContactTile): Html {
   const inner = html`${iconSquare(t.icon, TILE_TONES[t.label] ?? 'green')}
     <span class="contact-tile-label">${t.label}</span>
-    <span class="contact-tile-value">${t.value}</span>`;
+    <span class="contact-tile-value" dir="auto">${t.value}</span>`;
   if (!t.href) return html`<li class="contact-tile card">${inner}</li>`;
   return html`<li class="card contact-tile-cell">
     <a
@@ -54,7 +54,7 @@ export function contactScreen(ctx: ViewContext, data: unknown): Html {
       address
         ? html`<section class="card contact-address" aria-label="Address">
             <span class="contact-chip">${ui.icon('map', 16)}<span>Address</span></span>
-            <p class="contact-address-text">${ui.nl2br(address)}</p>
+            <p class="contact-address-text" dir="auto">${ui.nl2br(address)}</p>
             ${
               maps
                 ? html`<a

@@ -37,7 +37,7 @@ function studentCard(auth: AuthRecord | undefined): Html {
   return html`<div class="card more-student">
     ${iconSquare('user', 'green')}
     <div class="more-who" id="more-who">
-      <strong class="more-name">${first}</strong>
+      <strong class="more-name" dir="auto">${first}</strong>
       <span class="more-line">${second}</span>
     </div>
     <a class="more-chip" href="#/student" aria-describedby="more-who"
