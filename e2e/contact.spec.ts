@@ -8,7 +8,7 @@ import {
   contactAck,
   HOSTILE_TEXTS,
   refusal,
-} from './contact.fixtures.ts';
+} from '../src/api/fixtures.ts';
 import {
   bridgeCalls,
   expectNoA11yViolations,
