@@ -6,7 +6,7 @@ import { resolve } from 'node:path';
 const dir = resolve('scripts/bench');
 const only = process.argv.slice(2);
 const scripts = readdirSync(dir)
-  .filter((f) => f.endsWith('.mjs'))
+  .filter((f) => /^\d+-.*\.mjs$/.test(f))
   .filter((f) => !only.length || only.some((o) => f.includes(o)))
   .sort();
 let ok = true;
