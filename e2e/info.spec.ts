@@ -91,6 +91,9 @@ const loadMore = (page: Page) => page.getByRole('button', { name: 'Load more pho
 const chip = (page: Page, name: string) =>
   page.locator('.chip', { hasText: new RegExp(`^\\s*${name}\\s*$`) });
 
+/** Lets overlays finish sliding and fading in, and ripples fade out. */
+const settle = (page: Page) => page.waitForTimeout(700);
+
 /** Screenshots of the whole screen, a phone's height at a time. */
 async function shots(page: Page, name: string, max = 4): Promise<void> {
   const scroller = page.locator('#scroller');
@@ -269,6 +272,7 @@ test.describe('gallery', () => {
       await expectNoA11yViolations(page);
       await cells(page).nth(2).click();
       await expect(page.locator('.lb-img')).toBeVisible();
+      await settle(page);
       await shot(page, `gallery-lightbox-${theme}`);
       await expectNoA11yViolations(page);
     });
@@ -370,6 +374,23 @@ test.describe('information screens', () => {
     await expect(page.locator('.tc-heading')).toHaveText('3 teachers who know every child by name');
   });
 
+  test('the routine marks the entries passed by the local time of the visit', async ({ page }) => {
+    await page.clock.setFixedTime(new Date(2026, 2, 12, 10, 20));
+    await servePictures(page);
+    await routeApi(page, { ...office, 'get_academics.php': academics });
+    await openApp(page, '#/academics');
+    const steps = page.locator('.ac-step');
+    await expect(steps.locator('.ac-time')).toHaveText(
+      academicsData.routine.map((r: { time: string }) => r.time),
+    );
+    const passed = await steps.evaluateAll((els) =>
+      els.map((el) => el.classList.contains('passed')),
+    );
+    expect(passed).toEqual(academicsData.routine.map((r: { time: string }) => r.time <= '10:20'));
+    await steps.nth(3).scrollIntoViewIfNeeded();
+    await shot(page, 'academics-routine-10-20');
+  });
+
   test('the class sheet opens from its card, closes on Back, and its button goes to admission', async ({
     page,
   }) => {
@@ -382,6 +403,7 @@ test.describe('information screens', () => {
     const sheet = page.locator('#sheet .sheet-body');
     await expect(sheet.locator('.sheet-title')).toHaveText(first.name);
     await expect(sheet.locator('.ticks li')).toHaveText(first.points);
+    await settle(page);
     await shot(page, 'academics-sheet');
     await expectNoA11yViolations(page);
     await bridgeEvent(page, 'back');
@@ -407,6 +429,7 @@ test.describe('information screens', () => {
       await expect(sheet.locator('.sheet-title')).toHaveText(staff[0]!.name);
       await expect(sheet.locator('.rich b')).toHaveText('stories');
       await page.waitForLoadState('networkidle');
+      await settle(page);
       await shot(page, `teachers-sheet-${theme}`);
       await expectNoA11yViolations(page);
       await bridgeEvent(page, 'back');
