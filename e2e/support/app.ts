@@ -71,6 +71,17 @@ export async function expectNoA11yViolations(page: Page): Promise<void> {
   expect(summary).toEqual([]);
 }
 
+/** axe-core over the given parts of the page only (for example the chrome, without the screen). */
+export async function expectNoA11yViolationsIn(page: Page, selectors: string[]): Promise<void> {
+  let builder = new AxeBuilder({ page });
+  for (const selector of selectors) builder = builder.include(selector);
+  const result = await builder.exclude('#splash').analyze();
+  const summary = result.violations.map(
+    (v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`,
+  );
+  expect(summary).toEqual([]);
+}
+
 export interface BridgeLog {
   calls: Array<[string, unknown]>;
 }
