@@ -433,7 +433,7 @@ export const trackedVerified: TrackedApplication = {
     { doc_type: 'photo', url: `${FILES}/d4e5f6.jpg` },
   ],
   print_url:
-    'https://tollivar.test/api/admission_slip.php?app_no=TOLV%2F2026-2027%2F0001&key=K7PQ2MXA',
+    'https://tollivar.test/slip?app_no=TOLV%2F2026-2027%2F0001&key=K7PQ2MXA',
 };
 export const trackedUnverified: TrackedApplication = {
   ...trackedVerified,
