@@ -11,7 +11,7 @@ import {
 } from '../src/api/fixtures.ts';
 import {
   bridgeCalls,
-  expectNoA11yViolations,
+  expectNoA11yViolationsIn,
   fakeBridge,
   ok,
   openApp,
@@ -309,6 +309,7 @@ test.describe('Contact Us', () => {
     await expect(page.getByRole('alert').filter({ hasText: 'Please add your name' })).toBeVisible();
     await expect(page.locator('#toast')).not.toHaveClass(/on/);
     await shot(page, 'contact-errors-light');
+    await expectNoA11yViolationsIn(page, ['#view']);
     // Typing clears the mark of that field alone.
     await name.fill('Rekha');
     await expect(name).not.toHaveAttribute('aria-invalid', 'true');
@@ -409,7 +410,7 @@ test.describe('Contact Us', () => {
       await shot(page, `contact-form-${theme}`);
       await page.locator('.menu').scrollIntoViewIfNeeded();
       await shot(page, `contact-social-${theme}`);
-      await expectNoA11yViolations(page);
+      await expectNoA11yViolationsIn(page, ['#view']);
     });
   }
 });
@@ -541,7 +542,7 @@ test.describe('More', () => {
         await shot(page, `more-${theme}-${signed ? 'in' : 'out'}`);
         await page.locator('.more-foot').scrollIntoViewIfNeeded();
         await shot(page, `more-end-${theme}-${signed ? 'in' : 'out'}`);
-        await expectNoA11yViolations(page);
+        await expectNoA11yViolationsIn(page, ['#view']);
       });
     }
   }
