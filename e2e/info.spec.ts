@@ -426,7 +426,7 @@ test.describe('information screens', () => {
       await openApp(page, '#/teachers', { theme });
       await page.locator('[data-teacher]').first().click();
       const sheet = page.locator('#sheet .sheet-body');
-      await expect(sheet.locator('.sheet-title')).toHaveText(staff[0]!.name);
+      await expect(sheet.locator('.sheet-title')).toHaveText(String(staff[0]!.name));
       await expect(sheet.locator('.rich b')).toHaveText('stories');
       await page.waitForLoadState('networkidle');
       await settle(page);
