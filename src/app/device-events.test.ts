@@ -83,7 +83,9 @@ describe('wiring', () => {
       {
         onBridgeReady: (fn) => void (ready = fn),
         onLoad: (fn) => void (loaded = fn),
-        timers: { setTimeout: (fn, ms) => window.setTimeout(fn, ms) } as never,
+        timers: {
+          setTimeout: (fn: () => void, ms: number) => window.setTimeout(fn, ms),
+        } as never,
       },
       wire,
     );

@@ -1,12 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
 import { RequestError, type FetchResult, type GetOptions } from '../api/types';
 import { memoryStore } from '../platform/storage';
+import type { KeyValueStore } from '../platform/types';
 import type { Html } from '../ui/html';
 import { createOffice, createRetry, MESSAGE_KEY, needsUpdate } from './office';
 
 type Reply = Partial<FetchResult> | Error;
 
-function fixture(replies: Reply[], session = memoryStore()) {
+function fixture(replies: Reply[], session: KeyValueStore = memoryStore()) {
   const sheetRoot = document.createElement('div');
   document.body.replaceChildren(sheetRoot);
   const log: string[] = [];
