@@ -210,6 +210,7 @@ test.describe('Contact Us', () => {
       page.getByText('Cannot reach the school server. Check your internet connection.'),
     ).toBeVisible();
     await expect(form(page)).toHaveCount(0);
+    await shot(page, 'contact-unavailable-light');
   });
 
   test('offline, shows the details another screen saved earlier', async ({ page }) => {
@@ -368,6 +369,9 @@ test.describe('Contact Us', () => {
     await fillForm(page, { name: '🌼'.repeat(300), message: word });
     const width = await page.evaluate(() => document.documentElement.scrollWidth);
     expect(width).toBeLessThanOrEqual(390);
+    await shot(page, 'contact-long-light');
+    await input(page, 'Message').scrollIntoViewIfNeeded();
+    await shot(page, 'contact-long-form-light');
   });
 
   test('an enquiry sent to the demo school server is stored there', async ({ page }) => {

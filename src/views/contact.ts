@@ -9,14 +9,14 @@ import { bindEnquiryForm, enquiryForm } from './enquiry-form';
 import './contact.css';
 
 const TILE_TONES: Record<string, Tone> = {
-  Call: 'blue',
-  WhatsApp: 'green',
-  Email: 'coral',
-  'Office hours': 'amber',
+  phone: 'blue',
+  whatsapp: 'green',
+  mail: 'coral',
+  clock: 'amber',
 };
 
 function tile(t: ContactTile): Html {
-  const inner = html`${iconSquare(t.icon, TILE_TONES[t.label] ?? 'green')}
+  const inner = html`${iconSquare(t.icon, TILE_TONES[t.icon] ?? 'green')}
     <span class="contact-tile-label">${t.label}</span>
     <span class="contact-tile-value" dir="auto">${t.value}</span>`;
   if (!t.href) return html`<li class="contact-tile card">${inner}</li>`;
@@ -30,7 +30,7 @@ function tile(t: ContactTile): Html {
   </li>`;
 }
 
-export function contactScreen(ctx: ViewContext, data: unknown): Html {
+function contactScreen(ctx: ViewContext, data: unknown): Html {
   const { ui, config } = ctx;
   const doc = record(data);
   const contact = record(doc.contact);

@@ -46,7 +46,7 @@ function studentCard(auth: AuthRecord | undefined): Html {
   </div>`;
 }
 
-export function moreScreen(ctx: ViewContext): Html {
+function moreScreen(ctx: ViewContext): Html {
   const { NAME, VERSION, BUILD } = ctx.config;
   return html`<div class="more">
     ${studentCard(ctx.api.auth.get())}
