@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { galleryPage, HOSTILE_URLS, hostile } from './info.testdata';
+import { galleryPage, HOSTILE_URLS, hostile } from '../api/fixtures';
 import { gallery } from './gallery';
 import { isWide } from './gallery-grid';
 import { flush, replyOf, screenHarness, type Server } from './screen-harness';
@@ -10,7 +10,7 @@ const PATH = 'get_gallery_list.php';
 function school(url: URL) {
   const category = url.searchParams.get('category') ?? 'All';
   const page = Number(url.searchParams.get('page'));
-  return galleryPage(page, category === 'All' ? 48 : 30, category);
+  return galleryPage(page, 24, category === 'All' ? 48 : 30, category);
 }
 
 function open(serve: Server = school) {
@@ -201,7 +201,7 @@ describe('gallery screen', () => {
 
   it('paints a saved page 1 at once with "Load more photos", then the reply', async () => {
     const h = screenHarness();
-    const saved = galleryPage(1, 24);
+    const saved = galleryPage(1, 24, 24);
     h.save(
       PATH,
       { category: 'All', page: 1, per_page: 24 },
@@ -238,7 +238,7 @@ describe('gallery screen', () => {
   });
 
   it('loads no picture from an unsafe address and shows hostile texts as text', async () => {
-    const page = galleryPage(1, 24);
+    const page = galleryPage(1, 24, 24);
     const rows = hostile(page.data) as Array<Record<string, unknown>>;
     const g = open(() => replyOf(rows, hostile(page.meta)));
     await flush();

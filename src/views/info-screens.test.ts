@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { about, reasonTone } from './about';
 import { academics } from './academics';
 import type { ViewFactory } from './context';
-import { aboutData, academicsData, hostile, HOSTILE_URLS, ok, teachers } from './info.testdata';
+import { aboutData, academicsData, hostile, HOSTILE_URLS, ok, teachers } from '../api/fixtures';
 import { flush, screenHarness, type Answer } from './screen-harness';
 import { teacherHeading } from './teacher-sheet';
 import { teachers as teachersScreen } from './teachers';
@@ -178,7 +178,12 @@ describe('academics screen', () => {
   const nineAm = new Date(2026, 2, 12, 9, 0).getTime();
 
   it('marks the routine entries passed at 09:00 local time: 08:30 and 09:00, not 09:30', async () => {
-    const s = open(academics, 'academics', ok(academicsData), nineAm);
+    const routine = [
+      { time: '08:30', title: 'Assembly' },
+      { time: '09:00', title: 'First lessons' },
+      { time: '09:30', title: 'Activities' },
+    ];
+    const s = open(academics, 'academics', ok({ ...academicsData, routine }), nineAm);
     await flush();
     const steps = [...s.container.querySelectorAll('.ac-step')];
     expect(steps.map((el) => el.querySelector('.ac-time')?.textContent)).toEqual([
