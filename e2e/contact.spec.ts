@@ -6,11 +6,13 @@ import {
   appConfigData,
   authRecordData,
   contactAck,
+  homeFeedData,
   HOSTILE_TEXTS,
   refusal,
 } from '../src/api/fixtures.ts';
 import {
   bridgeCalls,
+  bridgeEvent,
   expectNoA11yViolationsIn,
   fakeBridge,
   ok,
@@ -273,6 +275,31 @@ test.describe('Contact Us', () => {
     await expect(send(page)).toBeEnabled();
   });
 
+  test('leaving by Back while sending still lowers the loader and shows the result', async ({
+    page,
+  }) => {
+    await fakeBridge(page);
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((r) => (release = r));
+    await routeApi(page, {
+      'get_app_config.php': appConfig,
+      'submit_contact.php': async () => {
+        await held;
+        return contactAck;
+      },
+    });
+    await page.goto('/#/more');
+    await openApp(page, '#/contact');
+    await fillForm(page, { name: 'Rekha', message: 'Hello' });
+    await send(page).click();
+    await expect(page.locator('#busy')).toBeVisible();
+    await bridgeEvent(page, 'back');
+    await expect(page.locator('#bar-title')).not.toHaveText('Contact Us');
+    release();
+    await expect(toast(page)).toHaveText('Thank you — the office will reply within a day.');
+    await expect(page.locator('#busy')).toBeHidden();
+  });
+
   test('a reply without a message thanks the user in the app’s own words', async ({ page }) => {
     await routeEnquiries(page, ok({ id: 3 }));
     await openApp(page, '#/contact');
@@ -531,6 +558,23 @@ test.describe('More', () => {
     expect(keys).toEqual(expect.arrayContaining(['tolv.v1.auth', 'tolv.v1.theme']));
     // Home is rendered by the route change and once more by the refresh.
     await expect.poll(() => feeds).toBe(2);
+  });
+
+  test('refresh all content while offline: Home has nothing saved, the sign-in stays', async ({
+    page,
+  }) => {
+    await openApp(page, '#/more', {
+      storage: {
+        auth: auth(authRecordData),
+        'c.get_home_feed.php?{}': savedReply(homeFeedData),
+      },
+    });
+    await page.route('**/api/**', (route) => route.abort('internetdisconnected'));
+    await page.getByRole('button', { name: 'Refresh all content' }).click();
+    await expect(page.getByRole('heading', { name: 'No internet connection' })).toBeVisible();
+    const keys = await page.evaluate(() => Object.keys(localStorage));
+    expect(keys).toContain('tolv.v1.auth');
+    expect(keys).not.toContain('tolv.v1.c.get_home_feed.php?{}');
   });
 
   for (const theme of ['light', 'dark'] as const) {
