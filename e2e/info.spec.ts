@@ -179,17 +179,30 @@ test.describe('gallery', () => {
     page,
   }) => {
     await fakeBridge(page);
-    await servePictures(page);
+    const pictures = await servePictures(page);
     await routeApi(page, { ...office, [GALLERY]: galleryServer([]) });
     await openApp(page, '#/gallery');
     await expect(cells(page)).toHaveCount(24);
     await loadMore(page).click();
     await expect(cells(page)).toHaveCount(48);
+    // Thumbnails load lazily, and cells far below are kept out of layout.
+    const thumbs = () => pictures.filter((u) => u.endsWith('-thumb.jpg')).length;
+    expect(thumbs()).toBeGreaterThan(0);
+    expect(thumbs()).toBeLessThan(48);
+    expect(
+      await cells(page)
+        .nth(47)
+        .evaluate((el) => getComputedStyle(el).contentVisibility),
+    ).toBe('auto');
     const titles = await captions(page);
+    const full = () => pictures.filter((u) => /\/gallery\/\d+\.jpg$/.test(u));
+    expect(full()).toEqual([]);
     await cells(page).nth(29).click();
     const box = page.getByRole('dialog', { name: 'Photo' });
     const caption = box.locator('.lb-caption');
     await expect(caption).toHaveText(`${titles[29]}  ·  30/48`);
+    // The photo shown and its two neighbours, nothing more.
+    await expect.poll(() => full().length).toBe(3);
     const seen = new Set<string>();
     for (let i = 0; i < 48; i++) {
       seen.add((await caption.textContent()) ?? '');
@@ -455,6 +468,8 @@ test.describe('information screens', () => {
     await page.evaluate(() => (location.hash = '#/teachers'));
     await page.locator('[data-teacher]').first().click();
     await expect(page.locator('#sheet .sheet-title')).toContainText('<');
+    await settle(page);
+    await shot(page, 'teachers-sheet-hostile');
     expect(requested.filter((u) => /^(javascript|data|file|intent|vbscript):/i.test(u))).toEqual(
       [],
     );

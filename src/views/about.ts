@@ -64,7 +64,7 @@ function principalNote(value: unknown, base: string): Html {
     ${sectionHead('A note for guardians', undefined, 'Principal’s desk')}
     <div class="card ab-principal">
       <div class="ab-person">
-        ${picture(p.photo_url, { base, className: 'ab-photo' })}
+        ${picture(p.photo_url, { base, className: 'ab-photo', placeholder: 'user' })}
         <div>
           <p class="ab-name">${plain(p.name) || 'Principal'}</p>
           <p class="ab-caption">Principal</p>

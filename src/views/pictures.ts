@@ -10,11 +10,17 @@ import './pictures.css';
  */
 export function picture(
   address: unknown,
-  options: { alt?: string; base: string; className?: string; eager?: boolean },
+  options: {
+    alt?: string;
+    base: string;
+    className?: string;
+    eager?: boolean;
+    placeholder?: string;
+  },
 ): Html {
   const src = safeImageUrl(address, options.base);
   return html`<span class="pic ${options.className ?? ''}">
-    ${icon('gallery', 28)}
+    ${icon(options.placeholder ?? 'gallery', 28)}
     ${
       src
         ? html`<img

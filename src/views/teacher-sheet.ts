@@ -19,7 +19,7 @@ export function qualificationChip(value: unknown): Html {
 export function teacherSheet(value: unknown, ui: Pick<UI, 'richText'>, base: string): Html {
   const t = record(value);
   return html`<div class="tc-sheet-head">
-      ${picture(t.photo_url, { base, className: 'tc-sheet-photo', eager: true })}
+      ${picture(t.photo_url, { base, className: 'tc-sheet-photo', eager: true, placeholder: 'user' })}
       <div>
         <h2 class="sheet-title">${plain(t.name)}</h2>
         <p class="sheet-sub">${plain(t.designation)}</p>

@@ -25,7 +25,7 @@ export function teachersPage(value: unknown, ui: Pick<UI, 'empty'>, base: string
         const t = record(value);
         return html`<li>
           <button type="button" class="go-row" data-teacher="${k}">
-            ${picture(t.photo_url, { base, className: 'tc-photo' })}
+            ${picture(t.photo_url, { base, className: 'tc-photo', placeholder: 'user' })}
             <span class="go-row-text">
               <span class="go-row-title">${plain(t.name)}</span>
               <span class="go-row-sub">${plain(t.designation)}</span>
