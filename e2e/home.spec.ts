@@ -84,6 +84,13 @@ async function trackIntervals(page: Page) {
     w.__intervals = () => Array.from(live.values());
   });
 }
+/** A fake clock that moves only when the test moves it. */
+async function stillClock(page: Page) {
+  const start = Date.now();
+  await page.clock.install({ time: start });
+  await page.clock.pauseAt(start + 1000);
+}
+
 const carouselTimers = (page: Page) =>
   page.evaluate(() =>
     (window as unknown as { __intervals: () => number[] })
@@ -204,7 +211,7 @@ test.describe('Home', () => {
   test('the carousel moves every 5000 ms, wraps round, and its timer ends once Home is left', async ({
     page,
   }) => {
-    await page.clock.install();
+    await stillClock(page);
     await trackIntervals(page);
     await routeSchool(page);
     await openApp(page, '#/home', { waitSplash: false });
@@ -238,7 +245,7 @@ test.describe('Home', () => {
     page,
   }) => {
     await page.emulateMedia({ reducedMotion: 'reduce' });
-    await page.clock.install();
+    await stillClock(page);
     await trackIntervals(page);
     await routeSchool(page);
     await openApp(page, '#/home', { waitSplash: false });
@@ -252,7 +259,7 @@ test.describe('Home', () => {
   });
 
   test('counters count up from 0 over the display frames', async ({ page }) => {
-    await page.clock.install();
+    await stillClock(page);
     await routeSchool(page);
     await openApp(page, '#/home', { waitSplash: false });
     await expect(home(page)).toHaveCount(1);
@@ -437,18 +444,22 @@ test.describe('Home', () => {
       const probe = await page.request.get(`/api/${FEED}`).catch(() => undefined);
       const body = probe?.ok() ? ((await probe.json()) as { success?: unknown }) : undefined;
       test.skip(body?.success !== true, 'no demo school server answers here');
+      // Reduced motion shows the screen at rest: the first slide, the counters' final values.
+      await page.emulateMedia({ reducedMotion: 'reduce' });
       await openApp(page, '#/home', { theme });
       await expect(home(page)).toHaveCount(1);
       await expect
         .poll(() =>
           page.evaluate(() =>
             Array.from(document.querySelectorAll<HTMLImageElement>('#view img'))
-              .filter((img) => img.getBoundingClientRect().top < innerHeight)
+              .filter((img) => {
+                const r = img.getBoundingClientRect();
+                return r.top < innerHeight && r.left < innerWidth && r.right > 0;
+              })
               .every((img) => img.complete),
           ),
         )
         .toBe(true);
-      await page.waitForTimeout(1000); // the counters finish
       await shot(page, `home-demo-${theme}`);
       await page.screenshot({ path: `docs/screens/home-${theme}.png` });
       await expectNoA11yViolations(page);
