@@ -172,6 +172,22 @@ test.describe('the chrome', () => {
   });
 });
 
+test.describe('with reduced motion', () => {
+  test.use({ reducedMotion: 'reduce' });
+
+  test('the banner and the screens appear without moving', async ({ page, context }) => {
+    await office(page);
+    await openApp(page, '#/more');
+    await context.setOffline(true);
+    const seconds = (el: Element) => {
+      const d = getComputedStyle(el).animationDuration;
+      return d.endsWith('ms') ? parseFloat(d) / 1000 : parseFloat(d);
+    };
+    expect(await page.locator('.offline-strip').evaluate(seconds)).toBeLessThan(0.01);
+    expect(await page.locator('#view > .screen').evaluate(seconds)).toBeLessThan(0.01);
+  });
+});
+
 test.describe('pull-to-refresh', () => {
   for (const [what, distances, refreshes] of [
     ['a pull of 90 px', [30, 60, 90], false],
@@ -186,6 +202,7 @@ test.describe('pull-to-refresh', () => {
       await pull(page, [...distances]);
       if (refreshes) {
         await expect(page.locator('#ptr')).toHaveClass(/refreshing/);
+        await shot(page, 'shell-pull-refreshing');
         await expect.poll(() => renderedAgain(page)).toBe(true);
         expect(await hasMarker(page)).toBe(false);
         expect(await callNames(page)).toContain('haptics.tap');
@@ -216,6 +233,34 @@ test.describe('pull-to-refresh', () => {
     await expect(page.locator('#offline')).toBeHidden();
     await markScreen(page);
     await pull(page, [60, 120]);
+    await expect.poll(() => renderedAgain(page)).toBe(true);
+    expect(await hasMarker(page)).toBe(false);
+  });
+});
+
+test.describe('"Try again"', () => {
+  test('while offline keeps the saved replies; online drops them, and both render again', async ({
+    page,
+    context,
+  }) => {
+    await recordToasts(page);
+    await office(page, {
+      // Home's feed never arrives, so Home shows its failure with the button.
+      'get_home_feed.php': (_url, route) => void route.abort('internetdisconnected'),
+    });
+    await openApp(page, '#/home', { storage: seedMarker });
+    const again = page.getByRole('button', { name: 'Try again' });
+    await context.setOffline(true);
+    await markScreen(page);
+    await again.click();
+    await expect.poll(() => toasts(page)).toContain('Reconnecting…');
+    await expect.poll(() => renderedAgain(page)).toBe(true);
+    expect(await hasMarker(page)).toBe(true);
+
+    await context.setOffline(false);
+    await expect(page.locator('#offline')).toBeHidden();
+    await markScreen(page);
+    await again.click();
     await expect.poll(() => renderedAgain(page)).toBe(true);
     expect(await hasMarker(page)).toBe(false);
   });
