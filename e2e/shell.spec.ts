@@ -376,6 +376,28 @@ test.describe('the bell', () => {
     expect(await hash(page)).toBe('#/notices');
   });
 
+  test('the Notices tab leaves the dot; on the board the bell clears it and renders nothing', async ({
+    page,
+  }) => {
+    await office(page);
+    await openApp(page, '#/more');
+    const dot = page.locator('#bell-dot');
+    await expect(dot).toBeVisible({ timeout: 5000 });
+    const noticesTab = page
+      .getByRole('navigation', { name: 'Main' })
+      .getByRole('link', { name: 'Notices' });
+    await noticesTab.click();
+    await expect.poll(() => hash(page)).toBe('#/notices');
+    await expect(noticesTab).toHaveAttribute('aria-current', 'page');
+    await expect(dot).toBeVisible();
+    await markScreen(page);
+    await page.getByRole('button', { name: 'Notices' }).click();
+    await expect(dot).toBeHidden();
+    await noticesTab.click();
+    await page.waitForTimeout(200);
+    expect(await renderedAgain(page)).toBe(false);
+  });
+
   test('stays clear when the newest notice was met before', async ({ page }) => {
     await office(page);
     const checked = page.waitForRequest((r) => r.url().includes('per_page=1'));
