@@ -1,0 +1,155 @@
+/* global document, window -- functions handed to page.evaluate run in the page */
+// The notice board with 600 rows (50 pages appended), on a phone viewport with the CPU slowed
+// down 4x: the time from the tap on the last "Load more" until the first frame that shows all
+// 600 rows, beside the same rows written as a static HTML page, and the time from tapping Back
+// on a notice until the board is painted again.
+import { launchBrowser, median, ms, throttledPage, withApp } from './lib.mjs';
+
+const RUNS = Number(process.env.BENCH_RUNS) || 11;
+const PAGES = 50;
+const PER_PAGE = 12;
+const TOTAL = PAGES * PER_PAGE;
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+function row(n) {
+  return {
+    id: n,
+    date_label: `${(n % 28) + 1} ${MONTHS[n % 12]} 2026`,
+    year_label: '2026',
+    title: `Circular ${n}: parent–teacher meeting for Classes I to IV on Saturday`,
+    excerpt: `Dear parents, circular ${n} of this term. Please read it with your child and keep it for reference.`,
+    is_pinned: n % 10 === 0,
+    attachment_url: n % 4 === 0 ? `https://tollivar.test/files/notice-${n}.pdf` : '',
+  };
+}
+
+/** Every page saved a moment ago, so each "Load more" is answered on the phone. */
+function savedPages() {
+  const t = Date.now();
+  const out = {};
+  for (let p = 1; p <= PAGES; p++) {
+    const rows = [];
+    for (let i = (p - 1) * PER_PAGE; i < p * PER_PAGE; i++) rows.push(row(TOTAL - i));
+    const key = `tolv.v1.c.get_notices.php?${JSON.stringify({ page: p, per_page: PER_PAGE, q: '' })}`;
+    out[key] = JSON.stringify({ t, v: { data: rows, meta: { has_more: p < PAGES, page: p } } });
+  }
+  return out;
+}
+
+// Runs in the page: resolves with the time from `act()` until the first frame after `ready()`
+// holds. The frame is over when a task queued from its animation-frame callback runs.
+const UNTIL_FRAME = `(act, ready) => new Promise((resolve) => {
+  const t0 = performance.now();
+  const done = () => requestAnimationFrame(() => {
+    const ch = new MessageChannel();
+    ch.port1.onmessage = () => resolve(performance.now() - t0);
+    ch.port2.postMessage(0);
+  });
+  const mo = new MutationObserver(() => { if (ready()) { mo.disconnect(); done(); } });
+  mo.observe(document.getElementById('view'), { childList: true, subtree: true });
+  act();
+})`;
+
+async function boardRun(browser, site, seed, { withoutSkipping = false } = {}) {
+  const { context, page } = await throttledPage(browser, 4);
+  await context.addInitScript((entries) => {
+    if (sessionStorage.getItem('bench.seeded')) return;
+    sessionStorage.setItem('bench.seeded', '1');
+    for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
+  }, seed);
+  await page.goto(`${site}/#/notices`);
+  await page.waitForSelector('#splash', { state: 'detached', timeout: 20_000 });
+  if (withoutSkipping)
+    await page.evaluate(() => {
+      const sheet = document.styleSheets[0];
+      sheet.insertRule('.nrow { content-visibility: visible !important }', sheet.cssRules.length);
+    });
+  // 49 pages appended first, one load at a time
+  for (let n = PER_PAGE; n < TOTAL - PER_PAGE; n += PER_PAGE) {
+    await page.click('.nb-more');
+    await page.waitForFunction((k) => document.querySelectorAll('#view .nrow').length > k, n);
+  }
+  const first = await page.evaluate(
+    `(${UNTIL_FRAME})(() => document.querySelector('.nb-more').click(), () => document.querySelectorAll('#view .nrow').length >= ${TOTAL})`,
+  );
+  const markup = await page.evaluate(() => document.getElementById('view').innerHTML);
+
+  // Back from a notice to the board that held 600 rows
+  await page.evaluate(() => document.querySelector('#view .nrow-link').click());
+  await page.waitForSelector('#view .nt, #view .empty');
+  await page.waitForFunction(() => !document.getElementById('bar-back').hidden);
+  const back = await page.evaluate(
+    `(${UNTIL_FRAME})(() => document.getElementById('bar-back').click(), () => !!document.querySelector('#view .nb .nrow'))`,
+  );
+  await context.close();
+  return { first, back, markup };
+}
+
+/** The same rows as a plain page with the app's stylesheets: navigation until the first full frame. */
+async function staticRun(browser, site, doc) {
+  const { context, page } = await throttledPage(browser, 4);
+  await page.route(`${site}/static-board.html`, (route) =>
+    route.fulfill({ status: 200, contentType: 'text/html', body: doc }),
+  );
+  await page.goto(`${site}/static-board.html`, { waitUntil: 'load' });
+  const t = await page.evaluate(() => window.__frame);
+  await context.close();
+  return t;
+}
+
+function staticPage(styles, markup) {
+  const links = styles.map((href) => `<link rel="stylesheet" href="${href}">`).join('\n');
+  // The first frame after the whole document is parsed, timed from navigation start.
+  const timing = `<script>document.addEventListener('DOMContentLoaded', () => requestAnimationFrame(() => {
+    const ch = new MessageChannel();
+    ch.port1.onmessage = () => { window.__frame = performance.now(); };
+    ch.port2.postMessage(0);
+  }));</script>`;
+  return `<!doctype html><html lang="en" data-theme="light"><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">${links}${timing}</head>
+<body><main id="scroller" class="scroller"><div id="view" class="view">${markup}</div></main></body></html>`;
+}
+
+await withApp(async (site) => {
+  const browser = await launchBrowser();
+  try {
+    const seed = savedPages();
+    const index = await (await fetch(`${site}/`)).text();
+    const styles = [...index.matchAll(/<link[^>]+rel="stylesheet"[^>]+href="([^"]+)"/g)].map(
+      (m) => m[1],
+    );
+    const app = [];
+    const back = [];
+    const unskipped = [];
+    const plain = [];
+    let doc = '';
+    for (let i = 0; i < RUNS; i++) {
+      const r = await boardRun(browser, site, seed);
+      app.push(r.first);
+      back.push(r.back);
+      if (!doc) doc = staticPage(styles, r.markup);
+      plain.push(await staticRun(browser, site, doc));
+    }
+    for (let i = 0; i < Math.min(RUNS, 3); i++)
+      unskipped.push((await boardRun(browser, site, seed, { withoutSkipping: true })).first);
+    await page50Check(doc);
+
+    const a = median(app);
+    const s = median(plain);
+    const b = median(back);
+    console.log(`600 rows, tap to first frame      ${ms(a)}   (median of ${RUNS}, CPU 4x slower)`);
+    console.log(`same rows as a static page        ${ms(s)}   (navigation to first full frame)`);
+    console.log(`ratio app / static                ${(a / s).toFixed(2)}   (goal ≤ 0.50)`);
+    console.log(`back to the 600-row board         ${ms(b)}   (goal ≤ 250 ms)`);
+    console.log(
+      `600 rows, every row laid out      ${ms(median(unskipped))}   (for comparison, median of ${unskipped.length})`,
+    );
+  } finally {
+    await browser.close();
+  }
+});
+
+function page50Check(doc) {
+  const rows = (doc.match(/class="nrow"/g) ?? []).length;
+  if (rows !== TOTAL) throw new Error(`The board held ${rows} rows, not ${TOTAL}`);
+}
