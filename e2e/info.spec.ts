@@ -465,6 +465,7 @@ test.describe('information screens', () => {
     page.on('request', (r) => requested.push(r.url()));
     await openApp(page, '#/about');
     await expect(page.locator('.info-banner p')).toContainText('<');
+    await shot(page, 'about-hostile');
     await page.evaluate(() => (location.hash = '#/teachers'));
     await page.locator('[data-teacher]').first().click();
     await expect(page.locator('#sheet .sheet-title')).toContainText('<');

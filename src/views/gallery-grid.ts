@@ -8,15 +8,21 @@ export function isWide(k: number): boolean {
   return k % 7 === 0;
 }
 
+/** The description and the caption, or the photo's number when it has neither. */
+function label(alt: string, title: string, k: number): string {
+  const words = alt === title ? [alt] : [alt, title];
+  return words.filter(Boolean).join(', ') || `Photo ${k + 1}`;
+}
+
 function cell(row: unknown, k: number, base: string): Html {
   const photo = record(row);
   const alt = plain(photo.alt_text);
   const title = plain(photo.title);
+  // The button carries the picture's description, so it keeps a name when the picture fails.
   return html`<li class="gal-cell${isWide(k) ? ' wide' : ''}">
-    <button type="button" class="gal-tile" data-photo="${k}">
+    <button type="button" class="gal-tile" data-photo="${k}" aria-label="${label(alt, title, k)}">
       ${picture(photo.thumb_url, { alt, base })}
-      ${title ? html`<span class="gal-cap">${title}</span>` : ''}
-      ${alt || title ? '' : html`<span class="visually-hidden">Photo ${k + 1}</span>`}
+      ${title ? html`<span class="gal-cap" aria-hidden="true">${title}</span>` : ''}
     </button>
   </li>`;
 }

@@ -262,7 +262,7 @@ describe('gallery screen', () => {
     expect(g.cells()).toHaveLength(2);
     expect(g.container.querySelectorAll('img')).toHaveLength(0);
     expect(g.captions()).toEqual([]);
-    expect(g.cells()[1]!.textContent).toContain('Photo 2');
+    expect(g.cells()[1]!.querySelector('button')?.getAttribute('aria-label')).toBe('Photo 2');
 
     const ok = open();
     await flush();
