@@ -53,8 +53,8 @@ export function noticeRow(value: unknown, form: RowForm = 'home'): Html {
       >
       <span class="nrow-main">
         ${isSet(n.is_pinned) ? html`<span class="tag tag-coral nrow-tag">Important</span>` : ''}
-        <span class="nrow-title">${title}</span>
-        <span class="nrow-excerpt">${plain(n.excerpt)}</span>
+        <span class="nrow-title" dir="auto">${title}</span>
+        <span class="nrow-excerpt" dir="auto">${plain(n.excerpt)}</span>
         ${
           form === 'board' && isSet(n.attachment_url)
             ? html`<span class="nrow-chip">${icon('doc', 14)}<span>Attachment</span></span>`

@@ -1,15 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { notice } from './notice';
-import { HOSTILE, screenHarness, summary } from './notices.testdata';
+import { noticeData } from '../api/fixtures';
+import { HOSTILE, screenHarness } from './notices.testdata';
 
-const NOTICE = {
-  ...summary(40),
-  title: 'Parent–teacher meeting on Saturday',
-  date_label: '12 Mar 2026',
-  is_pinned: true,
-  attachment_url: 'https://tollivar.test/files/notice-40.pdf',
-  body: '<p>Dear parents,</p><p>The <strong>meeting</strong> is on Saturday.</p><ul><li>Bring the report card.</li></ul>',
-};
+const NOTICE = { ...noticeData, date_label: '12 Mar 2026' };
 
 const ok = (data: unknown) => ({ success: true, message: '', data });
 
@@ -42,8 +36,8 @@ describe('the single notice', () => {
     ]);
     expect(el.querySelector('.nt-chip svg')).not.toBeNull();
     expect(el.querySelector('h2')?.textContent).toBe(NOTICE.title);
-    expect(el.querySelector('.nt-body strong')?.textContent).toBe('meeting');
-    expect(el.querySelectorAll('.nt-body li')).toHaveLength(1);
+    expect(el.querySelector('.nt-body strong')?.textContent).toBe('parent–teacher meeting');
+    expect(el.querySelectorAll('.nt-body li')).toHaveLength(2);
     expect(attachmentButton(el)?.getAttribute('href')).toBe(NOTICE.attachment_url);
     expect(shareButton(el)).toBeDefined();
     expect(params(h.sent[0])).toEqual({ id: '40' });

@@ -42,8 +42,8 @@ function renderNotice(ctx: ViewContext, container: HTMLElement, route: Route): v
             >
             ${isSet(n.is_pinned) ? html`<span class="nt-chip tag-coral">Important</span>` : ''}
           </div>
-          <h2 class="nt-title">${title}</h2>
-          <div class="card nt-body">${ui.richText(body)}</div>
+          <h2 class="nt-title" dir="auto">${title}</h2>
+          <div class="card nt-body" dir="auto">${ui.richText(body)}</div>
           <div class="nt-actions">
             ${
               attachment

@@ -1,5 +1,6 @@
 /** Small notice replies and a screen harness for the unit tests of the notice screens. */
 import { createApi } from '../api';
+import { brokenReplies, HOSTILE_TEXTS, noticePage, noticeSummary } from '../api/fixtures';
 import { createConfig } from '../config';
 import { memoryStore } from '../platform/storage';
 import type { Timers } from '../platform/types';
@@ -8,42 +9,18 @@ import { createUI } from '../ui';
 import type { ViewContext } from './context';
 
 export const HOSTILE = {
-  img: '<img src=x onerror="window.__pwned=1">',
-  script: '<script>window.__pwned=1</script>',
-  svg: '"><svg onload=window.__pwned=1>',
-  link: '<a href="javascript:window.__pwned=1">tap</a>',
+  img: HOSTILE_TEXTS[0],
+  script: HOSTILE_TEXTS[1],
+  svg: HOSTILE_TEXTS[2],
+  link: HOSTILE_TEXTS[4],
 };
 
-export function summary(n: number): Record<string, unknown> {
-  return {
-    id: n,
-    date_label: `${(n % 28) + 1} Mar 2026`,
-    year_label: '2026',
-    title: `Circular number ${n}`,
-    excerpt: `Dear parents, circular ${n}.`,
-    is_pinned: n % 10 === 0,
-    attachment_url: n % 4 === 0 ? `https://tollivar.test/files/notice-${n}.pdf` : '',
-  };
-}
+export const summary = (n: number): Record<string, unknown> => ({ ...noticeSummary(n) });
 
-/** Page `page` of a board of `total` notices, newest first, as the server sends it. */
-export function page(
-  pageNo: number,
-  total = 40,
-  perPage = 12,
-): { success: true; data: unknown; meta: unknown } {
-  const rows = [];
-  for (let i = (pageNo - 1) * perPage; i < Math.min(pageNo * perPage, total); i++)
-    rows.push(summary(total - i));
-  return { success: true, data: rows, meta: { has_more: pageNo * perPage < total, page: pageNo } };
-}
+/** Page `pageNo` of a board of `total` notices, newest first, as the server sends it. */
+export const page = (pageNo: number, total = 40) => noticePage(pageNo, 12, total);
 
-export const WRONG_TYPES: unknown[] = [
-  { id: null, date_label: 12, year_label: null, title: 7, excerpt: ['a'], is_pinned: '0' },
-  { id: '41', date_label: '1  Mar 2026', title: { t: 1 }, excerpt: null, is_pinned: 1 },
-  null,
-  'row',
-];
+export const WRONG_TYPES = brokenReplies.noticeRowsWrongTypes.data as unknown[];
 
 // ---------------------------------------------------------------- a screen on a fake server
 
@@ -74,13 +51,13 @@ export const NOW = 1_700_000_000_000;
 
 /** Saved-reply storage entries: key parameters → reply, saved `age` ms ago. */
 export function savedPages(
-  pages: Array<[params: Record<string, unknown>, reply: { data: unknown; meta?: unknown }]>,
+  pages: Array<[params: Record<string, unknown>, reply: { data?: unknown; meta?: unknown }]>,
   age = 60_000,
 ): Record<string, string> {
   return Object.fromEntries(
     pages.map(([params, reply]) => [
       `tolv.v1.c.get_notices.php?${JSON.stringify(params)}`,
-      JSON.stringify({ t: NOW - age, v: reply }),
+      JSON.stringify({ t: NOW - age, v: { data: reply.data, meta: reply.meta } }),
     ]),
   );
 }
