@@ -298,23 +298,23 @@ test.describe('Home', () => {
     });
     await routePictures(page, (url) => /\/(slides\/1\.|gallery\/60-|teachers\/1\.)/.test(url));
     await openApp(page, '#/home');
-    const slide = page.locator('.hero-slide').first();
+    const slide = page.locator('.hero-slide').first().locator('.pic');
     const photo = page.locator('.home-photo').first();
     const teacher = page.locator('.home-teacher-pic').first();
-    for (const el of [slide, photo, teacher]) {
-      await el.scrollIntoViewIfNeeded();
-      await expect(el.locator('img')).toHaveClass(/home-pic-failed/);
-      await expect(el.locator('img')).toHaveCSS('opacity', '0');
+    for (const tile of [slide, photo.locator('.pic'), teacher]) {
+      await tile.scrollIntoViewIfNeeded();
+      await expect(tile).toHaveClass(/pic-broken/);
+      await expect(tile.locator('img')).toHaveCount(0);
     }
-    expect(await photo.locator('img').getAttribute('loading')).toBe('lazy');
+    // The tile kept its size; a good picture beside it fills a tile of the same size.
     const size = await photo.boundingBox();
     expect(size!.width).toBeGreaterThan(150);
     expect(Math.round(size!.height)).toBe(Math.round(size!.width));
-    // A good picture next to it: same tile size once loaded.
     const second = page.locator('.home-photo').nth(1);
+    expect(await second.locator('img').getAttribute('loading')).toBe('lazy');
     await expect
-      .poll(() => second.locator('img').evaluate((img: HTMLImageElement) => img.complete))
-      .toBe(true);
+      .poll(() => second.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth))
+      .toBeGreaterThan(0);
     expect(await second.boundingBox()).toMatchObject({
       width: size!.width,
       height: size!.height,

@@ -1,7 +1,7 @@
 import { html, type Html } from '../ui/html';
 import type { UI } from '../ui/types';
 import { isSet, record } from '../ui/values';
-import { plain } from './home-feed';
+import { plain } from './shown';
 
 export interface AdmissionBanner {
   heading: string;

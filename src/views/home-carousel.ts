@@ -1,6 +1,7 @@
 import type { Timers } from '../platform/types';
 import { html, type Html } from '../ui/html';
 import type { SlideView } from './home-feed';
+import { picture } from './pictures';
 
 /** Time between two automatic moves of the carousel. */
 export const SLIDE_MS = 5000;
@@ -9,6 +10,7 @@ export const SLIDE_MS = 5000;
 export function carouselMarkup(
   slides: readonly SlideView[],
   school: { name: string; tagline: string },
+  base: string,
 ): Html {
   if (slides.length === 0) {
     return html`<div class="hero hero-school">
@@ -37,20 +39,7 @@ export function carouselMarkup(
             aria-roledescription="slide"
             aria-label="${i + 1} of ${n}"
           >
-            <div class="hero-pic home-pic">
-              ${
-                s.image
-                  ? html`<img
-                      src="${s.image}"
-                      alt="${s.title}"
-                      loading="lazy"
-                      decoding="async"
-                      width="390"
-                      height="254"
-                    />`
-                  : ''
-              }
-            </div>
+            ${picture(s.image, { alt: s.title, base, className: 'hero-pic' })}
             <div class="hero-veil"></div>
             <div class="hero-text">
               <h2 class="hero-title">${s.title}</h2>

@@ -2,7 +2,7 @@ import { html, type Html } from '../ui/html';
 import type { UI } from '../ui/types';
 import { safeUrl } from '../ui/url';
 import { record } from '../ui/values';
-import { plain } from './home-feed';
+import { plain } from './shown';
 import { chatLink, phoneDigits } from './whatsapp';
 
 export interface ContactEntry {

@@ -7,14 +7,14 @@ const slideImage = (image_url: unknown) =>
   readFeed({ slides: [{ image_url, title: 'A' }] }, BASE).slides[0]?.image;
 
 describe('home feed pictures', () => {
-  it.each([
+  it.each<[unknown, string | undefined]>([
     ['https://img.example.in/a.jpg', 'https://img.example.in/a.jpg'],
     ['/media/slides/1.jpg', `${BASE}/media/slides/1.jpg`],
     ['', undefined],
     [null, undefined],
     [42, undefined],
     [{ url: 'https://img.example.in/a.jpg' }, undefined],
-    ...HOSTILE_URLS.map((u) => [u, undefined] as const),
+    ...HOSTILE_URLS.map((u): [unknown, undefined] => [u, undefined]),
   ])('%j loads %j', (address, loaded) => {
     expect(slideImage(address)).toBe(loaded);
   });

@@ -1,5 +1,6 @@
 import { safeImageUrl } from '../ui/url';
-import { isSet, list, record } from '../ui/values';
+import { list, record } from '../ui/values';
+import { plain } from './shown';
 
 /**
  * The home feed as the screen reads it. The server's reply is unknown: every field is checked
@@ -8,14 +9,6 @@ import { isSet, list, record } from '../ui/values';
  */
 
 type Rec = Record<string, unknown>;
-
-/** A set text or number as text; any other type (records, lists, flags) counts as not set. */
-export function plain(value: unknown): string {
-  if (!isSet(value)) return '';
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
-}
 
 export interface SlideView {
   image?: string;

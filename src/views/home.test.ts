@@ -193,14 +193,18 @@ describe('Home taps', () => {
     expect(call!.hasAttribute('data-external')).toBe(false);
   });
 
-  it('a picture that fails to load is marked so that its neutral tile shows', async () => {
+  it('a picture that fails to load leaves its neutral tile', async () => {
     const s = setup();
     s.serve(() => homeFeed);
     s.show();
     await flush();
-    const img = s.$('.home-photo img')!;
-    img.dispatchEvent(new Event('error'));
-    expect(img.classList.contains('home-pic-failed')).toBe(true);
+    const tile = s.$('.home-photo .pic')!;
+    tile.querySelector('img')!.dispatchEvent(new Event('error'));
+    expect(tile.querySelector('img')).toBeNull();
+    expect(tile.classList.contains('pic-broken')).toBe(true);
+    expect(s.$$('.home-photo')[0]!.getAttribute('aria-label')).toBe(
+      homeFeedData.gallery[0]!.alt_text,
+    );
   });
 });
 

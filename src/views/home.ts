@@ -1,4 +1,3 @@
-import { RequestError } from '../api/types';
 import type { RouteDef } from '../router/types';
 import { html, type Html } from '../ui/html';
 import { on, paint, retryButton, sectionHead } from '../ui/pieces';
@@ -11,6 +10,8 @@ import { contactEntries, contactList } from './home-contact';
 import { counterRaw, counterRule, counterText, startCounters } from './home-counters';
 import { readFeed, type HomeView } from './home-feed';
 import { noticeRows } from './notice-row';
+import { neutralOnError, picture } from './pictures';
+import { failureText } from './shown';
 import './home.css';
 
 const QUICK = [
@@ -31,7 +32,7 @@ export function home(ctx: ViewContext): RouteDef {
   function sections(view: HomeView): Html {
     const name = view.school.name || config.NAME;
     return html`<div class="home" data-home="">
-      ${carouselMarkup(view.slides, { name, tagline: view.school.tagline })}
+      ${carouselMarkup(view.slides, { name, tagline: view.school.tagline }, config.SITE)}
       <nav class="home-quick" aria-label="Quick actions">
         ${QUICK.map(
           (q) =>
@@ -47,7 +48,7 @@ export function home(ctx: ViewContext): RouteDef {
           ? html`<div class="home-sec">
               ${sectionHead('Latest updates', { href: '#/notices', text: 'See all' }, 'Notice board')}
               <ul class="rows home-notices">
-                ${noticeRows(view.notices)}
+                ${noticeRows(view.notices, 'home')}
               </ul>
             </div>`
           : ''
@@ -83,22 +84,11 @@ export function home(ctx: ViewContext): RouteDef {
             html`<li>
               <button
                 type="button"
-                class="home-photo home-pic"
+                class="home-photo"
                 data-photo="${k}"
-                ${p.alt ? '' : html`aria-label="Photo ${k + 1}"`}
+                aria-label="${p.alt || `Photo ${k + 1}`}"
               >
-                ${
-                  p.thumb
-                    ? html`<img
-                        src="${p.thumb}"
-                        alt="${p.alt}"
-                        loading="lazy"
-                        decoding="async"
-                        width="170"
-                        height="170"
-                      />`
-                    : ''
-                }
+                ${picture(p.thumb, { alt: p.alt, base: config.SITE })}
               </button>
             </li>`,
         )}
@@ -126,20 +116,7 @@ export function home(ctx: ViewContext): RouteDef {
         ${view.teachers.map(
           (t) =>
             html`<li class="home-teacher card">
-              <span class="home-teacher-pic home-pic">
-                ${
-                  t.photo
-                    ? html`<img
-                        src="${t.photo}"
-                        alt=""
-                        loading="lazy"
-                        decoding="async"
-                        width="72"
-                        height="72"
-                      />`
-                    : ''
-                }
-              </span>
+              ${picture(t.photo, { base: config.SITE, className: 'home-teacher-pic', placeholder: 'user' })}
               <span class="home-teacher-name">${t.name}</span>
               <span class="home-teacher-post">${t.designation}</span>
             </li>`,
@@ -149,11 +126,10 @@ export function home(ctx: ViewContext): RouteDef {
   }
 
   function offline(err: unknown): Html {
-    const message = err instanceof RequestError || err instanceof Error ? err.message : '';
     return ui.empty(
       'wifi',
       OFFLINE_TITLE,
-      message,
+      failureText(err),
       html`${retryButton()}
         <p class="home-hint muted">${OFFLINE_HINT}</p>`,
     );
@@ -180,16 +156,7 @@ export function home(ctx: ViewContext): RouteDef {
       });
     };
 
-    // A picture that fails leaves its tile's neutral background, not a broken-image icon.
-    // Load errors do not bubble, so the container listens in the capture phase.
-    container.addEventListener(
-      'error',
-      (event) => {
-        const img = event.target as Element | null;
-        if (img?.tagName === 'IMG') img.classList.add('home-pic-failed');
-      },
-      true,
-    );
+    neutralOnError(container);
     on(container, 'click', '[data-action="retry"]', () => ctx.retry());
     on(container, 'click', '[data-photo]', (el) => {
       if (view) ui.lightbox(view.gallery, Number(el.dataset.photo) || 0);
