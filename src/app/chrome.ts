@@ -21,10 +21,16 @@ export interface BellDot {
 
 /** The coral mark on the bell: shown by the notice check and by pushes, hidden by a tap on the bell. */
 export function createBellDot(el: HTMLElement): BellDot {
-  el.hidden = true;
+  // The button says so too, so that a screen reader hears what the dot shows.
+  const button = el.closest('button');
+  const mark = (on: boolean): void => {
+    el.hidden = !on;
+    button?.setAttribute('aria-label', on ? 'Notices, new notice' : 'Notices');
+  };
+  mark(false);
   return {
-    show: () => void (el.hidden = false),
-    hide: () => void (el.hidden = true),
+    show: () => mark(true),
+    hide: () => mark(false),
     shown: () => !el.hidden,
   };
 }

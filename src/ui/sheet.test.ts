@@ -39,6 +39,16 @@ describe('sheet', () => {
     expect(body().querySelector('.later')?.textContent).toBe('Later');
   });
 
+  it('is named by the first heading of its content, or plainly without one', () => {
+    const panel = part('.sheet-panel');
+    sheet.open(CONTENT);
+    const id = panel.getAttribute('aria-labelledby');
+    expect(id && document.getElementById(id)?.textContent).toBe('Update');
+    sheet.open(trusted('<p>No heading</p>'));
+    expect(panel.hasAttribute('aria-labelledby')).toBe(false);
+    expect(panel.getAttribute('aria-label')).toBe('Details');
+  });
+
   it('only replaces the content when opened again', () => {
     sheet.open(CONTENT);
     sheet.open(trusted('<p class="second">Second</p>'));

@@ -26,12 +26,26 @@ export function createSheet(el: HTMLElement): Sheet {
   const focus = focusReturn(doc);
   el.hidden = true;
 
+  /** The dialog is named by the first heading of its content, or else plainly. */
+  function name(): void {
+    const heading = body.querySelector<HTMLElement>('h1, h2, h3, h4');
+    if (heading) {
+      heading.id ||= 'sheet-title';
+      panel.setAttribute('aria-labelledby', heading.id);
+      panel.removeAttribute('aria-label');
+    } else {
+      panel.removeAttribute('aria-labelledby');
+      panel.setAttribute('aria-label', 'Details');
+    }
+  }
+
   function isOpen(): boolean {
     return !el.hidden;
   }
 
   function open(content: Html): void {
     body.innerHTML = content.value;
+    name();
     if (!isOpen()) {
       focus.save();
       panel.scrollTop = 0;
