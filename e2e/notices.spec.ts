@@ -130,6 +130,11 @@ test.describe('notice board with fixture replies', () => {
     await expect(rows(page)).toHaveCount(24);
     await expect(page.getByRole('link', { name: 'Circular number 18', exact: true })).toBeFocused();
     await expect(rows(page).nth(12)).toContainText('Circular number 18');
+    // …and in sight, above the tab bar that lies over the list
+    const rowBox = await page.locator('#view .nrow-link:focus').boundingBox();
+    const tabsBox = await page.locator('#tabs').boundingBox();
+    expect(rowBox!.y + rowBox!.height).toBeLessThanOrEqual(tabsBox!.y);
+    await look(page, 'notices-focus-after-more');
     await loadMore(page).click();
     await expect(rows(page)).toHaveCount(30);
     await expect(loadMore(page)).toHaveCount(0);

@@ -74,7 +74,7 @@ function renderBoard(ctx: ViewContext, container: HTMLElement): void {
         area.querySelectorAll<HTMLElement>('.nrow-link')[before] ??
         area.querySelector<HTMLElement>('.nb-more') ??
         [...area.querySelectorAll<HTMLElement>('.nrow-link')].pop();
-      next?.focus({ preventScroll: true });
+      next?.focus();
     },
     failed: (error, state) => {
       if (state.rows.length > 0) return;
