@@ -59,6 +59,23 @@ describe('the notice board', () => {
     expect(more(el)).toBeNull();
   });
 
+  it('rebuilds the list area in one insertion per paint', async () => {
+    const h = screenHarness(board(30));
+    const el = h.render(notices(h.ctx));
+    await h.settle();
+    const area = el.querySelector('.nb-list') as HTMLElement;
+    const records: MutationRecord[] = [];
+    new MutationObserver((list) => records.push(...list)).observe(area, {
+      childList: true,
+      subtree: true,
+    });
+    more(el)?.click();
+    await h.settle();
+    expect(records).toHaveLength(1);
+    expect(records[0]?.target).toBe(area);
+    expect(area.querySelectorAll('.nrow')).toHaveLength(24);
+  });
+
   it.each([
     ['no meta', undefined, false],
     ['meta null', null, false],
