@@ -39,6 +39,7 @@ const ui = createUI({
     toast: byId('toast'),
     busy: byId('busy'),
   },
+  assetBase: APP.SITE,
 });
 
 // Server access

@@ -18,14 +18,16 @@ export interface UIOptions {
   doc: Document;
   timers: Timers;
   overlays: { sheet: HTMLElement; lightbox: HTMLElement; toast: HTMLElement; busy: HTMLElement };
+  /** Where relative picture addresses from the server lead: the school's site. */
+  assetBase?: string;
 }
 
 /** The interface kit: formats, icons and the app's four overlays, one of each. */
-export function createUI({ doc, timers, overlays }: UIOptions): UI {
+export function createUI({ doc, timers, overlays, assetBase }: UIOptions): UI {
   const toast = createToast(overlays.toast, timers);
   const busy = createBusy(overlays.busy);
   const sheet = createSheet(overlays.sheet);
-  const lightbox = createLightbox(overlays.lightbox);
+  const lightbox = createLightbox(overlays.lightbox, assetBase);
   const richText = createRichText(doc.defaultView as (Window & typeof globalThis) | null);
   installRipple(doc, timers);
   return {

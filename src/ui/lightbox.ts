@@ -13,7 +13,8 @@ export interface Lightbox {
 const SWIPE_PX = 55;
 
 /** The photo lightbox: one picture at a time, with Previous, Next, a caption and swipes. */
-export function createLightbox(el: HTMLElement): Lightbox {
+/** `base` resolves relative picture addresses (the school server's site). */
+export function createLightbox(el: HTMLElement, base?: string): Lightbox {
   const doc = el.ownerDocument;
   el.classList.add('lightbox');
   el.setAttribute('role', 'dialog');
@@ -40,7 +41,7 @@ export function createLightbox(el: HTMLElement): Lightbox {
   let preloads: HTMLImageElement[] = [];
 
   const address = (item: LightboxItem | undefined): string | undefined =>
-    item && safeImageUrl(text(item.image_url) || text(item.url), doc.baseURI);
+    item && safeImageUrl(text(item.image_url) || text(item.url), base ?? doc.baseURI);
 
   function paint(): void {
     const item = items[pos];
