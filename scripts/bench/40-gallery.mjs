@@ -1,0 +1,133 @@
+/* global document -- functions handed to page.evaluate run in the page */
+// The gallery with 480 photos (20 pages of 24 appended), on a phone viewport with the CPU
+// slowed down 4x: the time from the tap on the last "Load more photos" until the first frame
+// that shows all 480 cells, the same with every cell laid out, how many thumbnails were
+// fetched by then while the grid stayed scrolled to its top, and the lightbox opened on the 300th photo: its first frame and the full
+// pictures it fetched.
+import { launchBrowser, median, ms, throttledPage, withApp } from './lib.mjs';
+
+const RUNS = Number(process.env.BENCH_RUNS) || 7;
+const PAGES = 20;
+const PER_PAGE = 24;
+const TOTAL = PAGES * PER_PAGE;
+const IMG = 'https://img.tollivar.test';
+const CATEGORIES = ['Annual Day', 'Sports', 'Classroom', 'Field Trips', 'Festivals'];
+
+function photo(n) {
+  const cat = CATEGORIES[n % CATEGORIES.length];
+  return {
+    id: n,
+    thumb_url: `${IMG}/gallery/${n}-thumb.jpg`,
+    image_url: `${IMG}/gallery/${n}.jpg`,
+    alt_text: `${cat}: photo ${n} of children at Tollivar Public School`,
+    title: `${cat} ${n}`,
+  };
+}
+
+/** Every page saved a moment ago, so each "Load more photos" is answered on the phone. */
+function savedPages() {
+  const t = Date.now();
+  const out = {};
+  const categories = CATEGORIES.map((name) => ({ name }));
+  for (let p = 1; p <= PAGES; p++) {
+    const rows = [];
+    for (let i = (p - 1) * PER_PAGE; i < p * PER_PAGE; i++) rows.push(photo(TOTAL - i));
+    const params = { category: 'All', page: p, per_page: PER_PAGE };
+    out[`tolv.v1.c.get_gallery_list.php?${JSON.stringify(params)}`] = JSON.stringify({
+      t,
+      v: { data: rows, meta: { has_more: p < PAGES, categories } },
+    });
+  }
+  return out;
+}
+
+const SVG =
+  '<svg xmlns="http://www.w3.org/2000/svg" width="240" height="240"><rect width="240" height="240" fill="#7bb8a4"/><circle cx="170" cy="70" r="28" fill="#e8f4ef"/></svg>';
+
+// Runs in the page: resolves with the time from `act()` until the first frame after `ready()`
+// holds. The frame is over when a task queued from its animation-frame callback runs.
+const UNTIL_FRAME = `(act, ready, root) => new Promise((resolve) => {
+  const t0 = performance.now();
+  const done = () => requestAnimationFrame(() => {
+    const ch = new MessageChannel();
+    ch.port1.onmessage = () => resolve(performance.now() - t0);
+    ch.port2.postMessage(0);
+  });
+  const mo = new MutationObserver(() => { if (ready()) { mo.disconnect(); done(); } });
+  mo.observe(document.getElementById(root), { childList: true, subtree: true });
+  act();
+})`;
+
+async function galleryRun(browser, site, seed, { withoutSkipping = false } = {}) {
+  const { context, page } = await throttledPage(browser, 4);
+  const asked = [];
+  await context.route(`${IMG}/**`, (route) => {
+    asked.push(route.request().url());
+    return route.fulfill({ status: 200, contentType: 'image/svg+xml', body: SVG });
+  });
+  await context.addInitScript((entries) => {
+    if (sessionStorage.getItem('bench.seeded')) return;
+    sessionStorage.setItem('bench.seeded', '1');
+    for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
+  }, seed);
+  await page.goto(`${site}/#/gallery`);
+  await page.waitForSelector('#splash', { state: 'detached', timeout: 20_000 });
+  if (withoutSkipping)
+    await page.evaluate(() => {
+      const sheet = document.styleSheets[0];
+      sheet.insertRule(
+        '.gal-cell { content-visibility: visible !important }',
+        sheet.cssRules.length,
+      );
+    });
+  await page.waitForFunction(() => document.querySelectorAll('#view .gal-cell').length >= 24);
+  // Tapped without scrolling down to the button, so that the thumbnails fetched are those the
+  // lazy loading asked for at the top of the grid.
+  for (let n = PER_PAGE; n < TOTAL - PER_PAGE; n += PER_PAGE) {
+    await page.evaluate(() => document.querySelector('.gal-more').click());
+    await page.waitForFunction((k) => document.querySelectorAll('#view .gal-cell').length > k, n);
+  }
+  const first = await page.evaluate(
+    `(${UNTIL_FRAME})(() => document.querySelector('.gal-more').click(), () => document.querySelectorAll('#view .gal-cell').length >= ${TOTAL}, 'view')`,
+  );
+  await page.waitForTimeout(300);
+  const thumbs = asked.filter((u) => u.endsWith('-thumb.jpg')).length;
+  const before = asked.length;
+  const lightbox = await page.evaluate(
+    `(${UNTIL_FRAME})(() => document.querySelectorAll('#view .gal-tile')[299].click(), () => !!document.querySelector('#lightbox .lb-img'), 'lightbox')`,
+  );
+  await page.waitForTimeout(300);
+  const full = asked.slice(before).filter((u) => /\/\d+\.jpg$/.test(u)).length;
+  const caption = await page.textContent('#lightbox .lb-caption');
+  if (!caption?.endsWith(`300/${TOTAL}`)) throw new Error(`The lightbox showed "${caption}"`);
+  await context.close();
+  return { first, thumbs, lightbox, full };
+}
+
+await withApp(async (site) => {
+  const browser = await launchBrowser();
+  try {
+    const seed = savedPages();
+    const runs = [];
+    for (let i = 0; i < RUNS; i++) runs.push(await galleryRun(browser, site, seed));
+    const unskipped = [];
+    for (let i = 0; i < Math.min(RUNS, 3); i++)
+      unskipped.push(await galleryRun(browser, site, seed, { withoutSkipping: true }));
+    const pick = (k) => median(runs.map((r) => r[k]));
+    console.log(
+      `480 photos, tap to first frame    ${ms(pick('first'))}   (median of ${RUNS}, CPU 4x slower)`,
+    );
+    console.log(
+      `480 photos, every cell laid out   ${ms(median(unskipped.map((r) => r.first)))}   (for comparison)`,
+    );
+    console.log(
+      `thumbnails fetched by then        ${pick('thumbs')} of ${TOTAL}   (lazy, grid not scrolled)`,
+    );
+    console.log(`lightbox on photo 300, 1st frame  ${ms(pick('lightbox'))}`);
+    console.log(
+      `full pictures it fetched          ${pick('full')}   (the photo and its two neighbours)`,
+    );
+  } finally {
+    await browser.close();
+  }
+});
