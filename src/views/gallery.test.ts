@@ -125,6 +125,24 @@ describe('gallery screen', () => {
     expect(g.captions().every((c) => c?.startsWith('Sports'))).toBe(true);
   });
 
+  it('keeps the focus on the tapped chip and on "Load more photos" while they are drawn again', async () => {
+    const g = open((url) => galleryPage(Number(url.searchParams.get('page')), 24, 72));
+    await flush();
+    g.chip('Sports')!.focus();
+    g.tap(g.chip('Sports'));
+    await flush();
+    expect(document.activeElement).toBe(g.chip('Sports'));
+    g.more()!.focus();
+    g.tap(g.more());
+    await flush();
+    expect(document.activeElement).toBe(g.more());
+    g.tap(g.more());
+    await flush();
+    // The last page has no button: the first new photo takes the focus.
+    expect(g.more()).toBeNull();
+    expect(document.activeElement).toBe(g.cells()[48]?.querySelector('button'));
+  });
+
   it('drops a "Load more photos" tapped while a load runs', async () => {
     const g = open();
     await flush();

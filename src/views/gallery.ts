@@ -32,12 +32,34 @@ function renderGallery(ctx: ViewContext, container: HTMLElement): void {
   const area = container.querySelector<HTMLElement>('.gal-area')!;
   const base = container.baseURI;
 
+  /** The element inside `root` that has the focus, if any. */
+  const focusIn = (root: HTMLElement): HTMLElement | undefined => {
+    const el = root.ownerDocument.activeElement as HTMLElement | null;
+    return el && el !== root && root.contains(el) ? el : undefined;
+  };
+
   function drawChips(): void {
-    // Redrawing would scroll the bar back to its start; keep the chip in view.
+    // Redrawing would scroll the bar back to its start and drop the focus; keep both.
     const left = bar.firstElementChild?.scrollLeft ?? 0;
+    const focused = focusIn(bar)?.dataset.chip;
     const items = [ALL, ...categories].map((name) => ({ value: name, label: name }));
     paint(bar, chips(items, category, 'Photo categories'));
     if (bar.firstElementChild) bar.firstElementChild.scrollLeft = left;
+    if (focused === undefined) return;
+    const again = [...bar.querySelectorAll<HTMLElement>('[data-chip]')];
+    again.find((c) => c.dataset.chip === focused)?.focus({ preventScroll: true });
+  }
+
+  function drawGrid(rows: readonly unknown[], done: boolean): void {
+    const fromMore = focusIn(area)?.dataset.action === 'more';
+    const before = area.querySelectorAll('.gal-tile').length;
+    paint(area, photoGrid(rows, done, base, empty));
+    if (!fromMore) return;
+    // The button that had the focus is gone: the next one takes it, or the first new photo.
+    const next =
+      area.querySelector<HTMLElement>('[data-action="more"]') ??
+      area.querySelectorAll<HTMLElement>('.gal-tile')[before];
+    next?.focus({ preventScroll: true });
   }
 
   const empty = ui.empty(
@@ -69,7 +91,7 @@ function renderGallery(ctx: ViewContext, container: HTMLElement): void {
     },
     paint(rows, done) {
       drawChips();
-      paint(area, photoGrid(rows, done, base, empty));
+      drawGrid(rows, done);
     },
     alive: () => container.isConnected,
     failed(error, rows) {
