@@ -143,7 +143,7 @@ export function about(ctx: ViewContext): RouteDef {
       showInfoPage(ctx, container, {
         path: 'get_about.php',
         failTitle: 'Could not load this page',
-        build: (data) => aboutPage(data, ctx, container.baseURI),
+        build: (data) => aboutPage(data, ctx, ctx.config.SITE),
       });
     },
   };

@@ -30,7 +30,7 @@ function renderGallery(ctx: ViewContext, container: HTMLElement): void {
   );
   const bar = container.querySelector<HTMLElement>('.gal-bar')!;
   const area = container.querySelector<HTMLElement>('.gal-area')!;
-  const base = container.baseURI;
+  const base = ctx.config.SITE;
 
   /** The element inside `root` that has the focus, if any. */
   const focusIn = (root: HTMLElement): HTMLElement | undefined => {

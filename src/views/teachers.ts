@@ -44,7 +44,7 @@ export function teachers(ctx: ViewContext): RouteDef {
     subtitle: 'Faculty & staff',
     tab: 'more',
     render(container) {
-      const base = container.baseURI;
+      const base = ctx.config.SITE;
       let staff: unknown[] = [];
       on(container, 'click', '[data-teacher]', (el) => {
         const k = Number(el.dataset.teacher);
