@@ -17,6 +17,7 @@ import {
   fakeBridge,
   ok,
   openApp,
+  pullDown,
   routeApi,
   savedReply,
   shot,
@@ -380,6 +381,28 @@ test.describe('Contact Us', () => {
       undefined,
     );
     await expect(input(page, 'Message')).toHaveValue(typed.message);
+  });
+
+  test('pull-to-refresh reads the details again and keeps a half-typed enquiry', async ({
+    page,
+  }) => {
+    let reads = 0;
+    await routeApi(page, {
+      'get_app_config.php': () => {
+        reads += 1;
+        return appConfig;
+      },
+    });
+    await openApp(page, '#/contact');
+    await expect(input(page, 'Your name')).toBeVisible();
+    const before = reads;
+    await input(page, 'Your name').fill('Rekha');
+    await input(page, 'Message').fill('Is there a bus from Ward 9?');
+    await page.evaluate(() => document.getElementById('scroller')!.scrollTo(0, 0));
+    await pullDown(page, [40, 80, 120, 140]);
+    await expect.poll(() => reads).toBeGreaterThan(before);
+    await expect(input(page, 'Your name')).toHaveValue('Rekha');
+    await expect(input(page, 'Message')).toHaveValue('Is there a bus from Ward 9?');
   });
 
   test('long, emoji and right-to-left texts do not widen the screen', async ({ page }) => {

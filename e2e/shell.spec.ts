@@ -10,6 +10,7 @@ import {
   savedReply,
   shot,
   type ReplyFor,
+  pullDown as pull,
 } from './support/app.ts';
 
 // The chrome around every screen. Screens are built separately, so these tests look only at
@@ -95,20 +96,6 @@ async function recordToasts(page: Page): Promise<void> {
 }
 const toasts = (page: Page) =>
   page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts);
-
-/** A finger on the view area, moved down by each distance in turn, then lifted. */
-async function pull(page: Page, distances: number[]): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  const x = 195;
-  const y = 260;
-  const at = (d: number) => [{ x, y: y + d, id: 1 }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
-  for (const d of distances) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(d) });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
 
 test.describe('the chrome', () => {
   for (const theme of ['light', 'dark'] as const) {

@@ -151,3 +151,17 @@ export function bridgeEvent(page: Page, handler: string, arg?: unknown): Promise
     [handler, arg] as const,
   );
 }
+
+/** A finger on the view area, moved down by each distance in turn, then lifted. */
+export async function pullDown(page: Page, distances: number[]): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const x = 195;
+  const y = 260;
+  const at = (d: number) => [{ x, y: y + d, id: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
+  for (const d of distances) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(d) });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}

@@ -81,6 +81,46 @@ function contactScreen(ctx: ViewContext, data: unknown): Html {
   </div>`;
 }
 
+/** What has been typed into the enquiry form, by field name. */
+function typed(container: HTMLElement): Map<string, string> {
+  const kept = new Map<string, string>();
+  const form = container.querySelector('form');
+  if (!form) return kept;
+  for (const el of form.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>(
+    'input, textarea',
+  )) {
+    if (el.name && el.value) kept.set(el.name, el.value);
+  }
+  return kept;
+}
+
+/** Reads the settings and paints the screen; `kept` refills the form after a refresh. */
+function load(ctx: ViewContext, container: HTMLElement, kept = new Map<string, string>()): void {
+  ctx.api.get('get_app_config.php').then(
+    (result) => {
+      paint(container, contactScreen(ctx, result.data));
+      const form = container.querySelector('form');
+      if (!form) return;
+      for (const [name, value] of kept) {
+        const el = form.elements.namedItem(name);
+        if (el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement) el.value = value;
+      }
+      bindEnquiryForm(form, {
+        post: (path, body) => ctx.api.post(path, body),
+        busy: (v) => ctx.ui.busy(v),
+        toast: (m, k, ms) => ctx.ui.toast(m, k, ms),
+        haptic: () => ctx.native.haptic(),
+      });
+    },
+    (err: unknown) => {
+      // A half-typed enquiry outlives a failed refresh: the screen stays as it is.
+      if (kept.size && container.querySelector('form')) return;
+      const message = (err as { message?: unknown } | null)?.message;
+      paint(container, ctx.ui.empty('wifi', 'Could not load contact details', message));
+    },
+  );
+}
+
 /** Contact Us: the office's details from the school's settings, and the enquiry form. */
 export function contact(ctx: ViewContext): RouteDef {
   return {
@@ -94,23 +134,13 @@ export function contact(ctx: ViewContext): RouteDef {
         const url = safeUrl(link.getAttribute('href'));
         if (url) ctx.platform.openExternal(url);
       });
-      ctx.api.get('get_app_config.php').then(
-        (result) => {
-          paint(container, contactScreen(ctx, result.data));
-          const form = container.querySelector('form');
-          if (form)
-            bindEnquiryForm(form, {
-              post: (path, body) => ctx.api.post(path, body),
-              busy: (v) => ctx.ui.busy(v),
-              toast: (m, k, ms) => ctx.ui.toast(m, k, ms),
-              haptic: () => ctx.native.haptic(),
-            });
-        },
-        (err: unknown) => {
-          const message = (err as { message?: unknown } | null)?.message;
-          paint(container, ctx.ui.empty('wifi', 'Could not load contact details', message));
-        },
-      );
+      load(ctx, container);
+    },
+    // Pull-to-refresh and "Try again" read the settings again but keep what has been typed;
+    // while an enquiry is on its way the screen is left alone.
+    refresh(container) {
+      if (container.querySelector('form[aria-busy]')) return;
+      load(ctx, container, typed(container));
     },
   };
 }
