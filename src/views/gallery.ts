@@ -4,7 +4,7 @@ import { chips, on, paint } from '../ui/pieces';
 import { isSet, list, record } from '../ui/values';
 import type { ViewContext } from './context';
 import { photoGrid } from './gallery-grid';
-import { createPagedLoader, type PageReply } from './paged-loader';
+import { createPagedLoader, hasMore, type PageReply } from './paged-loader';
 import { neutralOnError } from './pictures';
 import { failureText, plain } from './shown';
 import './gallery.css';
@@ -83,7 +83,7 @@ function renderGallery(ctx: ViewContext, container: HTMLElement): void {
           const rows = list(result.data);
           if (!isSet(result.meta)) return { rows };
           categories = categoryNames(result.meta);
-          return { rows, done: !isSet(record(result.meta).has_more) };
+          return { rows, done: !hasMore(result.meta) };
         });
     },
     resetting() {

@@ -5,7 +5,7 @@ import { safeUrl } from '../ui/url';
 import { isSet, record } from '../ui/values';
 import type { ViewContext } from './context';
 import { plain } from './notice-row';
-import { failureText } from './notices-load';
+import { failureText, TRY_AGAIN } from './shown';
 import { shareText } from './share-text';
 import './notices.css';
 
@@ -77,7 +77,7 @@ function renderNotice(ctx: ViewContext, container: HTMLElement, route: Route): v
         ui.empty(
           'info',
           'Notice unavailable',
-          failureText(error),
+          failureText(error, TRY_AGAIN),
           html`<a class="btn btn-primary" href="#/notices">Back to notice board</a>`,
         ),
       );

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { notices, SEARCH_WAIT } from './notices';
-import { hasMore, PER_PAGE } from './notices-load';
+import { notices, PER_PAGE, SEARCH_WAIT } from './notices';
+import { hasMore } from './paged-loader';
 import { HOSTILE, page, savedPages, screenHarness, summary } from './notices.testdata';
 
 const UNREACHABLE = 'Cannot reach the school server. Check your internet connection.';

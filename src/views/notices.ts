@@ -2,26 +2,36 @@ import type { RouteDef } from '../router/types';
 import { html, type Html } from '../ui/html';
 import { on, paint } from '../ui/pieces';
 import type { ViewContext } from './context';
+import { list } from '../ui/values';
 import { noticeRows } from './notice-row';
-import { createBoardLoader, failureText, type BoardState } from './notices-load';
+import { createPagedLoader, hasMore } from './paged-loader';
+import { failureText, TRY_AGAIN } from './shown';
 import './notices.css';
+
+/** Rows a page, as the server is asked for them. */
+export const PER_PAGE = 12;
 
 /** How long the search box must rest before the board asks for the new text. */
 export const SEARCH_WAIT = 350;
 
 const NO_NOTICES = 'New circulars will appear here as soon as the school publishes them.';
 
-/** The list area for the rows of `state`: the rows, then "Load more" unless the list is done. */
-function listMarkup(ctx: ViewContext, state: BoardState): Html {
-  if (state.rows.length === 0) {
-    const text = state.query === '' ? NO_NOTICES : `Nothing matched “${state.query}”.`;
+/** The list area for `rows` found for `query`: the rows, then "Load more" unless `done`. */
+function listMarkup(
+  ctx: ViewContext,
+  rows: readonly unknown[],
+  done: boolean,
+  query: string,
+): Html {
+  if (rows.length === 0) {
+    const text = query === '' ? NO_NOTICES : `Nothing matched “${query}”.`;
     return ctx.ui.empty('notice', 'No notices yet', text);
   }
   return html`<ul class="rows nb-rows">
-      ${noticeRows(state.rows, 'board')}
+      ${noticeRows(rows, 'board')}
     </ul>
     ${
-      state.done
+      done
         ? ''
         : html`<button type="button" class="btn btn-block nb-more" data-action="more">
             Load more
@@ -60,15 +70,28 @@ function renderBoard(ctx: ViewContext, container: HTMLElement): void {
     area.replaceChildren(t.content);
   };
 
-  const loader = createBoardLoader({
-    fetch: (params, onCache) => ctx.api.get('get_notices.php', { ...params }, { onCache }),
+  /** The trimmed search text, sent as `q`. */
+  let query = '';
+  const loader = createPagedLoader<unknown>({
+    fetch: (page, saved) =>
+      ctx.api
+        .get(
+          'get_notices.php',
+          { page, per_page: PER_PAGE, q: query },
+          {
+            onCache: (value) => {
+              if (Array.isArray(value.data)) saved(value.data);
+            },
+          },
+        )
+        .then((result) => ({ rows: list(result.data), done: !hasMore(result.meta) })),
     resetting: () => fill(ctx.ui.skeleton('list')),
-    paint: (state) => {
+    paint: (rows, done) => {
       // A tap on "Load more" rebuilds the button away; focus carries on at the first new row.
       const focused = doc.activeElement;
       const carry = !!focused && focused.classList.contains('nb-more') && area.contains(focused);
       const before = area.querySelectorAll('.nrow').length;
-      fill(listMarkup(ctx, state));
+      fill(listMarkup(ctx, rows, done, query));
       if (!carry) return;
       const next =
         area.querySelectorAll<HTMLElement>('.nrow-link')[before] ??
@@ -76,9 +99,9 @@ function renderBoard(ctx: ViewContext, container: HTMLElement): void {
         [...area.querySelectorAll<HTMLElement>('.nrow-link')].pop();
       next?.focus();
     },
-    failed: (error, state) => {
-      if (state.rows.length > 0) return;
-      fill(ctx.ui.empty('wifi', 'Could not load notices', failureText(error)));
+    failed: (error, rows) => {
+      if (rows.length > 0) return;
+      fill(ctx.ui.empty('wifi', 'Could not load notices', failureText(error, TRY_AGAIN)));
     },
     alive: () => container.isConnected,
   });
@@ -88,7 +111,9 @@ function renderBoard(ctx: ViewContext, container: HTMLElement): void {
     ctx.platform.timers.clearTimeout(wait);
     wait = ctx.platform.timers.setTimeout(() => {
       wait = undefined;
-      if (container.isConnected) loader.search(input.value);
+      if (!container.isConnected) return;
+      query = input.value.trim();
+      loader.load(true);
     }, SEARCH_WAIT);
   });
   on(container, 'click', '[data-action="more"]', () => loader.load(false));

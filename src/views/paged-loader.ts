@@ -4,6 +4,12 @@
  * the running load ends, so a later "Load more" never appends one filter's page to another
  * filter's rows.
  */
+import { isSet, record } from '../ui/values';
+
+/** True when a list reply's meta says another page exists. */
+export function hasMore(meta: unknown): boolean {
+  return isSet(meta) && isSet(record(meta).has_more);
+}
 
 /** One page as the screen read it; `done` left out keeps what the list knew. */
 export interface PageReply<Row> {

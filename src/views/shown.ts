@@ -9,8 +9,11 @@ export function plain(value: unknown): string {
   return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
 }
 
-/** The ready-to-show message of a failed read. */
-export function failureText(error: unknown): string {
+/** What a failure says when it comes without a message of its own. */
+export const TRY_AGAIN = 'Please try again.';
+
+/** The ready-to-show message of a failed read; `fallback` when it has none. */
+export function failureText(error: unknown, fallback = ''): string {
   const message = (error as { message?: unknown } | null | undefined)?.message;
-  return typeof message === 'string' ? message : '';
+  return typeof message === 'string' && message !== '' ? message : fallback;
 }
