@@ -1,16 +1,18 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { notice } from './notice';
 import { noticeData } from '../api/fixtures';
-import { HOSTILE, screenHarness } from './notices.testdata';
+import { HOSTILE } from './notices.testdata';
+import { screenHarness, settle, type Answer } from './screen-harness';
 
 const NOTICE = { ...noticeData, date_label: '12 Mar 2026' };
 
 const ok = (data: unknown) => ({ success: true, message: '', data });
 
-async function open(reply: unknown, parts: string[] = ['40']) {
-  const h = screenHarness(() => reply);
-  const el = h.render(notice(h.ctx), { name: 'notice', parts });
-  await h.settle();
+async function open(reply: Answer, parts: string[] = ['40']) {
+  const h = screenHarness();
+  h.serve(() => reply);
+  const el = h.render(notice, { name: 'notice', parts });
+  await settle();
   return { h, el };
 }
 
@@ -25,11 +27,12 @@ beforeEach(() => document.body.replaceChildren());
 
 describe('the single notice', () => {
   it('shows the skeleton, then the date and Important chips, the heading, the body and both buttons', async () => {
-    const h = screenHarness(() => 'hold');
-    const el = h.render(notice(h.ctx), { name: 'notice', parts: ['40'] });
+    const h = screenHarness();
+    h.hold();
+    const el = h.render(notice, { name: 'notice', parts: ['40'] });
     expect(el.querySelector('.sk-wrap')).not.toBeNull();
     h.held[0]?.reply(ok(NOTICE));
-    await h.settle();
+    await settle();
     expect([...el.querySelectorAll('.nt-chip')].map((c) => c.textContent?.trim())).toEqual([
       '12 Mar 2026',
       'Important',
@@ -40,7 +43,7 @@ describe('the single notice', () => {
     expect(el.querySelectorAll('.nt-body li')).toHaveLength(2);
     expect(attachmentButton(el)?.getAttribute('href')).toBe(NOTICE.attachment_url);
     expect(shareButton(el)).toBeDefined();
-    expect(params(h.sent[0])).toEqual({ id: '40' });
+    expect(params(h.requests[0])).toEqual({ id: '40' });
   });
 
   it('opens the attachment outside the app', async () => {
@@ -76,17 +79,17 @@ describe('the single notice', () => {
 
   it('keeps an id with "/", "?", "&" and escapes as one parameter value', async () => {
     const { h } = await open(ok(NOTICE), [encodeURIComponent('a/b?c=1&d=%41')]);
-    expect(h.sent[0]?.searchParams.getAll('id')).toEqual(['a/b?c=1&d=%41']);
-    expect([...(h.sent[0]?.searchParams.keys() ?? [])]).toEqual(['id']);
+    expect(h.requests[0]?.searchParams.getAll('id')).toEqual(['a/b?c=1&d=%41']);
+    expect([...(h.requests[0]?.searchParams.keys() ?? [])]).toEqual(['id']);
   });
 
   it('takes a part that is not a valid escape as written, and a missing id as empty', async () => {
-    expect((await open(ok(NOTICE), ['50%zz'])).h.sent[0]?.searchParams.get('id')).toBe('50%zz');
-    expect((await open(ok(NOTICE), [])).h.sent[0]?.search).toBe('?id=');
+    expect((await open(ok(NOTICE), ['50%zz'])).h.requests[0]?.searchParams.get('id')).toBe('50%zz');
+    expect((await open(ok(NOTICE), [])).h.requests[0]?.search).toBe('?id=');
   });
 
   it('without an answer shows "Notice unavailable" with the message and a way back', async () => {
-    const { el } = await open('down');
+    const { el } = await open('offline');
     expect(el.querySelector('.empty-title')?.textContent).toBe('Notice unavailable');
     expect(el.querySelector('.empty-text')?.textContent).toBe(
       'Cannot reach the school server. Check your internet connection.',

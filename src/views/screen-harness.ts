@@ -5,20 +5,23 @@
 import { createApi } from '../api';
 import { cacheKey } from '../api/cache-key';
 import type { Envelope, Params } from '../api/types';
-import type { Native } from '../app/native';
 import { APP } from '../config';
 import { memoryStore } from '../platform/storage';
 import type { Timers } from '../platform/types';
-import type { Route, RouteDef, Router } from '../router/types';
+import type { Route, Router } from '../router/types';
 import { createUI } from '../ui';
 import type { ViewContext, ViewFactory } from './context';
 
 export type Answer = Envelope | 'offline';
 export type Server = (url: URL) => Answer;
 
+/** A request the fake server holds back until the test lets it go. */
 export interface Held {
   url: URL;
+  /** Answers as the fake server does now. */
   release(): void;
+  /** Answers with `body` as the server's reply. */
+  reply(body: unknown): void;
 }
 
 const timers: Timers = {
@@ -33,6 +36,17 @@ const timers: Timers = {
 export async function flush(): Promise<void> {
   for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
 }
+
+/** Lets pending promise work run without waiting on a timer, so also under fake timers. */
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 20; i++) await new Promise<void>((resolve) => queueMicrotask(resolve));
+}
+
+const json = (body: unknown): Response =>
+  new Response(JSON.stringify(body), {
+    status: 200,
+    headers: { 'Content-Type': 'application/json' },
+  });
 
 export function screenHarness(options: { now?: number } = {}) {
   const doc = document;
@@ -57,13 +71,13 @@ export function screenHarness(options: { now?: number } = {}) {
   let server: Server = () => 'offline';
   let holding = false;
 
+  const shared: [title: string, text: string][] = [];
+  const opened: string[] = [];
+
   const answer = (url: URL): Response => {
     const reply = server(url);
     if (reply === 'offline') throw new TypeError('Failed to fetch');
-    return new Response(JSON.stringify(reply), {
-      status: 200,
-      headers: { 'Content-Type': 'application/json' },
-    });
+    return json(reply);
   };
   const fetch = ((input: RequestInfo | URL) => {
     const url = new URL(String(input));
@@ -79,6 +93,7 @@ export function screenHarness(options: { now?: number } = {}) {
             reject(error);
           }
         },
+        reply: (body) => resolve(json(body)),
       });
     });
   }) as typeof globalThis.fetch;
@@ -97,12 +112,18 @@ export function screenHarness(options: { now?: number } = {}) {
     ui,
     router,
     config: APP,
-    native: {} as Native,
+    native: {
+      isNative: () => false,
+      hideSplash: () => undefined,
+      statusBar: () => undefined,
+      haptic: () => undefined,
+      share: (title, text) => void shared.push([title, text]),
+    },
     retry: () => undefined,
     platform: {
       timers,
       clock,
-      openExternal: () => undefined,
+      openExternal: (url) => void opened.push(url),
       reducedMotion: () => true,
       network: { online: () => true, onChange: () => undefined },
       local: storage,
@@ -119,6 +140,10 @@ export function screenHarness(options: { now?: number } = {}) {
     container,
     requests,
     held,
+    /** What was shared through the device, as [title, text]. */
+    shared,
+    /** The addresses opened outside the app. */
+    opened,
     sheet: byId('sheet'),
     lightbox: byId('lightbox'),
     /** How the fake server answers from now on. */
@@ -142,11 +167,11 @@ export function screenHarness(options: { now?: number } = {}) {
       const entry = { t: time - age, v: reply };
       storage.set(`${APP.CACHE_PREFIX}${cacheKey(path, params)}`, JSON.stringify(entry));
     },
-    render(factory: ViewFactory, name: string): RouteDef {
-      const def = factory(ctx);
-      const route: Route = { name, parts: [], query: {}, raw: `#/${name}` };
-      def.render(container, route);
-      return def;
+    /** Renders a screen into `container` as the router does; `route` is its name or more. */
+    render(factory: ViewFactory, route: string | Partial<Route> = {}): HTMLElement {
+      const { name = '', ...rest } = typeof route === 'string' ? { name: route } : route;
+      factory(ctx).render(container, { name, parts: [], query: {}, raw: `#/${name}`, ...rest });
+      return container;
     },
     tap(el: Element | null) {
       if (!el) throw new Error('nothing to tap');
