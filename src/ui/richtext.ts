@@ -2,6 +2,7 @@ import createDOMPurify, { type Config, type WindowLike } from 'dompurify';
 import { nl2br } from './escape';
 import { Html } from './html';
 import { safeImageUrl, safeUrl } from './url';
+import './richtext.css';
 
 /** An embedded block (script, style, frame, object, embed) up to the first closing tag of its name. */
 const BLOCK = /<\s*((?:script|style|iframe|object|embed)[^\s/>]*)[^>]*>[\s\S]*?<\s*\/\s*\1\s*>/gi;

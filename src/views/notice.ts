@@ -43,7 +43,7 @@ function renderNotice(ctx: ViewContext, container: HTMLElement, route: Route): v
             ${isSet(n.is_pinned) ? html`<span class="nt-chip tag-coral">Important</span>` : ''}
           </div>
           <h2 class="nt-title" dir="auto">${title}</h2>
-          <div class="card nt-body" dir="auto">${ui.richText(body)}</div>
+          <div class="card rich nt-body" dir="auto">${ui.richText(body)}</div>
           <div class="nt-actions">
             ${
               attachment
