@@ -2,6 +2,7 @@ import { readdirSync } from 'node:fs';
 import { connect } from 'node:net';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { FORM_FIELDS, type FormField } from './admissions.ts';
 import { setSetting } from './db.ts';
 import { admissionSection } from './settings.ts';
 import { TRACKED, expectEach, expectShape } from './contract-shapes.ts';
@@ -20,30 +21,9 @@ const PNG = Buffer.concat([
 ]);
 const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(64, 2)]);
 
-const FIELDS = [
-  'student_name',
-  'dob',
-  'gender',
-  'blood_group',
-  'religion',
-  'category',
-  'class_applied',
-  'prev_school',
-  'father_name',
-  'mother_name',
-  'guardian_name',
-  'guardian_relation',
-  'occupation',
-  'phone',
-  'phone_alt',
-  'email',
-  'address',
-  'message',
-] as const;
-
 let serial = 0;
 /** A valid application for a child nobody has applied for yet. */
-function application(overrides: Partial<Record<(typeof FIELDS)[number], string>> = {}) {
+function application(overrides: Partial<Record<FormField, string>> = {}) {
   serial++;
   return {
     student_name: `Test Child ${serial}`,
@@ -72,7 +52,7 @@ type Files = [field: string, bytes: Buffer, name: string, type: string][];
 
 function body(fields: Record<string, string>, files: Files = []): FormData {
   const form = new FormData();
-  for (const f of FIELDS) form.append(f, fields[f] ?? '');
+  for (const f of FORM_FIELDS) form.append(f, fields[f] ?? '');
   for (const [field, bytes, name, type] of files) {
     form.append(field, new Blob([new Uint8Array(bytes)], { type }), name);
   }

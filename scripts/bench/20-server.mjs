@@ -3,7 +3,11 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { tsImport } from 'tsx/esm/api';
 import { freePort, serve } from '../serve.mjs';
+
+// The form's fields as the server reads them.
+const { FORM_FIELDS } = await tsImport('../../server/admissions.ts', import.meta.url);
 
 const READS = 1000;
 const READ_CONCURRENCY = 200;
@@ -83,26 +87,7 @@ try {
       guardian_name: 'Bench Guardian',
       phone: `98000 ${String(10000 + i)}`,
     };
-    for (const f of [
-      'student_name',
-      'dob',
-      'gender',
-      'blood_group',
-      'religion',
-      'category',
-      'class_applied',
-      'prev_school',
-      'father_name',
-      'mother_name',
-      'guardian_name',
-      'guardian_relation',
-      'occupation',
-      'phone',
-      'phone_alt',
-      'email',
-      'address',
-      'message',
-    ]) {
+    for (const f of FORM_FIELDS) {
       form.append(f, fields[f] ?? '');
     }
     form.append('doc_birth_certificate', new Blob([pdf], { type: 'application/pdf' }), 'birth.pdf');
