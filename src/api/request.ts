@@ -1,21 +1,12 @@
 import type { Timers } from '../platform/types';
 import { MESSAGES } from './messages';
 import { RequestError } from './types';
-import type { Envelope, Params, PostResult, RequestOptions } from './types';
+import type { Api, Envelope, Params, PostResult, RequestOptions } from './types';
 
 export type TimeLimit = Pick<Timers, 'setTimeout' | 'clearTimeout'>;
 
-export interface Requester {
-  request(path: string, options?: RequestOptions): Promise<Envelope>;
-  post(
-    path: string,
-    body: FormData | Record<string, unknown>,
-    options?: { token?: string },
-  ): Promise<PostResult>;
-  ping(timeout?: number): Promise<boolean>;
-  url(path: string, params?: Params): string;
-  base(): string;
-}
+/** The server access below the saved copies: one request, a post, a ping, the addresses. */
+export type Requester = Pick<Api, 'request' | 'post' | 'ping' | 'url' | 'base'>;
 
 const PING_LIMIT = 6000;
 
