@@ -42,8 +42,8 @@ export function carouselMarkup(
             ${picture(s.image, { alt: s.title, base, className: 'hero-pic' })}
             <div class="hero-veil"></div>
             <div class="hero-text">
-              <h2 class="hero-title">${s.title}</h2>
-              ${s.subtitle ? html`<p class="hero-sub">${s.subtitle}</p>` : ''}
+              <h2 class="hero-title clamp">${s.title}</h2>
+              ${s.subtitle ? html`<p class="hero-sub clamp">${s.subtitle}</p>` : ''}
             </div>
           </div>`,
       )}

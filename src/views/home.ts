@@ -100,7 +100,7 @@ export function home(ctx: ViewContext): RouteDef {
     return html`<div class="home-sec">
       ${sectionHead('Principal’s message', undefined, 'From the desk')}
       <div class="card home-principal">
-        <p class="home-principal-msg">${p.message}</p>
+        <p class="home-principal-msg clamp">${p.message}</p>
         <div class="home-principal-foot">
           <span class="home-principal-name">${p.name || 'Principal'}</span>
           <a class="home-chip" href="#/about">Read more</a>

@@ -49,12 +49,13 @@ export function noticeRow(value: unknown, form: RowForm = 'home'): Html {
       ${name === undefined ? '' : html` aria-label="${name}"`}
     >
       <span class="nrow-date"
-        ><b class="nrow-day">${date.top}</b><small class="nrow-year">${date.bottom}</small></span
+        ><b class="nrow-day clamp">${date.top}</b
+        ><small class="nrow-year clamp">${date.bottom}</small></span
       >
       <span class="nrow-main">
         ${isSet(n.is_pinned) ? html`<span class="tag tag-coral nrow-tag">Important</span>` : ''}
-        <span class="nrow-title" dir="auto">${title}</span>
-        <span class="nrow-excerpt" dir="auto">${plain(n.excerpt)}</span>
+        <span class="nrow-title clamp" dir="auto">${title}</span>
+        <span class="nrow-excerpt clamp" dir="auto">${plain(n.excerpt)}</span>
         ${
           form === 'board' && isSet(n.attachment_url)
             ? html`<span class="nrow-chip">${icon('doc', 14)}<span>Attachment</span></span>`
