@@ -34,25 +34,20 @@ function counters(stats: Record<string, unknown>): Html {
   </ul>`;
 }
 
+/** A card with its tinted label, or nothing when the text is empty. */
+function statement(label: string, tone: string, text: string): Html | '' {
+  return text
+    ? html`<div class="card">
+        <span class="small-chip tone-${tone}">${label}</span>
+        <p>${text}</p>
+      </div>`
+    : '';
+}
+
 function missionAndVision(mission: string, vision: string): Html {
   if (!mission && !vision) return html``;
   return html`<div class="ab-mv">
-    ${
-      mission
-        ? html`<div class="card">
-            <span class="small-chip tone-green">Mission</span>
-            <p>${mission}</p>
-          </div>`
-        : ''
-    }
-    ${
-      vision
-        ? html`<div class="card">
-            <span class="small-chip tone-blue">Vision</span>
-            <p>${vision}</p>
-          </div>`
-        : ''
-    }
+    ${statement('Mission', 'green', mission)} ${statement('Vision', 'blue', vision)}
   </div>`;
 }
 
