@@ -49,6 +49,15 @@ async function office(page: Page, replies: Record<string, ReplyFor> = {}): Promi
   });
 }
 
+/** The app on More with a notice this phone has not met: the bell's dot, once it shows. */
+async function litBell(page: Page) {
+  await office(page);
+  await openApp(page, '#/more');
+  const dot = page.locator('#bell-dot');
+  await expect(dot).toBeVisible({ timeout: 5000 });
+  return dot;
+}
+
 /** A saved reply that no screen reads or writes: it tells whether saved replies were dropped. */
 const MARKER = 'tolv.v1.c.marker.php?{}';
 const seedMarker = { 'c.marker.php?{}': savedReply({ kept: true }) };
@@ -353,10 +362,7 @@ test.describe('the bell', () => {
   test('marks a notice this phone has not met, and a tap clears it and opens the board', async ({
     page,
   }) => {
-    await office(page);
-    await openApp(page, '#/more');
-    const dot = page.locator('#bell-dot');
-    await expect(dot).toBeVisible({ timeout: 5000 });
+    const dot = await litBell(page);
     expect(await page.evaluate(() => localStorage.getItem('tolv.v1.seen_notice'))).toBe('40');
     await page.getByRole('button', { name: 'Notices' }).click();
     await expect(dot).toBeHidden();
@@ -366,10 +372,7 @@ test.describe('the bell', () => {
   test('the Notices tab leaves the dot; on the board the bell clears it and renders nothing', async ({
     page,
   }) => {
-    await office(page);
-    await openApp(page, '#/more');
-    const dot = page.locator('#bell-dot');
-    await expect(dot).toBeVisible({ timeout: 5000 });
+    const dot = await litBell(page);
     const noticesTab = page
       .getByRole('navigation', { name: 'Main' })
       .getByRole('link', { name: 'Notices' });
