@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { dateLines, noticeRow, noticeRows, plain } from './notice-row';
+import { dateLines, noticeRow, noticeRows } from './notice-row';
 import { HOSTILE, summary as noticeSummary, WRONG_TYPES } from './notices.testdata';
 
 function rowOf(value: unknown, form?: 'home' | 'board'): HTMLLIElement {
@@ -23,23 +23,6 @@ describe('the board date box', () => {
     [['12 Mar 2026'], '', ''],
   ])('%j shows %j over %j', (label, top, bottom) => {
     expect(dateLines(label)).toEqual({ top, bottom });
-  });
-});
-
-describe('server values as text', () => {
-  it.each([
-    ['text', 'text'],
-    ['0', '0'],
-    [7, '7'],
-    [0, ''],
-    [null, ''],
-    [undefined, ''],
-    [false, ''],
-    [true, ''],
-    [{ t: 1 }, ''],
-    [['a'], ''],
-  ])('%j reads as %j', (value, expected) => {
-    expect(plain(value)).toBe(expected);
   });
 });
 

@@ -1,6 +1,7 @@
 import { html, type Html } from '../ui/html';
 import { icon } from '../ui/icons';
 import { isSet, record } from '../ui/values';
+import { plain } from './shown';
 import './notice-row.css';
 
 /**
@@ -12,12 +13,6 @@ import './notice-row.css';
  * and marks attachments; Home shows `date_label` whole over `year_label` and marks none.
  */
 export type RowForm = 'home' | 'board';
-
-/** Server text fields as text: strings and numbers; anything else shows as the empty text. */
-export function plain(value: unknown): string {
-  if (!isSet(value)) return '';
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
-}
 
 /**
  * The board's date box: the label cut at every single space (two spaces in a row give an

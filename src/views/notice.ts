@@ -4,8 +4,7 @@ import { on, paint } from '../ui/pieces';
 import { safeUrl } from '../ui/url';
 import { isSet, record } from '../ui/values';
 import type { ViewContext } from './context';
-import { plain } from './notice-row';
-import { failureText, TRY_AGAIN } from './shown';
+import { failureText, plain, TRY_AGAIN } from './shown';
 import { shareText } from './share-text';
 import './notices.css';
 
