@@ -6,6 +6,7 @@ import {
   academics,
   academicsData,
   appConfig,
+  GALLERY_CATEGORIES,
   galleryItem,
   galleryPage,
   HOSTILE_URLS,
@@ -123,14 +124,7 @@ test.describe('gallery', () => {
     await openApp(page, '#/gallery');
     await expect(page.locator('#bar-title')).toHaveText('Gallery');
     await expect(cells(page)).toHaveCount(24);
-    await expect(page.locator('.chip')).toHaveText([
-      'All',
-      'Annual Day',
-      'Sports',
-      'Classroom',
-      'Field Trips',
-      'Festivals',
-    ]);
+    await expect(page.locator('.chip')).toHaveText(['All', ...GALLERY_CATEGORIES]);
     await expect(chip(page, 'All')).toHaveAttribute('aria-pressed', 'true');
     const wide = await cells(page).evaluateAll((els) =>
       els.flatMap((el, k) => (el.classList.contains('wide') ? [k + 1] : [])),

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { galleryPage, HOSTILE_URLS, hostile } from '../api/fixtures';
+import { GALLERY_CATEGORIES, galleryPage, HOSTILE_URLS, hostile } from '../api/fixtures';
 import { gallery } from './gallery';
 import { isWide } from './gallery-grid';
 import { flush, replyOf, screenHarness, type Server } from './screen-harness';
@@ -65,14 +65,7 @@ describe('gallery screen', () => {
     expect(g.selected()).toBe('All');
     expect(g.container.querySelector('.sk-grid')).not.toBeNull();
     await flush();
-    expect(g.chips()).toEqual([
-      'All',
-      'Annual Day',
-      'Sports',
-      'Classroom',
-      'Field Trips',
-      'Festivals',
-    ]);
+    expect(g.chips()).toEqual(['All', ...GALLERY_CATEGORIES]);
     expect(g.cells()).toHaveLength(24);
     expect(g.params()).toEqual(['category=All&page=1&per_page=24']);
   });
