@@ -4,6 +4,7 @@ import { icon } from '../ui/icons';
 import { iconSquare, on, sectionHead, tickList, tiles } from '../ui/pieces';
 import { isSet, list, record } from '../ui/values';
 import type { ViewContext } from './context';
+import { goRow } from './go-row';
 import { showInfoPage } from './info-page';
 import { isPassed, minutesOfDay } from './routine';
 import { plain } from './shown';
@@ -16,16 +17,8 @@ function classCards(classes: readonly unknown[]): Html {
   return html`<ul class="rows">
     ${classes.map((value, k) => {
       const c = record(value);
-      return html`<li>
-        <button type="button" class="go-row" data-class="${k}">
-          ${iconSquare(iconOr(c.icon, 'book'), 'green')}
-          <span class="go-row-text">
-            <span class="go-row-title">${plain(c.name)}</span>
-            <span class="go-row-sub">${plain(c.age)}</span>
-          </span>
-          <span class="go-row-end" aria-hidden="true">›</span>
-        </button>
-      </li>`;
+      const lead = iconSquare(iconOr(c.icon, 'book'), 'green');
+      return goRow(html`data-class="${k}"`, lead, plain(c.name), plain(c.age));
     })}
   </ul>`;
 }

@@ -4,6 +4,7 @@ import { on } from '../ui/pieces';
 import type { UI } from '../ui/types';
 import { list, record } from '../ui/values';
 import type { ViewContext } from './context';
+import { goRow } from './go-row';
 import { showInfoPage } from './info-page';
 import { neutralOnError, picture } from './pictures';
 import { plain } from './shown';
@@ -23,17 +24,13 @@ export function teachersPage(value: unknown, ui: Pick<UI, 'empty'>, base: string
     <ul class="rows tc-list">
       ${staff.map((value, k) => {
         const t = record(value);
-        return html`<li>
-          <button type="button" class="go-row" data-teacher="${k}">
-            ${picture(t.photo_url, { base, className: 'tc-photo', placeholder: 'user' })}
-            <span class="go-row-text">
-              <span class="go-row-title">${plain(t.name)}</span>
-              <span class="go-row-sub">${plain(t.designation)}</span>
-              ${qualificationChip(t.qualification)}
-            </span>
-            <span class="go-row-end" aria-hidden="true">›</span>
-          </button>
-        </li>`;
+        return goRow(
+          html`data-teacher="${k}"`,
+          picture(t.photo_url, { base, className: 'tc-photo', placeholder: 'user' }),
+          plain(t.name),
+          plain(t.designation),
+          qualificationChip(t.qualification),
+        );
       })}
     </ul>`;
 }
