@@ -1,6 +1,7 @@
 import type { BridgeTable, Platform } from '../platform/types';
 import type { Router } from '../router/types';
 import { isSet, record } from '../ui/values';
+import { quietly } from './native';
 
 export const WIRE_AFTER_LOAD = 300;
 export const PUSH_TOAST_MS = 4000;
@@ -16,18 +17,6 @@ export interface DeviceEventDeps {
   version: string;
   toast: (message: string, kind?: string, ms?: number) => void;
   showDot: () => void;
-}
-
-/** Calls into the bridge, and handlers the bridge calls, never throw and never reject. */
-function quietly(fn: () => unknown): void {
-  try {
-    const result = fn();
-    if (result && typeof (result as Promise<unknown>).catch === 'function') {
-      (result as Promise<unknown>).catch(() => undefined);
-    }
-  } catch {
-    /* a device service that fails has done nothing */
-  }
 }
 
 const guarded =

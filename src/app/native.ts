@@ -8,6 +8,18 @@ export interface Native {
   share(title: string, text: string): void;
 }
 
+/** Calls into the bridge, and handlers the bridge calls, never throw and never reject. */
+export function quietly(fn: () => unknown): void {
+  try {
+    const result = fn();
+    if (result && typeof (result as Promise<unknown>).catch === 'function') {
+      (result as Promise<unknown>).catch(() => undefined);
+    }
+  } catch {
+    /* a device service that fails has done nothing; the app carries on */
+  }
+}
+
 type Toast = (message: string, kind?: string) => void;
 
 /**
@@ -21,17 +33,6 @@ export function createNative({
   platform: Pick<Platform, 'bridge' | 'vibrate' | 'webShare' | 'copyText'>;
   toast: Toast;
 }): Native {
-  const quietly = (fn: () => unknown): void => {
-    try {
-      const result = fn();
-      if (result && typeof (result as Promise<unknown>).catch === 'function') {
-        (result as Promise<unknown>).catch(() => undefined);
-      }
-    } catch {
-      /* device services never fail the app */
-    }
-  };
-
   return {
     isNative() {
       try {
