@@ -1,8 +1,8 @@
 import type { RouteDef } from '../router/types';
 import { html, type Html } from '../ui/html';
 import { on, paint } from '../ui/pieces';
-import type { ViewContext } from './context';
 import { list } from '../ui/values';
+import type { ViewContext } from './context';
 import { noticeRows } from './notice-row';
 import { createPagedLoader, hasMore } from './paged-loader';
 import { failureText, TRY_AGAIN } from './shown';
