@@ -51,8 +51,8 @@ describe('mapSearchLink', () => {
     expect(mapSearchLink(MAPS, address)).toBe(link);
   });
 
-  it.each([[''], [null], [undefined], [0], [false]])(
-    'gives nothing for the unset address %j',
+  it.each([[''], [null], [undefined], [0], [false], [{ line: 'Station Road' }], [['a', 'b']]])(
+    'gives nothing for the unset or non-text address %j',
     (address) => {
       expect(mapSearchLink(MAPS, address)).toBeUndefined();
     },
@@ -105,6 +105,11 @@ describe('contactTiles', () => {
     ],
     ['email and hours only', { email: 'a@b.c', office_hours: '9–2' }, ['Email', 'Office hours']],
     ['nothing set', { phone: '', email: null, office_hours: 0 }, []],
+    [
+      'records and lists where texts belong',
+      { phone: { n: 1 }, email: ['a@b.c'], office_hours: { from: 9 } },
+      [],
+    ],
   ])('%s', (_case, contact, expected) => {
     expect(labels(contact)).toEqual(expected);
   });

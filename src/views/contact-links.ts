@@ -1,5 +1,6 @@
 import { safeUrl } from '../ui/url';
-import { isSet, text } from '../ui/values';
+import { isSet } from '../ui/values';
+import { plain } from './shown';
 import { chatLink, phoneDigits } from './whatsapp';
 
 /** The office's number for WhatsApp: `whatsapp` when set (even without digits), else `phone`. */
@@ -17,7 +18,7 @@ const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[
  * followed by the whole address, line breaks included, encoded as a query component.
  */
 export function mapSearchLink(base: string, address: unknown): string | undefined {
-  const place = text(address).replace(LONE_SURROGATE, '\ufffd');
+  const place = plain(address).replace(LONE_SURROGATE, '\ufffd');
   return place === '' ? undefined : safeUrl(`${base}${encodeURIComponent(place)}`);
 }
 
@@ -59,7 +60,7 @@ export function contactTiles(
   whatsappBase: string,
 ): ContactTile[] {
   const tiles: ContactTile[] = [];
-  const phone = text(contact.phone);
+  const phone = plain(contact.phone);
   if (phone)
     tiles.push({ label: 'Call', icon: 'phone', value: phone, href: safeUrl(`tel:${phone}`) });
   const chat = chatLink(whatsappBase, whatsappNumber(contact));
@@ -71,10 +72,10 @@ export function contactTiles(
       href: chat,
       external: true,
     });
-  const email = text(contact.email);
+  const email = plain(contact.email);
   if (email)
     tiles.push({ label: 'Email', icon: 'mail', value: email, href: safeUrl(`mailto:${email}`) });
-  const hours = text(contact.office_hours);
+  const hours = plain(contact.office_hours);
   if (hours) tiles.push({ label: 'Office hours', icon: 'clock', value: hours });
   return tiles;
 }

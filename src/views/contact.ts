@@ -2,10 +2,11 @@ import type { RouteDef } from '../router/types';
 import { html, type Html } from '../ui/html';
 import { iconSquare, menuList, on, paint, sectionHead, type Tone } from '../ui/pieces';
 import { safeUrl } from '../ui/url';
-import { record, text } from '../ui/values';
+import { record } from '../ui/values';
 import { contactTiles, mapSearchLink, socialLinks, type ContactTile } from './contact-links';
 import type { ViewContext } from './context';
 import { bindEnquiryForm, enquiryForm } from './enquiry-form';
+import { plain } from './shown';
 import './contact.css';
 
 const TILE_TONES: Record<string, Tone> = {
@@ -35,7 +36,7 @@ function contactScreen(ctx: ViewContext, data: unknown): Html {
   const doc = record(data);
   const contact = record(doc.contact);
   const tiles = contactTiles(contact, config.WHATSAPP_URL);
-  const address = text(contact.address);
+  const address = plain(contact.address);
   const maps = mapSearchLink(config.MAPS_URL, address);
   const social = socialLinks(record(doc.social));
   return html`<div class="contact">

@@ -84,6 +84,17 @@ describe('the enquiry form', () => {
     );
   });
 
+  it.each([[{ text: 'Thanks' }], [['Thanks']], [true]])(
+    'thanks in its own words when the reply’s message is %j',
+    async (message) => {
+      const t = setUp(async () => ({ message }) as unknown as PostResult);
+      t.fill(typed);
+      t.submit();
+      await flush();
+      expect(t.deps.toast).toHaveBeenCalledWith(SENT, 'ok', 3500);
+    },
+  );
+
   it.each([
     [
       'the request layer',

@@ -1,7 +1,6 @@
 import type { PostResult } from '../api/types';
 import { html, type Html } from '../ui/html';
 import { icon } from '../ui/icons';
-import { text } from '../ui/values';
 import {
   buildEnquiry,
   fieldErrors,
@@ -9,6 +8,7 @@ import {
   type EnquiryField,
   type EnquiryFields,
 } from './enquiry';
+import { plain } from './shown';
 
 export const SENT = 'Message sent — thank you!';
 export const BLANK = 'Please add your name and a message';
@@ -136,7 +136,7 @@ export function bindEnquiryForm(form: HTMLFormElement, deps: EnquiryDeps): void 
           finish();
           form.reset();
           deps.haptic();
-          deps.toast(text(result?.message) || SENT, 'ok', SENT_MS);
+          deps.toast(plain(result?.message) || SENT, 'ok', SENT_MS);
         },
         (err: unknown) => {
           finish();

@@ -52,6 +52,11 @@ describe('More', () => {
       ['', ' · ', 'Open'],
     ],
     [
+      'records where texts belong',
+      { token: 't1', student: { name: { first: 'I' }, class: ['II'], student_code: {} } },
+      ['', ' · ', 'Open'],
+    ],
+    [
       'markup in the name',
       { token: 't1', student: { ...STUDENT, name: '<b>Ishaan</b>' } },
       ['<b>Ishaan</b>', 'Class II · TOLV/S/2026-2027/0012', 'Open'],

@@ -2,8 +2,9 @@ import type { AuthRecord } from '../api/types';
 import type { RouteDef } from '../router/types';
 import { html, type Html } from '../ui/html';
 import { iconSquare, menuList, on, paint, sectionHead, type MenuRow } from '../ui/pieces';
-import { record, text } from '../ui/values';
+import { record } from '../ui/values';
 import type { ViewContext } from './context';
+import { plain } from './shown';
 import './more.css';
 
 const SCHOOL: readonly MenuRow[] = [
@@ -30,9 +31,9 @@ function signedIn(auth: AuthRecord | undefined): auth is AuthRecord {
 
 function studentCard(auth: AuthRecord | undefined): Html {
   const student = signedIn(auth) ? record(auth.student) : undefined;
-  const first = student ? text(student.name) : 'Student zone';
+  const first = student ? plain(student.name) : 'Student zone';
   const second = student
-    ? `${text(student.class)} · ${text(student.student_code)}`
+    ? `${plain(student.class)} · ${plain(student.student_code)}`
     : 'Sign in to see fees and records';
   return html`<div class="card more-student">
     ${iconSquare('user', 'green')}

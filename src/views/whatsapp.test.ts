@@ -12,6 +12,8 @@ describe('phoneDigits', () => {
     [919435012345, '919435012345'],
     ['٣٤ ۵۶ १२', ''], // only ASCII digits count
     ['+91\n94350\t12345', '919435012345'],
+    [[9, 1], ''], // a list where a text belongs is no number
+    [{ toString: () => '91' }, ''],
   ])('%j gives %j', (value, digits) => {
     expect(phoneDigits(value)).toBe(digits);
   });

@@ -1,5 +1,5 @@
 import { safeUrl } from '../ui/url';
-import { text } from '../ui/values';
+import { plain } from './shown';
 
 /**
  * WhatsApp's click-to-chat link, shared by the Home screen's contact strip and the Contact Us
@@ -9,7 +9,7 @@ import { text } from '../ui/values';
 
 /** The ASCII digits 0 to 9 of a server value, in order; every other character is dropped. */
 export function phoneDigits(value: unknown): string {
-  return text(value).replace(/[^0-9]/g, '');
+  return plain(value).replace(/[^0-9]/g, '');
 }
 
 /**
