@@ -95,10 +95,23 @@ function typed(container: HTMLElement): Map<string, string> {
   return kept;
 }
 
-/** Reads the settings and paints the screen; `kept` refills the form after a refresh. */
-function load(ctx: ViewContext, container: HTMLElement, kept = new Map<string, string>()): void {
+/** The latest reading of each screen: only its result paints, so an overtaken one is dropped. */
+const latest = new WeakMap<HTMLElement, number>();
+
+/**
+ * Reads the settings and paints the screen. With `keep` (a refresh) what has been typed by the
+ * time the reply comes refills the new form, and a failure leaves a half-typed form standing.
+ */
+function load(ctx: ViewContext, container: HTMLElement, keep = false): void {
+  const reading = (latest.get(container) ?? 0) + 1;
+  latest.set(container, reading);
+  // An enquiry on its way keeps its form; the reply of an overtaken reading paints nothing.
+  const outdated = () =>
+    latest.get(container) !== reading || !!container.querySelector('form[aria-busy]');
   ctx.api.get('get_app_config.php').then(
     (result) => {
+      if (outdated()) return;
+      const kept = keep ? typed(container) : new Map<string, string>();
       paint(container, contactScreen(ctx, result.data));
       const form = container.querySelector('form');
       if (!form) return;
@@ -114,8 +127,9 @@ function load(ctx: ViewContext, container: HTMLElement, kept = new Map<string, s
       });
     },
     (err: unknown) => {
+      if (outdated()) return;
       // A half-typed enquiry outlives a failed refresh: the screen stays as it is.
-      if (kept.size && container.querySelector('form')) return;
+      if (keep && typed(container).size) return;
       const message = (err as { message?: unknown } | null)?.message;
       paint(container, ctx.ui.empty('wifi', 'Could not load contact details', message));
     },
@@ -141,7 +155,7 @@ export function contact(ctx: ViewContext): RouteDef {
     // while an enquiry is on its way the screen is left alone.
     refresh(container) {
       if (container.querySelector('form[aria-busy]')) return;
-      load(ctx, container, typed(container));
+      load(ctx, container, true);
     },
   };
 }
