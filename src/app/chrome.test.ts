@@ -84,6 +84,20 @@ describe('the chrome', () => {
     expect(f.dot.shown()).toBe(false);
     expect(f.log).toEqual(['go /notices']);
   });
+
+  it.each([
+    ['hidden', false, null],
+    ['shown', true, 'New notice'],
+  ])('keeps the bell named "Notices" with the dot %s', (_what, on, description) => {
+    const f = fixture();
+    const bell = f.$('#bell');
+    bell.setAttribute('aria-label', 'Notices');
+    if (on) f.dot.show();
+    else f.dot.hide();
+    expect(bell.getAttribute('aria-label')).toBe('Notices');
+    const by = bell.getAttribute('aria-describedby');
+    expect(by && document.getElementById(by)?.textContent).toBe(description ?? null);
+  });
 });
 
 describe('focus after a route change', () => {

@@ -21,11 +21,18 @@ export interface BellDot {
 
 /** The coral mark on the bell: shown by the notice check and by pushes, hidden by a tap on the bell. */
 export function createBellDot(el: HTMLElement): BellDot {
-  // The button says so too, so that a screen reader hears what the dot shows.
+  // The button keeps its name, "Notices"; while the dot shows, a description says what it
+  // means, so that a screen reader hears it too.
   const button = el.closest('button');
+  const note = el.ownerDocument.createElement('span');
+  note.id = `${el.id || 'bell-dot'}-note`;
+  note.hidden = true;
+  note.textContent = 'New notice';
+  button?.append(note);
   const mark = (on: boolean): void => {
     el.hidden = !on;
-    button?.setAttribute('aria-label', on ? 'Notices, new notice' : 'Notices');
+    if (on) button?.setAttribute('aria-describedby', note.id);
+    else button?.removeAttribute('aria-describedby');
   };
   mark(false);
   return {
