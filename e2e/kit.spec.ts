@@ -100,6 +100,17 @@ test.describe('overlays', () => {
     await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/teachers');
   });
 
+  test('the grip is a full touch target and closes the sheet', async ({ page }) => {
+    await openApp(page, '#/teachers');
+    await page.locator('[data-teacher]').first().click();
+    const grip = page.locator('#sheet .sheet-grip');
+    const box = await grip.boundingBox();
+    expect(box?.height).toBeGreaterThanOrEqual(44);
+    expect(box?.width).toBeGreaterThanOrEqual(44);
+    await grip.click();
+    await expect(page.locator('#sheet')).toBeHidden();
+  });
+
   test('a change of screen closes the sheet', async ({ page }) => {
     await openApp(page, '#/teachers');
     await page.locator('[data-teacher]').first().click();
