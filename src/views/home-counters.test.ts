@@ -127,4 +127,13 @@ describe('counting up on display frames', () => {
     expect(t.frames).toHaveLength(0);
     expect(t.shown()).toEqual(['0+']);
   });
+
+  it('stops asking for frames once the screen has been painted again', () => {
+    const t = tiles('1200+');
+    startCounters(t.root, { frame: t.frame, reducedMotion: false });
+    t.run(0);
+    t.root.innerHTML = '<span>new paint</span>';
+    t.run(100);
+    expect(t.frames).toHaveLength(0);
+  });
 });

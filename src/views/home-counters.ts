@@ -85,7 +85,7 @@ export function startCounters(
   }
   let start: number | undefined;
   const step = (time: number) => {
-    if (!root.isConnected) return;
+    if (!els.some((el) => el.isConnected)) return;
     start ??= time;
     const p = Math.min((time - start) / COUNT_MS, 1);
     show(p);
