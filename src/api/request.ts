@@ -1,3 +1,4 @@
+import { systemTimers } from '../platform/timers';
 import type { Timers } from '../platform/types';
 import { MESSAGES } from './messages';
 import { RequestError } from './types';
@@ -9,11 +10,6 @@ export type TimeLimit = Pick<Timers, 'setTimeout' | 'clearTimeout'>;
 export type Requester = Pick<Api, 'request' | 'post' | 'ping' | 'url' | 'base'>;
 
 const PING_LIMIT = 6000;
-
-export const globalTimers: TimeLimit = {
-  setTimeout: (fn, ms) => setTimeout(fn, ms),
-  clearTimeout: (id) => clearTimeout(id),
-};
 
 function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -63,7 +59,7 @@ export function createRequester(deps: {
   const { base, timeout } = deps;
   // Called unbound: a browser's fetch refuses to run with some other object as `this`.
   const send = deps.fetch;
-  const timers = deps.timers ?? globalTimers;
+  const timers = deps.timers ?? systemTimers;
 
   function url(path: string, params?: Params): string {
     const pairs = Object.entries(params ?? {})
