@@ -12,8 +12,10 @@ export interface Lightbox {
 /** A swipe must move the finger further than this to change the picture. */
 const SWIPE_PX = 55;
 
-/** The photo lightbox: one picture at a time, with Previous, Next, a caption and swipes. */
-/** `base` resolves relative picture addresses (the school server's site). */
+/**
+ * The photo lightbox: one picture at a time, with Previous, Next, a caption and swipes.
+ * `base` resolves relative picture addresses (the school server's site).
+ */
 export function createLightbox(el: HTMLElement, base?: string): Lightbox {
   const doc = el.ownerDocument;
   el.classList.add('lightbox');
