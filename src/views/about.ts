@@ -5,7 +5,7 @@ import { sectionHead, tickList, tiles, TONES, type Tone } from '../ui/pieces';
 import { isSet, list, record } from '../ui/values';
 import type { ViewContext } from './context';
 import { showInfoPage } from './info-page';
-import { picture } from './pictures';
+import { neutralOnError, picture } from './pictures';
 import { plain } from './shown';
 import './info.css';
 import './about.css';
@@ -135,6 +135,7 @@ export function about(ctx: ViewContext): RouteDef {
     subtitle: 'Our story & values',
     tab: 'more',
     render(container) {
+      neutralOnError(container);
       showInfoPage(ctx, container, {
         path: 'get_about.php',
         failTitle: 'Could not load this page',

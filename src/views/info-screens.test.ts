@@ -115,6 +115,14 @@ describe('about screen', () => {
     ]);
   });
 
+  it('leaves the neutral tile where the principal’s photo fails to load', async () => {
+    const s = open(about, 'about', ok(aboutData));
+    await flush();
+    s.q('.ab-photo img')!.dispatchEvent(new Event('error'));
+    expect(s.q('.ab-photo')?.classList.contains('pic-broken')).toBe(true);
+    expect(s.q('.ab-photo img')).toBeNull();
+  });
+
   it('with empty stats and no story, values, principal message or reasons keeps the banner, counters and buttons', async () => {
     const s = open(about, 'about', ok({ stats: {}, principal: { name: 'Dr. Rao' }, values: 'x' }));
     await flush();
