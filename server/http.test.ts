@@ -96,6 +96,8 @@ describe('enquiries', () => {
     ['a long message', { message: 'm'.repeat(2001) }, 'Message is too long'],
     ['letters in the phone', { phone: '94350 abc' }, 'Please enter a valid phone number'],
     ['a long phone', { phone: '9'.repeat(21) }, 'Please enter a valid phone number'],
+    ['a line break in the phone', { phone: '94350\n12345' }, 'Please enter a valid phone number'],
+    ['a tab in the phone', { phone: '94350\t12345' }, 'Please enter a valid phone number'],
     ['an e-mail without a dot', { email: 'asha@example' }, 'That email does not look right'],
     ['a long e-mail', { email: `${'a'.repeat(250)}@b.in` }, 'That email does not look right'],
     ['a long subject', { subject: 's'.repeat(151) }, 'Subject is too long'],

@@ -1,9 +1,12 @@
 /** Writes from the app that need no sign-in: enquiries and push registrations. */
 import type { Endpoint } from '../context.ts';
-import { textField, isEmail, isPhone } from '../fields.ts';
+import { textField, isEmail } from '../fields.ts';
 import { localIso } from '../format.ts';
 import { Refusal } from '../http.ts';
 import { studentForToken } from '../sign-in.ts';
+
+/** An enquiry's phone: at most 20 digits, "+", "-", spaces and round brackets (no tabs or breaks). */
+const ENQUIRY_PHONE = /^[0-9+\-() ]{1,20}$/;
 
 const submitContact: Endpoint = {
   method: 'POST',
@@ -16,7 +19,7 @@ const submitContact: Endpoint = {
     const email = textField(body, 'email', 'Email', 1000);
     const subject = textField(body, 'subject', 'Subject', 150);
     if (!name || !message) throw new Refusal(400, 'Please add your name and a message');
-    if (phone && !isPhone(phone, 1, 20))
+    if (phone && !ENQUIRY_PHONE.test(phone))
       throw new Refusal(400, 'Please enter a valid phone number');
     if (email && (email.length > 254 || !isEmail(email))) {
       throw new Refusal(400, 'That email does not look right');
