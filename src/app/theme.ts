@@ -8,7 +8,6 @@ export interface Theme {
   toggleTheme(): void;
   /** The stored mode, or the system's preference when none is stored. */
   initial(): ThemeMode;
-  current(): ThemeMode;
 }
 
 export function createTheme({
@@ -49,7 +48,6 @@ export function createTheme({
       if (stored) return 'light';
       return platform.prefersDark() ? 'dark' : 'light';
     },
-    current: () => mode,
   };
   return theme;
 }
