@@ -1,5 +1,5 @@
 /* global document, window -- functions handed to page.evaluate run in the page */
-// The notice board with 600 rows (50 pages appended), on a phone viewport with the CPU slowed
+// The notice board with 600 rows (50 pages of 12), on a phone viewport with the CPU slowed
 // down 4x: the time from the tap on the last "Load more" until the first frame that shows all
 // 600 rows, beside the same rows written as a static HTML page, and the time from tapping Back
 // on a notice until the board is painted again.
@@ -64,7 +64,7 @@ async function boardRun(browser, site, seed, { withoutSkipping = false } = {}) {
       const sheet = document.styleSheets[0];
       sheet.insertRule('.nrow { content-visibility: visible !important }', sheet.cssRules.length);
     });
-  // 49 pages appended first, one load at a time
+  // Pages 2 to 49 appended first, one load at a time; the timed tap loads page 50
   for (let n = PER_PAGE; n < TOTAL - PER_PAGE; n += PER_PAGE) {
     await page.click('.nb-more');
     await page.waitForFunction((k) => document.querySelectorAll('#view .nrow').length > k, n);
