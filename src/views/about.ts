@@ -97,6 +97,7 @@ export function aboutPage(
   const d = record(value);
   const established = plain(d.established);
   const values = list(d.values).map(plain);
+  const story = plain(d.about_long);
   return html`<div class="info-banner">
       <h2>${ctx.config.NAME}</h2>
       <p>${plain(d.about_short)}</p>
@@ -104,10 +105,10 @@ export function aboutPage(
     </div>
     ${counters(record(d.stats))}
     ${
-      isSet(d.about_long)
+      story
         ? html`<section>
             ${sectionHead('How we began', undefined, 'Our story')}
-            <div class="card rich">${ctx.ui.richText(d.about_long)}</div>
+            <div class="card rich">${ctx.ui.richText(story)}</div>
           </section>`
         : ''
     }

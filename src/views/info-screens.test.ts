@@ -123,15 +123,26 @@ describe('about screen', () => {
     expect(s.q('.ab-photo img')).toBeNull();
   });
 
-  it('with empty stats and no story, values, principal message or reasons keeps the banner, counters and buttons', async () => {
-    const s = open(about, 'about', ok({ stats: {}, principal: { name: 'Dr. Rao' }, values: 'x' }));
-    await flush();
-    expect(s.text('.ab-stats li')).toEqual(['0 Students', '0 Teachers', '0 Years', '0 Events']);
-    expect(s.text('.sec-title')).toEqual([]);
-    expect(s.q('.ab-since')).toBeNull();
-    expect(s.q('.ab-mv')).toBeNull();
-    expect(s.container.querySelectorAll('.ab-actions a')).toHaveLength(2);
-  });
+  it.each([
+    ['no story', undefined],
+    ['a story that is a record', { html: '<p>1998</p>' }],
+    ['a story that is a list', ['<p>1998</p>']],
+  ])(
+    'with empty stats, %s, and no values, principal message or reasons keeps the banner, counters and buttons',
+    async (_case, story) => {
+      const s = open(
+        about,
+        'about',
+        ok({ stats: {}, about_long: story, principal: { name: 'Dr. Rao' }, values: 'x' }),
+      );
+      await flush();
+      expect(s.text('.ab-stats li')).toEqual(['0 Students', '0 Teachers', '0 Years', '0 Events']);
+      expect(s.text('.sec-title')).toEqual([]);
+      expect(s.q('.ab-since')).toBeNull();
+      expect(s.q('.ab-mv')).toBeNull();
+      expect(s.container.querySelectorAll('.ab-actions a')).toHaveLength(2);
+    },
+  );
 
   it('colours eight reasons in the six tones, in turn, under the same heading', async () => {
     const eight = [
@@ -296,6 +307,7 @@ describe('teachers screen', () => {
         bio: '<p>Loves <b>stories</b><img src=x onerror="window.__pwned=1"></p>',
       },
       { name: 'Anil Roy', designation: 'Sports', bio: '' },
+      { name: 'Bina Das', designation: 'Music', bio: { text: 'Sings' } },
     ];
     const s = open(teachersScreen, 'teachers', ok(staff));
     await flush();
@@ -309,5 +321,9 @@ describe('teachers screen', () => {
       'A dedicated member of our teaching team.',
     );
     expect(s.sheet.querySelector('.outline-chip')).toBeNull();
+    s.tap(s.container.querySelectorAll('[data-teacher]')[2]!);
+    expect(s.sheet.querySelector('.rich')?.textContent?.trim()).toBe(
+      'A dedicated member of our teaching team.',
+    );
   });
 });

@@ -1,6 +1,6 @@
 import { html, type Html } from '../ui/html';
 import type { UI } from '../ui/types';
-import { isSet, record } from '../ui/values';
+import { record } from '../ui/values';
 import { picture } from './pictures';
 import { plain } from './shown';
 
@@ -18,6 +18,7 @@ export function qualificationChip(value: unknown): Html {
 /** The detail sheet of one teacher: photo, name, post, qualification and biography. */
 export function teacherSheet(value: unknown, ui: Pick<UI, 'richText'>, base: string): Html {
   const t = record(value);
+  const bio = plain(t.bio);
   return html`<div class="tc-sheet-head">
       ${picture(t.photo_url, { base, className: 'tc-sheet-photo', eager: true, placeholder: 'user' })}
       <div>
@@ -27,6 +28,6 @@ export function teacherSheet(value: unknown, ui: Pick<UI, 'richText'>, base: str
       </div>
     </div>
     <div class="rich sheet-gap">
-      ${isSet(t.bio) ? ui.richText(t.bio) : html`<p>A dedicated member of our teaching team.</p>`}
+      ${bio ? ui.richText(bio) : html`<p>A dedicated member of our teaching team.</p>`}
     </div>`;
 }
