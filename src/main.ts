@@ -3,7 +3,7 @@ import './styles/base.css';
 import './styles/splash.css';
 import './styles/chrome.css';
 import { APP } from './config';
-import { createBrowserPlatform } from './platform/browser';
+import { createBrowserPlatform, pageDocument } from './platform/browser';
 import { createUI } from './ui';
 import { createApi } from './api';
 import { createRouter } from './router/router';
@@ -21,13 +21,13 @@ import { createOffice, createRetry } from './app/office';
 import { createNoticeCheck } from './app/unseen-notice';
 import { armDeviceEvents, createDeviceEvents } from './app/device-events';
 
-const doc = document;
+const doc = pageDocument();
 const byId = (id: string): HTMLElement => {
   const el = doc.getElementById(id);
   if (!el) throw new Error(`The page lacks #${id}`);
   return el;
 };
-const platform = createBrowserPlatform(window);
+const platform = createBrowserPlatform();
 
 // Interface kit
 const ui = createUI({

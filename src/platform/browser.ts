@@ -34,6 +34,11 @@ function media(win: Window, query: string): boolean {
   }
 }
 
+/** The page the app is drawn in; the composition root hands its elements to the modules. */
+export function pageDocument(win: Window = window): Document {
+  return win.document;
+}
+
 export function createBrowserPlatform(win: Window = window): Platform {
   const doc = win.document;
   const nav = win.navigator as Navigator & { share?: Navigator['share'] };
