@@ -61,8 +61,9 @@ export interface CarouselDeps {
 
 /**
  * Sets a painted carousel going: the dots follow the strip's scroll, and with more than one
- * slide a 5000 ms timer moves to the next slide unless a finger is on the strip. The timer
- * stops for good at its first tick after the carousel has left the page.
+ * slide a 5000 ms timer moves to the next slide unless a finger is on the strip; with reduced
+ * motion there is no timer. The timer stops for good at its first tick after the carousel has
+ * left the page.
  */
 export function startCarousel(hero: HTMLElement, deps: CarouselDeps): void {
   const strip = hero.querySelector<HTMLElement>('[data-carousel]');

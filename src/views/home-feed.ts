@@ -4,8 +4,9 @@ import { plain } from './shown';
 
 /**
  * The home feed as the screen reads it. The server's reply is unknown: every field is checked
- * here, entries that are not records are left out, and every picture address has passed the
- * allow-list, so the painting code only meets valid values.
+ * here, entries that are not records (and notices without an id, which no row could open) are
+ * left out, and every picture the screen paints has passed the allow-list; the gallery goes to
+ * the lightbox as it came, and the lightbox checks its own addresses.
  */
 
 type Rec = Record<string, unknown>;
