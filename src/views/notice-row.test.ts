@@ -58,6 +58,27 @@ describe('a notice row', () => {
     );
   });
 
+  it.each([
+    ['a plain row', {}, ['12 Mar', '2026']],
+    ['an important row', { is_pinned: true }, ['12 Mar', '2026', 'Important']],
+    ['a row dated in one word', { date_label: 'Today' }, ['Today']],
+    [
+      'an important row with a file',
+      { is_pinned: 1, attachment_url: 'https://x.test/a.pdf' },
+      ['12 Mar', '2026', 'Important', 'Attachment'],
+    ],
+  ])('%s is described by what its name leaves out', (_case, fields, said) => {
+    const ul = document.createElement('ul');
+    const row = { ...noticeSummary(5), is_pinned: false, date_label: '12 Mar 2026', ...fields };
+    ul.innerHTML = noticeRows([noticeSummary(6), row], 'board').value;
+    document.body.replaceChildren(ul);
+    const link = ul.querySelectorAll('a')[1]!;
+    const ids = (link.getAttribute('aria-describedby') ?? '').split(' ');
+    expect(ids.map((id) => document.getElementById(id)?.textContent?.trim())).toEqual(said);
+    const every = [...ul.querySelectorAll('[id]')].map((e) => e.id);
+    expect(new Set(every).size).toBe(every.length);
+  });
+
   it('keeps an id with /, ? and & in one path part', () => {
     const href = rowOf({ id: 'a/b?c=1&d' }).querySelector('a')?.getAttribute('href');
     expect(href).toBe('#/notice/a%2Fb%3Fc%3D1%26d');
