@@ -89,6 +89,14 @@ describe('enquiries', () => {
     });
   });
 
+  it.each(['asha@school', "o'neil+bus@mail.example.in"])(
+    'takes every address the form lets through: %s',
+    async (email) => {
+      const r = await s.post('submit_contact.php', { ...valid, email });
+      expect(r.body.success).toBe(true);
+    },
+  );
+
   it.each([
     ['a blank name', { name: '   ' }, 'Please add your name and a message'],
     ['no message', { message: '' }, 'Please add your name and a message'],
@@ -98,7 +106,13 @@ describe('enquiries', () => {
     ['a long phone', { phone: '9'.repeat(21) }, 'Please enter a valid phone number'],
     ['a line break in the phone', { phone: '94350\n12345' }, 'Please enter a valid phone number'],
     ['a tab in the phone', { phone: '94350\t12345' }, 'Please enter a valid phone number'],
-    ['an e-mail without a dot', { email: 'asha@example' }, 'That email does not look right'],
+    ['an e-mail without a local part', { email: '@example.in' }, 'That email does not look right'],
+    ['an e-mail with a space', { email: 'asha @example.in' }, 'That email does not look right'],
+    [
+      'an e-mail whose label ends in a hyphen',
+      { email: 'asha@example-.in' },
+      'That email does not look right',
+    ],
     ['a long e-mail', { email: `${'a'.repeat(250)}@b.in` }, 'That email does not look right'],
     ['a long subject', { subject: 's'.repeat(151) }, 'Subject is too long'],
     ['a number as subject', { subject: 7 }, 'subject must be text'],

@@ -1,6 +1,7 @@
 /** Writes from the app that need no sign-in: enquiries and push registrations. */
 import type { Endpoint } from '../context.ts';
-import { textField, isEmail } from '../fields.ts';
+import { isEmailAddress } from '../../src/views/enquiry.ts';
+import { textField } from '../fields.ts';
 import { localIso } from '../format.ts';
 import { Refusal } from '../http.ts';
 import { studentForToken } from '../sign-in.ts';
@@ -21,7 +22,8 @@ const submitContact: Endpoint = {
     if (!name || !message) throw new Refusal(400, 'Please add your name and a message');
     if (phone && !ENQUIRY_PHONE.test(phone))
       throw new Refusal(400, 'Please enter a valid phone number');
-    if (email && (email.length > 254 || !isEmail(email))) {
+    // The app's own rule, so an address the form lets through is never refused here.
+    if (email && (email.length > 254 || !isEmailAddress(email))) {
       throw new Refusal(400, 'That email does not look right');
     }
     const at = now();
