@@ -422,6 +422,18 @@ test.describe('information screens', () => {
     await expect(page.locator('#sheet')).toBeHidden();
   });
 
+  test('a teacher whose photo is broken gets the neutral tile in the sheet too', async ({
+    page,
+  }) => {
+    await servePictures(page);
+    const staff = [{ ...teachers(1)[0], photo_url: `${IMG}/teachers/broken.jpg` }];
+    await routeApi(page, { ...office, 'get_teachers.php': ok(staff) });
+    await openApp(page, '#/teachers');
+    await page.locator('[data-teacher]').first().click();
+    await expect(page.locator('#sheet .tc-sheet-photo.pic-broken')).toHaveCount(1);
+    await expect(page.locator('#sheet .tc-sheet-photo img')).toHaveCount(0);
+  });
+
   for (const theme of THEMES) {
     test(`the teacher sheet shows the biography, the fallback sentence, and closes on Back (${theme})`, async ({
       page,

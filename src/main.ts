@@ -8,6 +8,7 @@ import { createUI } from './ui';
 import { createApi } from './api';
 import { createRouter } from './router/router';
 import { views } from './views';
+import { neutralOnError } from './views/pictures';
 import type { ViewContext } from './views/context';
 import { createNative, type Native } from './app/native';
 import { createTheme } from './app/theme';
@@ -85,6 +86,9 @@ const ctx: ViewContext = {
   platform,
 };
 for (const [name, factory] of views) router.add(name, factory(ctx));
+// Screens' sheets (a teacher, a class) lie outside their containers: their broken pictures too
+// leave the neutral tile.
+neutralOnError(byId('sheet'));
 
 // Device services
 device.native = createNative({ platform, toast: (message, kind) => ui.toast(message, kind) });
