@@ -3,7 +3,7 @@
 // down 4x: the time from the tap on the last "Load more" until the first frame that shows all
 // 600 rows, beside the same rows written as a static HTML page, and the time from tapping Back
 // on a notice until the board is painted again.
-import { launchBrowser, median, ms, throttledPage, withApp } from './lib.mjs';
+import { launchBrowser, median, ms, throttledPage, withApp, openSeeded } from './lib.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS) || 11;
 const PAGES = 50;
@@ -52,18 +52,7 @@ const UNTIL_FRAME = `(act, ready) => new Promise((resolve) => {
 
 async function boardRun(browser, site, seed, { withoutSkipping = false } = {}) {
   const { context, page } = await throttledPage(browser, 4);
-  await context.addInitScript((entries) => {
-    if (sessionStorage.getItem('bench.seeded')) return;
-    sessionStorage.setItem('bench.seeded', '1');
-    for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
-  }, seed);
-  await page.goto(`${site}/#/notices`);
-  await page.waitForSelector('#splash', { state: 'detached', timeout: 20_000 });
-  if (withoutSkipping)
-    await page.evaluate(() => {
-      const sheet = document.styleSheets[0];
-      sheet.insertRule('.nrow { content-visibility: visible !important }', sheet.cssRules.length);
-    });
+  await openSeeded(context, page, `${site}/#/notices`, seed, withoutSkipping && '.nrow');
   // Pages 2 to 49 appended first, one load at a time; the timed tap loads page 50
   for (let n = PER_PAGE; n < TOTAL - PER_PAGE; n += PER_PAGE) {
     await page.click('.nb-more');

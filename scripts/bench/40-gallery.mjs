@@ -4,7 +4,7 @@
 // that shows all 480 cells, the same with every cell laid out, how many thumbnails were
 // fetched by then while the grid stayed scrolled to its top, and the lightbox opened on the 300th photo: its first frame and the full
 // pictures it fetched.
-import { launchBrowser, median, ms, throttledPage, withApp } from './lib.mjs';
+import { launchBrowser, median, ms, throttledPage, withApp, openSeeded } from './lib.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS) || 7;
 const PAGES = 20;
@@ -65,21 +65,7 @@ async function galleryRun(browser, site, seed, { withoutSkipping = false } = {})
     asked.push(route.request().url());
     return route.fulfill({ status: 200, contentType: 'image/svg+xml', body: SVG });
   });
-  await context.addInitScript((entries) => {
-    if (sessionStorage.getItem('bench.seeded')) return;
-    sessionStorage.setItem('bench.seeded', '1');
-    for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
-  }, seed);
-  await page.goto(`${site}/#/gallery`);
-  await page.waitForSelector('#splash', { state: 'detached', timeout: 20_000 });
-  if (withoutSkipping)
-    await page.evaluate(() => {
-      const sheet = document.styleSheets[0];
-      sheet.insertRule(
-        '.gal-cell { content-visibility: visible !important }',
-        sheet.cssRules.length,
-      );
-    });
+  await openSeeded(context, page, `${site}/#/gallery`, seed, withoutSkipping && '.gal-cell');
   await page.waitForFunction(() => document.querySelectorAll('#view .gal-cell').length >= 24);
   // Tapped without scrolling down to the button, so that the thumbnails fetched are those the
   // lazy loading asked for at the top of the grid.
