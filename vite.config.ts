@@ -1,4 +1,5 @@
 import { defineConfig, type Plugin } from 'vitest/config';
+import { contentSecurityPolicy } from './src/csp.ts';
 import { checkSite } from './src/site.ts';
 
 const TEST_SITE = 'https://tollivar.test';
@@ -7,27 +8,10 @@ const TEST_SITE = 'https://tollivar.test';
 const WHATSAPP_URL = process.env.WHATSAPP_URL || 'https://wa.me/';
 const MAPS_URL = process.env.MAPS_URL || 'https://www.google.com/maps/search/?api=1&query=';
 
-function csp(site: string, dev: boolean): string {
-  const origin = new URL(site).origin;
-  return [
-    "default-src 'self'",
-    "script-src 'self'",
-    // Vite's dev server injects component styles through <style> tags.
-    dev ? "style-src 'self' 'unsafe-inline'" : "style-src 'self'",
-    `connect-src 'self' ${origin}${dev ? ' ws: wss:' : ''}`,
-    "img-src 'self' https: data: blob:",
-    "font-src 'self'",
-    "object-src 'none'",
-    "frame-src 'none'",
-    "base-uri 'none'",
-    "form-action 'none'",
-  ].join('; ');
-}
-
 function securityPolicy(site: string, dev: boolean): Plugin {
   return {
     name: 'tollivar-csp',
-    transformIndexHtml: (html) => html.replace('%CSP%', csp(site, dev)),
+    transformIndexHtml: (html) => html.replace('%CSP%', contentSecurityPolicy(site, dev)),
   };
 }
 
@@ -41,7 +25,9 @@ export default defineConfig(({ command, mode }) => {
     } catch (err) {
       if (command === 'serve' && !process.env.SCHOOL_SITE) {
         console.warn('\n  No school server is configured (SCHOOL_SITE is not set).');
-        console.warn('  The app runs, but every read will fail. Run `npm start` for the demo school.\n');
+        console.warn(
+          '  The app runs, but every read will fail. Run `npm start` for the demo school.\n',
+        );
         site = 'http://localhost:8080';
       } else {
         console.error(`\n  ${(err as Error).message}\n`);

@@ -3,6 +3,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
+import { contentSecurityPolicy } from '../src/csp.ts';
 import { DEFAULT_LIMITS, type Ctx, type Limits } from './context.ts';
 import { openDb, type Db } from './db.ts';
 import {
@@ -54,18 +55,7 @@ function policyOf(appDir: string, origin: string): string {
       .replace(/&amp;/g, '&');
     if (value && !value.includes('%CSP%')) return value;
   }
-  return [
-    "default-src 'self'",
-    "script-src 'self'",
-    "style-src 'self'",
-    `connect-src 'self' ${origin}`,
-    "img-src 'self' https: data: blob:",
-    "font-src 'self'",
-    "object-src 'none'",
-    "frame-src 'none'",
-    "base-uri 'none'",
-    "form-action 'none'",
-  ].join('; ');
+  return contentSecurityPolicy(origin);
 }
 
 export async function startServer(options: ServerOptions): Promise<RunningServer> {
