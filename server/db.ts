@@ -36,3 +36,24 @@ export function setSetting(db: Db, key: string, value: unknown): void {
     'INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value',
   ).run(key, JSON.stringify(value));
 }
+
+/**
+ * One page of a table's rows under a WHERE clause (or none), newest first by `order`, with
+ * the paging facts every list reply carries. Table, columns, clause and order are the
+ * server's own texts; only `args` come from the request, as bound parameters.
+ */
+export function pageOfRows<Row>(
+  db: Db,
+  from: { table: string; columns: string; where: string; args: readonly unknown[]; order: string },
+  page: number,
+  perPage: number,
+): { rows: Row[]; meta: { has_more: boolean; page: number; per_page: number; total: number } } {
+  const { table, columns, where, args, order } = from;
+  const total = (
+    db.prepare(`SELECT count(*) AS n FROM ${table} ${where}`).get(...args) as { n: number }
+  ).n;
+  const rows = db
+    .prepare(`SELECT ${columns} FROM ${table} ${where} ORDER BY ${order} LIMIT ? OFFSET ?`)
+    .all(...args, perPage, (page - 1) * perPage) as Row[];
+  return { rows, meta: { has_more: page * perPage < total, page, per_page: perPage, total } };
+}

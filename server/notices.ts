@@ -1,5 +1,5 @@
 /** Notices: stored with a plain-text copy of the body for search and excerpts. */
-import type { Db } from './db.ts';
+import { pageOfRows, type Db } from './db.ts';
 import { dateLabel } from './format.ts';
 
 export interface NewNotice {
@@ -99,18 +99,13 @@ export function noticePage(db: Db, q: string, page: number, perPage: number, abs
     ? 'WHERE instr(fold(title), fold(?)) > 0 OR instr(fold(body_text), fold(?)) > 0'
     : '';
   const args = q ? [q, q] : [];
-  const total = (
-    db.prepare(`SELECT count(*) AS n FROM notices ${where}`).get(...args) as { n: number }
-  ).n;
-  const rows = db
-    .prepare(
-      `SELECT ${COLUMNS} FROM notices ${where} ORDER BY published_on DESC, id DESC LIMIT ? OFFSET ?`,
-    )
-    .all(...args, perPage, (page - 1) * perPage) as NoticeRow[];
-  return {
-    rows: rows.map((row) => summary(row, absolute)),
-    meta: { has_more: page * perPage < total, page, per_page: perPage, total },
-  };
+  const { rows, meta } = pageOfRows<NoticeRow>(
+    db,
+    { table: 'notices', columns: COLUMNS, where, args, order: 'published_on DESC, id DESC' },
+    page,
+    perPage,
+  );
+  return { rows: rows.map((row) => summary(row, absolute)), meta };
 }
 
 export function latestNotices(db: Db, count: number, absolute: Absolute) {

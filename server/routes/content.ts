@@ -1,6 +1,6 @@
 /** The school's public content: home feed, notices, gallery, pages, teachers and settings. */
 import type { Ctx, Endpoint } from '../context.ts';
-import { getSetting, type Db } from '../db.ts';
+import { getSetting, pageOfRows, type Db } from '../db.ts';
 import { localIso } from '../format.ts';
 import { Refusal } from '../http.ts';
 import { pageParam } from '../fields.ts';
@@ -91,14 +91,12 @@ const gallery: Endpoint = {
     const all = category === '' || category === 'All';
     const where = all ? '' : 'WHERE category = ?';
     const args = all ? [] : [category];
-    const total = (
-      db.prepare(`SELECT count(*) AS n FROM gallery ${where}`).get(...args) as { n: number }
-    ).n;
-    const rows = db
-      .prepare(
-        `SELECT ${GALLERY_COLUMNS} FROM gallery ${where} ORDER BY taken_on DESC, id DESC LIMIT ? OFFSET ?`,
-      )
-      .all(...args, perPage, (page - 1) * perPage) as GalleryRow[];
+    const { rows, meta } = pageOfRows<GalleryRow>(
+      db,
+      { table: 'gallery', columns: GALLERY_COLUMNS, where, args, order: 'taken_on DESC, id DESC' },
+      page,
+      perPage,
+    );
     const categories = db
       .prepare(
         `SELECT c.name AS name, count(g.id) AS count FROM gallery_categories c
@@ -107,7 +105,7 @@ const gallery: Endpoint = {
       .all();
     return {
       data: rows,
-      meta: { has_more: page * perPage < total, categories, page, per_page: perPage, total },
+      meta: { has_more: meta.has_more, categories, page, per_page: perPage, total: meta.total },
     };
   },
 };
