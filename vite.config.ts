@@ -1,5 +1,5 @@
 import { defineConfig, type Plugin } from 'vitest/config';
-import { contentSecurityPolicy } from './src/csp.ts';
+import { contentSecurityPolicy } from './src/rules/csp.ts';
 import { checkSite } from './src/site.ts';
 
 const TEST_SITE = 'https://tollivar.test';

@@ -9,7 +9,7 @@ import {
   homeFeedData,
   HOSTILE_TEXTS,
   refusal,
-} from '../src/api/fixtures.ts';
+} from '../test/fixtures.ts';
 import {
   bridgeCalls,
   bridgeEvent,

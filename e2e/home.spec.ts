@@ -10,7 +10,7 @@ import {
   IMG,
   noticeList,
   oddStatsFeed,
-} from '../src/api/fixtures.ts';
+} from '../test/fixtures.ts';
 import {
   expectNoA11yViolations,
   openApp,

@@ -14,7 +14,7 @@ import {
   IMG,
   noticeList,
   teachers,
-} from '../src/api/fixtures.ts';
+} from '../test/fixtures.ts';
 import {
   bridgeEvent,
   fakeBridge,

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { galleryPage, IMG, teachersList } from '../src/api/fixtures.ts';
+import { galleryPage, IMG, teachersList } from '../test/fixtures.ts';
 import { bridgeEvent, fakeBridge, openApp, routeApi, shot } from './support/app.ts';
 
 /** Every picture of the fixture host answers with a small tinted square. */

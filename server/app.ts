@@ -3,7 +3,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
-import { contentSecurityPolicy } from '../src/csp.ts';
+import { contentSecurityPolicy } from '../src/rules/csp.ts';
 import { DEFAULT_LIMITS, type Ctx, type Limits } from './context.ts';
 import { openDb, type Db } from './db.ts';
 import {

@@ -8,7 +8,7 @@ import { createUI } from './ui';
 import { createApi } from './api';
 import { createRouter } from './router/router';
 import { views } from './views';
-import { neutralOnError } from './views/pictures';
+import { neutralOnError } from './views/shared/pictures';
 import type { ViewContext } from './views/context';
 import { createNative, type Native } from './app/native';
 import { createTheme } from './app/theme';

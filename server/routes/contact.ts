@@ -1,6 +1,6 @@
 /** Writes from the app that need no sign-in: enquiries and push registrations. */
 import type { Endpoint } from '../context.ts';
-import { isEmailAddress } from '../../src/views/enquiry.ts';
+import { isEmailAddress } from '../../src/rules/enquiry.ts';
 import { textField } from '../fields.ts';
 import { localIso } from '../format.ts';
 import { Refusal } from '../http.ts';

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { createCache } from './cache';
 import { cacheKey } from './cache-key';
 import { createApi } from './index';
-import { entry, fakeClock, flakyStore, MINUTE, PREFIX, TTL } from './fakes';
+import { entry, fakeClock, flakyStore, MINUTE, PREFIX, TTL } from '../../test/fakes';
 import type { Params } from './types';
 
 const T = 1_700_000_000_000;

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { createApi } from './index';
-import { entry, fakeClock, flakyStore, MINUTE, PREFIX, TTL } from './fakes';
+import { entry, fakeClock, flakyStore, MINUTE, PREFIX, TTL } from '../../test/fakes';
 import { MESSAGES } from './messages';
 import { RequestError, type GetOptions, type SavedReply } from './types';
 

@@ -2,8 +2,8 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { memoryStore } from '../platform/storage';
-import { entry, fakeClock, PREFIX, TTL } from './fakes';
-import { brokenReplies, hostileReplies, replies } from './fixtures';
+import { entry, fakeClock, PREFIX, TTL } from '../../test/fakes';
+import { brokenReplies, hostileReplies, replies } from '../../test/fixtures';
 import { createApi } from './index';
 import { MESSAGES } from './messages';
 import type { TimeLimit } from './request';

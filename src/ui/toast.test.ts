@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createToast } from './toast';
-import { testTimers } from './test-timers';
+import { testTimers } from '../../test/test-timers';
 
 let el: HTMLElement;
 let toast: ReturnType<typeof createToast>;

@@ -1,13 +1,13 @@
-import { about } from './about';
-import { academics } from './academics';
-import { contact } from './contact';
+import { about } from './info/about';
+import { academics } from './info/academics';
+import { contact } from './contact/contact';
 import type { ViewFactory } from './context';
-import { gallery } from './gallery';
-import { home } from './home';
-import { more } from './more';
-import { notice } from './notice';
-import { notices } from './notices';
-import { teachers } from './teachers';
+import { gallery } from './gallery/gallery';
+import { home } from './home/home';
+import { more } from './more/more';
+import { notice } from './notices/notice';
+import { notices } from './notices/notices';
+import { teachers } from './info/teachers';
 
 /**
  * The screens in the order they register with the router. Each screen module adds its

@@ -1,0 +1,57 @@
+import { describe, expect, it } from 'vitest';
+import { contact } from './contact';
+import { flush, replyOf, screenHarness } from '../../../test/screen-harness';
+
+const CONFIG = replyOf({ contact: { phone: '+91 94350 12345', address: 'Station Road' } });
+
+function setUp() {
+  const h = screenHarness();
+  const def = contact(h.ctx);
+  const route = { name: 'contact', parts: [], query: {}, raw: '#/contact' };
+  const field = (name: string) =>
+    h.container.querySelector<HTMLInputElement>(`form [name="${name}"]`);
+  return {
+    ...h,
+    render: () => def.render(h.container, route),
+    refresh: () => def.refresh!(h.container, route),
+    field,
+  };
+}
+
+describe('Contact Us readings', () => {
+  it('keeps what is typed while a refresh is on its way', async () => {
+    const t = setUp();
+    t.serve(() => CONFIG);
+    t.render();
+    await flush();
+    t.field('name')!.value = 'Rekha';
+    t.hold();
+    t.refresh();
+    t.field('name')!.value = 'Rekha Das';
+    t.held.forEach((r) => r.release());
+    await flush();
+    expect(t.field('name')?.value).toBe('Rekha Das');
+  });
+
+  it.each([
+    ['fails', 'offline' as const],
+    ['succeeds', CONFIG],
+  ])(
+    'a first reading that %s after a refresh has painted leaves the refreshed form',
+    async (_c, late) => {
+      const t = setUp();
+      t.hold();
+      t.render();
+      t.refresh();
+      const [first, second] = t.held;
+      t.serve(() => CONFIG);
+      second!.release();
+      await flush();
+      t.field('message')!.value = 'When does the term start?';
+      t.serve(() => late);
+      first!.release();
+      await flush();
+      expect(t.field('message')?.value).toBe('When does the term start?');
+    },
+  );
+});

@@ -1,0 +1,88 @@
+import type { AuthRecord } from '../../api/types';
+import type { RouteDef } from '../../router/types';
+import { html, type Html } from '../../ui/html';
+import { iconSquare, menuList, on, paint, sectionHead, type MenuRow } from '../../ui/pieces';
+import { record } from '../../ui/values';
+import type { ViewContext } from '../context';
+import { plain } from '../shared/shown';
+import './more.css';
+
+const SCHOOL: readonly MenuRow[] = [
+  { label: 'Homework', icon: 'book', href: '#/homework', tone: 'violet' },
+  { label: 'About the school', icon: 'info', href: '#/about', tone: 'blue' },
+  { label: 'Academics & routine', icon: 'book', href: '#/academics', tone: 'teal' },
+  { label: 'Our teachers', icon: 'teacher', href: '#/teachers', tone: 'amber' },
+  { label: 'Photo gallery', icon: 'gallery', href: '#/gallery', tone: 'coral' },
+];
+const ADMISSION: readonly MenuRow[] = [
+  { label: 'Apply online', icon: 'apply', href: '#/admission', tone: 'green' },
+  { label: 'Track my application', icon: 'track', href: '#/track', tone: 'blue' },
+  { label: 'Contact the office', icon: 'phone', href: '#/contact', tone: 'teal' },
+];
+const APP_ACTIONS: readonly MenuRow[] = [
+  { label: 'Share this app', icon: 'share', action: 'share', tone: 'violet' },
+  { label: 'Refresh all content', icon: 'refresh', action: 'refresh-all', tone: 'amber' },
+];
+
+/** A record without a token is not a sign-in: the student screen offers the form then. */
+function signedIn(auth: AuthRecord | undefined): auth is AuthRecord {
+  return auth !== undefined && typeof auth.token === 'string' && auth.token !== '';
+}
+
+function studentCard(auth: AuthRecord | undefined): Html {
+  const student = signedIn(auth) ? record(auth.student) : undefined;
+  const first = student ? plain(student.name) : 'Student zone';
+  const second = student
+    ? `${plain(student.class)} · ${plain(student.student_code)}`
+    : 'Sign in to see fees and records';
+  return html`<div class="card more-student">
+    ${iconSquare('user', 'green')}
+    <div class="more-who" id="more-who">
+      <strong class="more-name" dir="auto">${first}</strong>
+      <span class="more-line">${second}</span>
+    </div>
+    <a class="more-chip" href="#/student" aria-describedby="more-who"
+      >${student ? 'Open' : 'Sign in'}</a
+    >
+  </div>`;
+}
+
+function moreScreen(ctx: ViewContext): Html {
+  const { NAME, VERSION, BUILD } = ctx.config;
+  return html`<div class="more">
+    ${studentCard(ctx.api.auth.get())}
+    <div>${sectionHead('School')} ${menuList(SCHOOL)}</div>
+    <div>${sectionHead('Admission')} ${menuList(ADMISSION)}</div>
+    <div>${sectionHead('App')} ${menuList(APP_ACTIONS)}</div>
+    <p class="more-foot">${NAME}<br />App version ${VERSION} · build ${BUILD}</p>
+  </div>`;
+}
+
+export const REFRESHED = 'Cleared saved content — reloading';
+const REFRESH_DELAY_MS = 60;
+
+/** More: the student card, the menu of the other screens, sharing and the version line. */
+export function more(ctx: ViewContext): RouteDef {
+  return {
+    title: 'More',
+    subtitle: 'Everything else',
+    tab: 'more',
+    render(container) {
+      paint(container, moreScreen(ctx));
+      on(container, 'click', '[data-action="share"]', () => {
+        const name = ctx.config.NAME;
+        ctx.native.share(
+          name,
+          `Download the ${name} app to see notices, gallery and admission status.`,
+        );
+      });
+      on(container, 'click', '[data-action="refresh-all"]', () => {
+        ctx.api.cacheDrop('c.');
+        ctx.ui.toast(REFRESHED, 'ok');
+        ctx.router.go('/home');
+        // The route change renders Home once; this second render starts it afresh as well.
+        ctx.platform.timers.setTimeout(() => ctx.router.refresh(), REFRESH_DELAY_MS);
+      });
+    },
+  };
+}

@@ -1,0 +1,131 @@
+import type { RouteDef } from '../../router/types';
+import { html, type Html } from '../../ui/html';
+import { on, paint } from '../../ui/pieces';
+import { list } from '../../ui/values';
+import type { ViewContext } from '../context';
+import { noticeRows } from '../shared/notice-row';
+import { createPagedLoader, hasMore } from '../shared/paged-loader';
+import { failureText, TRY_AGAIN } from '../shared/shown';
+import './notices.css';
+
+/** Rows a page, as the server is asked for them. */
+export const PER_PAGE = 12;
+
+/** How long the search box must rest before the board asks for the new text. */
+export const SEARCH_WAIT = 350;
+
+const NO_NOTICES = 'New circulars will appear here as soon as the school publishes them.';
+
+/** The list area for `rows` found for `query`: the rows, then "Load more" unless `done`. */
+function listMarkup(
+  ctx: ViewContext,
+  rows: readonly unknown[],
+  done: boolean,
+  query: string,
+): Html {
+  if (rows.length === 0) {
+    const text = query === '' ? NO_NOTICES : `Nothing matched “${query}”.`;
+    return ctx.ui.empty('notice', 'No notices yet', text);
+  }
+  return html`<ul class="rows nb-rows">
+      ${noticeRows(rows, 'board')}
+    </ul>
+    ${
+      done
+        ? ''
+        : html`<button type="button" class="btn btn-block nb-more" data-action="more">
+            Load more
+          </button>`
+    }`;
+}
+
+function renderBoard(ctx: ViewContext, container: HTMLElement): void {
+  const doc = container.ownerDocument;
+  container.classList.add('nb');
+  paint(
+    container,
+    html`<label class="nb-search">
+        <span class="visually-hidden">Search notices</span>
+        ${ctx.ui.icon('search', 18)}
+        <input
+          class="field-input nb-q"
+          type="search"
+          placeholder="Search notices…"
+          autocomplete="off"
+          autocapitalize="off"
+          spellcheck="false"
+          enterkeyhint="search"
+        />
+      </label>
+      <div class="nb-list"></div>`,
+  );
+  const input = container.querySelector<HTMLInputElement>('.nb-q');
+  const area = container.querySelector<HTMLElement>('.nb-list');
+  if (!input || !area) return;
+
+  /** Replaces the list area's content in one insertion, built off-document. */
+  const fill = (fragment: Html): void => {
+    const t = doc.createElement('template');
+    t.innerHTML = fragment.value;
+    area.replaceChildren(t.content);
+  };
+
+  /** The trimmed search text, sent as `q`. */
+  let query = '';
+  const loader = createPagedLoader<unknown>({
+    fetch: (page, saved) =>
+      ctx.api
+        .get(
+          'get_notices.php',
+          { page, per_page: PER_PAGE, q: query },
+          {
+            onCache: (value) => {
+              if (Array.isArray(value.data)) saved(value.data);
+            },
+          },
+        )
+        .then((result) => ({ rows: list(result.data), done: !hasMore(result.meta) })),
+    resetting: () => fill(ctx.ui.skeleton('list')),
+    paint: (rows, done) => {
+      // A tap on "Load more" rebuilds the button away; focus carries on at the first new row.
+      const focused = doc.activeElement;
+      const carry = !!focused && focused.classList.contains('nb-more') && area.contains(focused);
+      const before = area.querySelectorAll('.nrow').length;
+      fill(listMarkup(ctx, rows, done, query));
+      if (!carry) return;
+      const next =
+        area.querySelectorAll<HTMLElement>('.nrow-link')[before] ??
+        area.querySelector<HTMLElement>('.nb-more') ??
+        [...area.querySelectorAll<HTMLElement>('.nrow-link')].pop();
+      next?.focus();
+    },
+    failed: (error, rows) => {
+      if (rows.length > 0) return;
+      fill(ctx.ui.empty('wifi', 'Could not load notices', failureText(error, TRY_AGAIN)));
+    },
+    alive: () => container.isConnected,
+  });
+
+  let wait: number | undefined;
+  input.addEventListener('input', () => {
+    ctx.platform.timers.clearTimeout(wait);
+    wait = ctx.platform.timers.setTimeout(() => {
+      wait = undefined;
+      if (!container.isConnected) return;
+      query = input.value.trim();
+      loader.load(true);
+    }, SEARCH_WAIT);
+  });
+  on(container, 'click', '[data-action="more"]', () => loader.load(false));
+
+  loader.load(true);
+}
+
+export function notices(ctx: ViewContext): RouteDef {
+  return {
+    title: 'Notice Board',
+    subtitle: 'Circulars & school updates',
+    tab: 'notices',
+    render: (container) => renderBoard(ctx, container),
+  };
+}

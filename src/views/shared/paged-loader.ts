@@ -1,0 +1,114 @@
+/**
+ * A list loaded a page at a time, one load at a time. A load asked for while one runs is
+ * dropped, except a reset (a new filter or search): the latest dropped reset runs as soon as
+ * the running load ends, so a later "Load more" never appends one filter's page to another
+ * filter's rows.
+ */
+import { isSet, record } from '../../ui/values';
+
+/** True when a list reply's meta says another page exists. */
+export function hasMore(meta: unknown): boolean {
+  return isSet(meta) && isSet(record(meta).has_more);
+}
+
+/** One page as the screen read it; `done` left out keeps what the list knew. */
+export interface PageReply<Row> {
+  rows: Row[];
+  done?: boolean;
+}
+
+export interface PagedLoaderHooks<Row> {
+  /**
+   * Reads a page. `saved` takes the rows of a saved copy; it paints them only for page 1 and
+   * only while this load is the one running.
+   */
+  fetch(page: number, saved: (rows: Row[]) => void): Promise<PageReply<Row>>;
+  /** A reset began: the list is empty again (a skeleton, typically). */
+  resetting(): void;
+  paint(rows: readonly Row[], done: boolean): void;
+  /** A load failed; `rows` is what the list still holds. */
+  failed(error: unknown, rows: readonly Row[]): void;
+  /** False once the list has left the screen: a waiting reset is then dropped. */
+  alive?(): boolean;
+}
+
+export interface PagedLoader<Row> {
+  load(reset: boolean): void;
+  readonly rows: readonly Row[];
+  readonly done: boolean;
+  readonly loading: boolean;
+}
+
+export function createPagedLoader<Row>(hooks: PagedLoaderHooks<Row>): PagedLoader<Row> {
+  let rows: Row[] = [];
+  let nextPage = 1;
+  let done = false;
+  let loading = false;
+  let resetWaiting = false;
+
+  function settle(apply: () => void): void {
+    loading = false;
+    if (resetWaiting) {
+      // The rows are about to be replaced, so this outdated result is not painted.
+      resetWaiting = false;
+      if (hooks.alive?.() ?? true) load(true);
+      return;
+    }
+    apply();
+  }
+
+  function load(reset: boolean): void {
+    if (loading) {
+      if (reset) resetWaiting = true;
+      return;
+    }
+    loading = true;
+    if (reset) {
+      nextPage = 1;
+      rows = [];
+      done = false;
+      hooks.resetting();
+    }
+    const page = nextPage;
+    let running = true;
+    const saved = (savedRows: Row[]): void => {
+      if (!running || page !== 1) return;
+      rows = savedRows;
+      hooks.paint(rows, done);
+    };
+    let pending: Promise<PageReply<Row>>;
+    try {
+      pending = hooks.fetch(page, saved);
+    } catch (error) {
+      pending = Promise.reject(error);
+    }
+    pending.then(
+      (reply) => {
+        running = false;
+        settle(() => {
+          rows = page === 1 ? reply.rows : rows.concat(reply.rows);
+          if (reply.done !== undefined) done = reply.done;
+          nextPage = page + 1;
+          hooks.paint(rows, done);
+        });
+      },
+      (error: unknown) => {
+        running = false;
+        settle(() => hooks.failed(error, rows));
+      },
+    );
+  }
+
+  return {
+    load,
+    get rows() {
+      return rows;
+    },
+    get done() {
+      return done;
+    },
+    get loading() {
+      return loading;
+    },
+  };
+}

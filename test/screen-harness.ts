@@ -1,0 +1,187 @@
+/**
+ * Test support for screens: the real kit and server access on the test document, with a fake
+ * server whose replies a test gives per request and may hold back to release later.
+ */
+import { createApi } from '../src/api';
+import { cacheKey } from '../src/api/cache-key';
+import type { Envelope, Params } from '../src/api/types';
+import { APP } from '../src/config';
+import { memoryStore } from '../src/platform/storage';
+import type { Timers } from '../src/platform/types';
+import type { Route, Router } from '../src/router/types';
+import { createUI } from '../src/ui';
+import type { ViewContext, ViewFactory } from '../src/views/context';
+
+export type Answer = Envelope | 'offline';
+export type Server = (url: URL) => Answer;
+
+/** A request the fake server holds back until the test lets it go. */
+export interface Held {
+  url: URL;
+  /** Answers as the fake server does now. */
+  release(): void;
+  /** Answers with `body` as the server's reply. */
+  reply(body: unknown): void;
+}
+
+const timers: Timers = {
+  setTimeout: (fn, ms) => Number(setTimeout(fn, ms)),
+  clearTimeout: (id) => clearTimeout(id),
+  setInterval: (fn, ms) => Number(setInterval(fn, ms)),
+  clearInterval: (id) => clearInterval(id),
+  frame: (fn) => Number(setTimeout(() => fn(Date.now()), 16)),
+};
+
+/** Lets every settled promise and pending callback run. */
+export async function flush(): Promise<void> {
+  for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+/** Lets pending promise work run without waiting on a timer, so also under fake timers. */
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 20; i++) await new Promise<void>((resolve) => queueMicrotask(resolve));
+}
+
+const json = (body: unknown): Response =>
+  new Response(JSON.stringify(body), {
+    status: 200,
+    headers: { 'Content-Type': 'application/json' },
+  });
+
+export function screenHarness(options: { now?: number } = {}) {
+  const doc = document;
+  doc.body.innerHTML =
+    '<div id="sheet"></div><div id="lightbox"></div><div id="toast"></div><div id="busy"></div>';
+  const byId = (id: string) => doc.getElementById(id) as HTMLElement;
+  const ui = createUI({
+    doc,
+    timers,
+    overlays: {
+      sheet: byId('sheet'),
+      lightbox: byId('lightbox'),
+      toast: byId('toast'),
+      busy: byId('busy'),
+    },
+  });
+  let time = options.now ?? Date.now();
+  const clock = { now: () => time };
+  const storage = memoryStore();
+  const requests: URL[] = [];
+  const held: Held[] = [];
+  let server: Server = () => 'offline';
+  let holding = false;
+
+  const shared: [title: string, text: string][] = [];
+  const opened: string[] = [];
+
+  const answer = (url: URL): Response => {
+    const reply = server(url);
+    if (reply === 'offline') throw new TypeError('Failed to fetch');
+    return json(reply);
+  };
+  const fetch = ((input: RequestInfo | URL) => {
+    const url = new URL(String(input));
+    requests.push(url);
+    if (!holding) return Promise.resolve().then(() => answer(url));
+    return new Promise<Response>((resolve, reject) => {
+      held.push({
+        url,
+        release: () => {
+          try {
+            resolve(answer(url));
+          } catch (error) {
+            reject(error);
+          }
+        },
+        reply: (body) => resolve(json(body)),
+      });
+    });
+  }) as typeof globalThis.fetch;
+
+  const api = createApi({ config: APP, storage, fetch, clock, timers });
+  const router: Router = {
+    add: () => undefined,
+    go: () => undefined,
+    back: () => false,
+    refresh: () => undefined,
+    start: () => undefined,
+    current: () => undefined,
+  };
+  const ctx: ViewContext = {
+    api,
+    ui,
+    router,
+    config: APP,
+    native: {
+      isNative: () => false,
+      hideSplash: () => undefined,
+      statusBar: () => undefined,
+      haptic: () => undefined,
+      share: (title, text) => void shared.push([title, text]),
+    },
+    retry: () => undefined,
+    platform: {
+      timers,
+      clock,
+      openExternal: (url) => void opened.push(url),
+      reducedMotion: () => true,
+      network: { online: () => true, onChange: () => undefined },
+      local: storage,
+      session: memoryStore(),
+    },
+  };
+  const container = doc.createElement('section');
+  container.className = 'screen';
+  doc.body.prepend(container);
+
+  return {
+    ctx,
+    ui,
+    container,
+    requests,
+    held,
+    /** What was shared through the device, as [title, text]. */
+    shared,
+    /** The addresses opened outside the app. */
+    opened,
+    sheet: byId('sheet'),
+    lightbox: byId('lightbox'),
+    /** How the fake server answers from now on. */
+    serve(fn: Server) {
+      server = fn;
+    },
+    /** Holds every later request until the test releases it. */
+    hold(on = true) {
+      holding = on;
+    },
+    setNow(t: number) {
+      time = t;
+    },
+    /** Saves a reply as the app does, `age` ms old. */
+    save(
+      path: string,
+      params: Params | undefined,
+      reply: { data?: unknown; meta?: unknown },
+      age = 0,
+    ) {
+      const entry = { t: time - age, v: reply };
+      storage.set(`${APP.CACHE_PREFIX}${cacheKey(path, params)}`, JSON.stringify(entry));
+    },
+    /** Renders a screen into `container` as the router does; `route` is its name or more. */
+    render(factory: ViewFactory, route: string | Partial<Route> = {}): HTMLElement {
+      const { name = '', ...rest } = typeof route === 'string' ? { name: route } : route;
+      factory(ctx).render(container, { name, parts: [], query: {}, raw: `#/${name}`, ...rest });
+      return container;
+    },
+    tap(el: Element | null) {
+      if (!el) throw new Error('nothing to tap');
+      (el as HTMLElement).click();
+    },
+  };
+}
+
+export function replyOf(data: unknown, meta?: unknown): Envelope {
+  return meta === undefined
+    ? { success: true, message: '', data }
+    : { success: true, message: '', data, meta };
+}
