@@ -70,6 +70,7 @@ export function screenHarness(options: { now?: number } = {}) {
   const held: Held[] = [];
   let server: Server = () => 'offline';
   let holding = false;
+  let life = new AbortController();
 
   const shared: [title: string, text: string][] = [];
   const opened: string[] = [];
@@ -167,12 +168,27 @@ export function screenHarness(options: { now?: number } = {}) {
       const entry = { t: time - age, v: reply };
       storage.set(`${APP.CACHE_PREFIX}${cacheKey(path, params)}`, JSON.stringify(entry));
     },
-    /** Renders a screen into `container` as the router does; `route` is its name or more. */
+    /**
+     * Renders a screen into `container` as the router does, on a fresh signal (the previous
+     * one aborted); `route` is its name or more.
+     */
     render(factory: ViewFactory, route: string | Partial<Route> = {}): HTMLElement {
       const { name = '', ...rest } = typeof route === 'string' ? { name: route } : route;
-      factory(ctx).render(container, { name, parts: [], query: {}, raw: `#/${name}`, ...rest });
+      life.abort();
+      life = new AbortController();
+      factory(ctx).render(
+        container,
+        { name, parts: [], query: {}, raw: `#/${name}`, ...rest },
+        life.signal,
+      );
       return container;
     },
+    /** Leaves the screen as the router does: its signal aborts. */
+    leave() {
+      life.abort();
+    },
+    /** The signal of the screen rendered last. */
+    signal: () => life.signal,
     tap(el: Element | null) {
       if (!el) throw new Error('nothing to tap');
       (el as HTMLElement).click();

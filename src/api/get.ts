@@ -29,6 +29,8 @@ export function createGet(deps: {
     params?: Params,
     options: GetOptions = {},
   ): Promise<FetchResult> {
+    const { signal } = options;
+    if (signal?.aborted) throw signal.reason;
     const key = cacheKey(path, params);
     const hit = cache.read(key, options.ttl || deps.ttl);
     const saved = hit && isReply(hit.v) ? hit.v : undefined;
@@ -37,12 +39,12 @@ export function createGet(deps: {
       return { data: saved.data, meta: saved.meta, fromCache: true };
     }
     try {
-      const envelope = await request(path, { params });
+      const envelope = await request(path, { params, signal });
       const { data, meta } = envelope;
       cache.store(key, { data, meta });
       return { data, meta, fromCache: false };
     } catch (error) {
-      if (!saved) throw error;
+      if (!saved || signal?.aborted) throw error;
       // request rejects with nothing but a RequestError
       return { data: saved.data, meta: saved.meta, fromCache: true, error: error as RequestError };
     }

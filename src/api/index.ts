@@ -10,6 +10,7 @@ export { RequestError } from './types';
 export type * from './types';
 export { MESSAGES } from './messages';
 export { cacheKey } from './cache-key';
+export { isAbort } from './request';
 
 export interface ApiDeps {
   config: Pick<AppConfig, 'API' | 'TIMEOUT' | 'CACHE_TTL' | 'CACHE_PREFIX'>;

@@ -50,6 +50,16 @@ function requestInit(options: RequestOptions, signal: AbortSignal): RequestInit 
   return init;
 }
 
+/** What an aborted read rejects with: the signal's own reason, an "AbortError". */
+function abortReason(signal: AbortSignal): unknown {
+  return signal.reason ?? new DOMException('The read was abandoned', 'AbortError');
+}
+
+/** True for the rejection of a read whose screen was left: nothing is to be shown for it. */
+export function isAbort(error: unknown): boolean {
+  return (error as { name?: unknown } | null)?.name === 'AbortError';
+}
+
 export function createRequester(deps: {
   base: string;
   timeout: number;
@@ -69,30 +79,41 @@ export function createRequester(deps: {
   }
 
   async function request(path: string, options: RequestOptions = {}): Promise<Envelope> {
+    const outer = options.signal;
+    if (outer?.aborted) throw abortReason(outer);
     const controller = new AbortController();
+    const cancel = () => controller.abort();
+    outer?.addEventListener('abort', cancel, { once: true });
     let late = false;
     // The limit covers the wait for the reply to begin; a slow body on a slow line is fine.
     const timer = timers.setTimeout(() => {
       late = true;
       controller.abort();
     }, timeout);
-    let reply: Response;
     try {
-      reply = await send(url(path, options.params), requestInit(options, controller.signal));
-    } catch {
-      throw new RequestError(late ? MESSAGES.timeout : MESSAGES.unreachable);
+      let reply: Response;
+      try {
+        reply = await send(url(path, options.params), requestInit(options, controller.signal));
+      } catch {
+        if (outer?.aborted) throw abortReason(outer);
+        throw new RequestError(late ? MESSAGES.timeout : MESSAGES.unreachable);
+      } finally {
+        timers.clearTimeout(timer);
+      }
+      if (late) throw new RequestError(MESSAGES.timeout);
+      let text: string;
+      try {
+        text = await reply.text();
+      } catch {
+        if (outer?.aborted) throw abortReason(outer);
+        // The connection broke mid-body: what arrived cannot be read as a reply.
+        throw new RequestError(MESSAGES.unreadable);
+      }
+      if (outer?.aborted) throw abortReason(outer);
+      return judge(text);
     } finally {
-      timers.clearTimeout(timer);
+      outer?.removeEventListener('abort', cancel);
     }
-    if (late) throw new RequestError(MESSAGES.timeout);
-    let text: string;
-    try {
-      text = await reply.text();
-    } catch {
-      // The connection broke mid-body: what arrived cannot be read as a reply.
-      throw new RequestError(MESSAGES.unreadable);
-    }
-    return judge(text);
   }
 
   async function post(

@@ -25,6 +25,8 @@ export interface RequestOptions {
   params?: Params;
   body?: FormData | Record<string, unknown>;
   token?: string;
+  /** Aborts the request in flight; it then rejects with the signal's reason, never a message. */
+  signal?: AbortSignal;
 }
 
 export interface PostResult {
@@ -60,6 +62,8 @@ export interface FetchResult {
 export interface GetOptions {
   ttl?: number;
   force?: boolean;
+  /** Ends the read: the fetch is aborted, no callback runs and the result rejects. */
+  signal?: AbortSignal;
   onCache?: (value: SavedReply, stale: boolean, time: number) => void;
 }
 

@@ -51,6 +51,14 @@ export function createRouter(options: RouterOptions): AppRouter {
   let shown: Route | undefined;
   let screen: HTMLElement | undefined;
   let started = false;
+  let lifetime: AbortController | undefined;
+
+  /** Ends everything the shown screen started and hands out the signal of what comes next. */
+  function nextSignal(): AbortSignal {
+    lifetime?.abort();
+    lifetime = new AbortController();
+    return lifetime.signal;
+  }
 
   const lookup = (name: string): RouteDef | undefined => registry.get(name) ?? registry.get('home');
 
@@ -77,6 +85,7 @@ export function createRouter(options: RouterOptions): AppRouter {
 
   function render(route: Route): void {
     const def = lookup(route.name);
+    const signal = nextSignal();
     shown = route;
     paintChrome(route, def);
     const container = chrome.view.ownerDocument.createElement('section');
@@ -88,7 +97,7 @@ export function createRouter(options: RouterOptions): AppRouter {
     if (!def) showFailure(container, undefined);
     else {
       try {
-        def.render(container, route);
+        def.render(container, route, signal);
       } catch (err) {
         showFailure(container, err);
       }
@@ -155,7 +164,7 @@ export function createRouter(options: RouterOptions): AppRouter {
         return;
       }
       try {
-        def.refresh(screen, route);
+        def.refresh(screen, route, nextSignal());
       } catch (err) {
         showFailure(screen, err);
       }

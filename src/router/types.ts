@@ -9,8 +9,13 @@ export interface RouteDef {
   title?: string;
   subtitle?: string;
   tab?: string;
-  render(container: HTMLElement, route: Route): void;
-  refresh?(container: HTMLElement, route: Route): void;
+  /**
+   * Fills a fresh container. `signal` is aborted when the screen is left or rendered again:
+   * every read, timer, frame loop and outside listener the screen starts follows it.
+   */
+  render(container: HTMLElement, route: Route, signal: AbortSignal): void;
+  /** Reads again into the same container, on a new signal; the previous one is aborted. */
+  refresh?(container: HTMLElement, route: Route, signal: AbortSignal): void;
 }
 
 export interface Router {

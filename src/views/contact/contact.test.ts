@@ -12,8 +12,8 @@ function setUp() {
     h.container.querySelector<HTMLInputElement>(`form [name="${name}"]`);
   return {
     ...h,
-    render: () => def.render(h.container, route),
-    refresh: () => def.refresh!(h.container, route),
+    render: () => def.render(h.container, route, new AbortController().signal),
+    refresh: () => def.refresh!(h.container, route, new AbortController().signal),
     field,
   };
 }

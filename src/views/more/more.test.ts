@@ -27,7 +27,11 @@ function setUp(auth?: AuthRecord) {
     },
   } as unknown as ViewContext;
   const container = document.createElement('section');
-  more(ctx).render(container, { name: 'more', parts: [], query: {}, raw: '/more' });
+  more(ctx).render(
+    container,
+    { name: 'more', parts: [], query: {}, raw: '/more' },
+    new AbortController().signal,
+  );
   const card = (sel: string) => container.querySelector(`.more-student ${sel}`)?.textContent;
   return { ctx, container, calls, timers, card };
 }

@@ -1,0 +1,53 @@
+import type { Timers } from '../../platform/types';
+
+/**
+ * Timers and frame loops that end with their screen: each stops when `signal` aborts, so a
+ * screen never has to ask whether it is still shown.
+ */
+export function after(signal: AbortSignal, timers: Timers, fn: () => void, ms: number): void {
+  if (signal.aborted) return;
+  const id = timers.setTimeout(() => {
+    signal.removeEventListener('abort', stop);
+    fn();
+  }, ms);
+  const stop = () => timers.clearTimeout(id);
+  signal.addEventListener('abort', stop, { once: true });
+}
+
+export function every(signal: AbortSignal, timers: Timers, fn: () => void, ms: number): void {
+  if (signal.aborted) return;
+  const id = timers.setInterval(fn, ms);
+  signal.addEventListener('abort', () => timers.clearInterval(id), { once: true });
+}
+
+/**
+ * A frame loop: `step` runs on every display frame until it returns false or the signal
+ * aborts. A frame asked for before the abort finds the signal aborted and does nothing.
+ */
+export function frames(
+  signal: AbortSignal,
+  frame: Timers['frame'],
+  step: (time: number) => boolean,
+): void {
+  const tick = (time: number) => {
+    if (!signal.aborted && step(time)) frame(tick);
+  };
+  if (!signal.aborted) frame(tick);
+}
+
+/** A read's result, or nothing once the screen that asked for it has been left. */
+export function whileShown<T>(
+  signal: AbortSignal,
+  pending: Promise<T>,
+  done: (value: T) => void,
+  failed: (error: unknown) => void,
+): void {
+  pending.then(
+    (value) => {
+      if (!signal.aborted) done(value);
+    },
+    (error: unknown) => {
+      if (!signal.aborted) failed(error);
+    },
+  );
+}
