@@ -45,10 +45,15 @@ function lookups(ctx: ViewContext, area: HTMLElement, signal: AbortSignal) {
     ctx.ui.busy(true);
     area.replaceChildren();
     area.setAttribute('aria-busy', 'true');
+    let ended = false;
+    // A cancelled lookup lowers the loader at once, not when its request gives up.
     const done = () => {
+      if (ended) return;
+      ended = true;
       ctx.ui.busy(false);
       if (current === mine) area.removeAttribute('aria-busy');
     };
+    mine.signal.addEventListener('abort', done, { once: true });
     Promise.resolve()
       .then(() =>
         ctx.api.get(TRACK_PATH, { ...lookup }, { force: true, ttl: 1, signal: mine.signal }),
