@@ -276,6 +276,7 @@ test.describe('Track Application against the demo school server', () => {
       'That tracking key does not match this application',
     );
     await expect(page.locator('#busy')).toBeHidden();
+    await shot(page, 'track-refused');
   });
 
   test('offline, the same lookup shows the earlier answer and a different one the danger box', async ({
