@@ -1,14 +1,126 @@
+import { isAbort } from '../../api';
 import type { RouteDef } from '../../router/types';
+import { html } from '../../ui/html';
+import { on, paint } from '../../ui/pieces';
+import { safeUrl } from '../../ui/url';
 import type { ViewContext } from '../context';
+import { loadSavedApps, type SavedApplication } from '../shared/saved-apps';
+import { failureText } from '../shared/shown';
+import { answer, box } from './answer-card';
+import {
+  canLookUp,
+  fillSaved,
+  formLookup,
+  lookupForm,
+  NEED_NUMBER,
+  type Lookup,
+} from './lookup-form';
+import { readAnswer } from './reply';
+import { savedCards } from './saved-cards';
+import './track.css';
 
+export const TRACK_PATH = 'track_admission.php';
+const INTRO =
+  'Use the application number from your acknowledgement, or the mobile number you applied with.';
+
+const routeText = (value: unknown): string => (typeof value === 'string' ? value : '');
+
+/**
+ * Runs lookups for one rendering of the screen. A newer lookup cancels the one before it, and
+ * leaving the screen cancels the one in flight; the loader comes down either way.
+ */
+function lookups(ctx: ViewContext, area: HTMLElement, signal: AbortSignal) {
+  let current: AbortController | undefined;
+  signal.addEventListener('abort', () => current?.abort(), { once: true });
+
+  return (lookup: Lookup): void => {
+    if (signal.aborted) return;
+    if (!canLookUp(lookup)) {
+      ctx.ui.toast(NEED_NUMBER, 'bad');
+      return;
+    }
+    current?.abort();
+    const mine = new AbortController();
+    current = mine;
+    ctx.ui.busy(true);
+    area.replaceChildren();
+    area.setAttribute('aria-busy', 'true');
+    let ended = false;
+    // A cancelled lookup lowers the loader at once, not when its request gives up.
+    const done = () => {
+      if (ended) return;
+      ended = true;
+      ctx.ui.busy(false);
+      if (current === mine) area.removeAttribute('aria-busy');
+    };
+    mine.signal.addEventListener('abort', done, { once: true });
+    Promise.resolve()
+      .then(() =>
+        ctx.api.get(TRACK_PATH, { ...lookup }, { force: true, ttl: 1, signal: mine.signal }),
+      )
+      .then(
+        (result) => {
+          done();
+          if (mine.signal.aborted) return;
+          paint(area, answer(readAnswer(result.data, ctx.config.SITE)));
+        },
+        (error: unknown) => {
+          done();
+          if (mine.signal.aborted || isAbort(error)) return;
+          paint(area, box('danger', failureText(error, 'Request failed'), true));
+        },
+      );
+  };
+}
+
+/** Track Application: look an application up by number, key or mobile number. */
 export function track(ctx: ViewContext): RouteDef {
   return {
     title: 'Track Application',
     subtitle: 'Live admission status',
     tab: 'more',
-    render(container) {
-      container.replaceChildren();
-      void ctx;
+    render(container, route, signal) {
+      const app = routeText(route.query.app);
+      const key = routeText(route.query.key);
+      let saved: SavedApplication[] = [];
+      try {
+        saved = loadSavedApps(ctx.platform.local, ctx.config.CACHE_PREFIX);
+      } catch {
+        saved = [];
+      }
+      paint(
+        container,
+        html`<div class="tr">
+          <header class="tr-intro">
+            <h2 class="tr-heading">Where is my application?</h2>
+            <p class="muted">${INTRO}</p>
+          </header>
+          ${lookupForm({ app, key })} ${savedCards(saved)}
+          <section class="tr-answer" aria-live="polite" aria-label="Application status"></section>
+        </div>`,
+      );
+      const form = container.querySelector<HTMLFormElement>('form.tr-form');
+      const area = container.querySelector<HTMLElement>('.tr-answer');
+      if (!form || !area) return;
+      const run = lookups(ctx, area, signal);
+
+      form.addEventListener('submit', (event) => {
+        event.preventDefault();
+        run(formLookup(form));
+      });
+      on(container, 'click', 'button[data-saved]', (button) => {
+        const entry = saved[Number(button.dataset.saved)];
+        if (!entry) return;
+        fillSaved(form, entry);
+        run(formLookup(form));
+      });
+      on(container, 'click', 'a[data-external]', (link, event) => {
+        event.preventDefault();
+        const url = safeUrl(link.getAttribute('href'));
+        if (url) ctx.platform.openExternal(url);
+      });
+
+      if (app.trim() !== '') run(formLookup(form));
     },
   };
 }
