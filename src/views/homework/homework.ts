@@ -84,16 +84,21 @@ export function homework(ctx: ViewContext): RouteDef {
       if (url) ctx.platform.openExternal(url);
     }
 
+    // Taps end with the screen, even on a container that is painted again.
+    const tap = (selector: string, fn: (el: HTMLElement, event: Event) => void) =>
+      on(container, 'click', selector, (el, event) => {
+        if (!signal.aborted) fn(el, event);
+      });
     neutralOnError(container);
-    on(container, 'click', '[data-chip]', (el) => choose(el.dataset.chip ?? ''));
-    on(container, 'click', '[data-hw-all]', () => choose(''));
-    on(container, 'click', '[data-action="retry"]', () => ctx.router.refresh());
-    on(container, 'click', '[data-hw-open]', (el) => openDetail(el.dataset.hwOpen));
-    on(container, 'click', '[data-hw-photo]', (el) => {
+    tap('[data-chip]', (el) => choose(el.dataset.chip ?? ''));
+    tap('[data-hw-all]', () => choose(''));
+    tap('[data-action="retry"]', () => ctx.router.refresh());
+    tap('[data-hw-open]', (el) => openDetail(el.dataset.hwOpen));
+    tap('[data-hw-photo]', (el) => {
       const entry = findEntry(shown, el.dataset.hwPhoto ?? '');
       if (entry) ui.lightbox(lightboxItems(entry), Number(el.dataset.k) || 0);
     });
-    on(container, 'click', 'a[data-hw-file]', external);
+    tap('a[data-hw-file]', external);
 
     const sheetRoot = ctx.sheetRoot;
     sheetRoot?.addEventListener(

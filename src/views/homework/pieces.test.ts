@@ -281,4 +281,3 @@ describe('reading the feed', () => {
     expect(signInEnded(message)).toBe(ended);
   });
 });
-
