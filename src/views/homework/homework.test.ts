@@ -38,7 +38,8 @@ function setUp(auth: unknown = authRecord()) {
     h.render(screen, 'homework');
     await settle();
   };
-  return { h, taps, refreshes, $, $$, text, params, chip, render };
+  const tap = (el: Element | null | undefined) => h.tap(el ?? null);
+  return { h, taps, refreshes, $, $$, text, params, chip, render, tap };
 }
 
 const serveFeed = (h: Harness, data: unknown = days(), m: unknown = meta()) =>
@@ -194,7 +195,7 @@ describe('the feed', () => {
     );
     const again = s.$$('button').find((b) => s.text(b) === 'Try again');
     expect(again).toBeDefined();
-    s.h.tap(again);
+    s.tap(again);
     expect(s.refreshes).toHaveLength(1);
     expect(s.h.ctx.api.cacheRead('c.get_home_feed.php?{}')).toBeDefined();
     expect(s.h.ctx.api.auth.token()).toBe(TOKEN);
@@ -210,7 +211,7 @@ describe('the subject filter', () => {
     await s.render();
     const hindi = s.chip('Hindi');
     expect(hindi).toBeDefined();
-    s.h.tap(hindi);
+    s.tap(hindi);
     expect(s.$('.sk-wrap')).not.toBeNull();
     await settle();
     expect(s.taps).toEqual(['haptic']);
@@ -232,7 +233,7 @@ describe('the subject filter', () => {
 
     // The whole feed was saved moments ago, so it comes back without a request.
     const asked = s.h.requests.length;
-    s.h.tap(s.chip('All subjects'));
+    s.tap(s.chip('All subjects'));
     await settle();
     expect(s.h.requests).toHaveLength(asked);
     expect(s.$$('.hw-card')).toHaveLength(3);
@@ -243,7 +244,7 @@ describe('the subject filter', () => {
     const s = setUp();
     serveFeed(s.h);
     await s.render();
-    s.h.tap(s.chip('Mathematics'));
+    s.tap(s.chip('Mathematics'));
     await settle();
 
     s.h.ctx.api.auth.clear();
@@ -286,7 +287,7 @@ describe('the subject filter', () => {
       'Nothing has been posted for this subject in the last 14 days.',
     );
     expect(s.$$('[data-chip]')).toHaveLength(m.subjects ? 4 : 0);
-    s.h.tap(s.$('[data-hw-all]'));
+    s.tap(s.$('[data-hw-all]'));
     await settle();
     expect(s.taps).toEqual(['haptic']);
     expect(s.params()).toEqual([['token', TOKEN]]);
@@ -308,11 +309,147 @@ describe('the subject filter', () => {
     serveFeed(s.h);
     await s.render();
     s.h.hold();
-    s.h.tap(s.chip('Hindi'));
+    s.tap(s.chip('Hindi'));
     s.h.leave();
     s.h.held[0]?.release();
     await settle();
     expect(s.$('.sk-wrap')).not.toBeNull();
     expect(s.$$('.hw-card')).toHaveLength(0);
+  });
+});
+
+describe('cards, photos and the detail sheet', () => {
+  const long = `${'Write six sentences about your favourite animal. '.repeat(4)}Draw it.`;
+  const sheetText = (s: ReturnType<typeof setUp>, selector: string) =>
+    s.text(s.h.sheet.querySelector(selector));
+  const caption = (s: ReturnType<typeof setUp>) =>
+    s.text(s.h.lightbox.querySelector('.lb-caption'));
+
+  it('a long description is cut with "Read the full homework →", which opens the whole entry in the sheet', async () => {
+    const s = setUp();
+    const files = [
+      { url: 'https://files.test/w4.pdf', name: 'Worksheet 4.pdf', ext: 'pdf', size_kb: 120 },
+      { url: 'javascript:alert(1)', ext: 'png' },
+    ];
+    serveFeed(s.h, [
+      {
+        label: 'Thursday',
+        items: [entry({ description: long, images: photos(2), files, due_status: 'today' })],
+      },
+    ]);
+    await s.render();
+    expect(s.text(s.$('.hw-desc'))?.endsWith('…')).toBe(true);
+    expect(s.$$('.hw-file').map(s.text)).toEqual([
+      'Worksheet 4.pdf PDF · 120 KB',
+      'Worksheet.png PNG',
+    ]);
+    expect(s.$$('a.hw-file')).toHaveLength(1);
+    const read = s.$('.hw-read');
+    expect(s.text(read)).toBe('Read the full homework →');
+    s.tap(read);
+    expect(s.h.ctx.ui.isSheetOpen()).toBe(true);
+    expect([...s.h.sheet.querySelectorAll('.hw-card-top > span')].map(s.text)).toEqual([
+      'English',
+      'Thu, 12 Mar',
+      'Due Fri, 13 Mar',
+    ]);
+    expect(sheetText(s, 'h2')).toBe('Reading practice');
+    expect(s.h.sheet.querySelector('.hw-sheet-desc')?.textContent).toBe(long);
+    expect(s.h.sheet.querySelectorAll('.hw-sheet-photo')).toHaveLength(2);
+    expect([...s.h.sheet.querySelectorAll('.hw-file')].map(s.text)).toEqual([
+      'Worksheet 4.pdf PDF',
+      'Worksheet PNG',
+    ]);
+    expect(sheetText(s, '.hw-posted')).toBe('Posted by Anjali Das · 12 Mar, 3:40 pm');
+    expect(s.h.sheet.querySelector('[role="dialog"]')?.getAttribute('aria-labelledby')).toBe(
+      s.h.sheet.querySelector('h2')?.id,
+    );
+
+    s.tap(s.h.sheet.querySelector('a.hw-file'));
+    expect(s.h.opened).toEqual(['https://files.test/w4.pdf']);
+    s.tap(s.h.sheet.querySelector('[data-hw-sheet-photo="1"]'));
+    expect(s.h.ctx.ui.isSheetOpen()).toBe(false);
+    expect(caption(s)).toBe('English · Reading practice · 2/2');
+  });
+
+  it('the "+n" thumbnail opens the lightbox on every photo at the fourth, titled by the day when untitled', async () => {
+    const s = setUp();
+    serveFeed(s.h, [{ label: 'Thursday', items: [entry({ title: '', images: photos(9) })] }]);
+    await s.render();
+    const thumbs = s.$$('.hw-thumb');
+    expect(thumbs).toHaveLength(4);
+    expect(s.text(thumbs[3])).toBe('+5');
+    s.tap(thumbs[3]);
+    expect(caption(s)).toBe('English · Thu, 12 Mar · 4/9');
+    expect(s.h.lightbox.querySelector('img')?.getAttribute('src')).toBe(
+      'https://img.test/hw/4.jpg',
+    );
+    expect(s.$('.hw-card')?.getAttribute('aria-label')).toBe('English');
+  });
+
+  it('a card is opened by its id as text, the first match winning; an id-less entry opens nothing', async () => {
+    const s = setUp();
+    serveFeed(s.h, [
+      { label: 'Thursday', items: [entry({ id: 5, title: 'First five', images: photos(1) })] },
+      {
+        label: 'Wednesday',
+        items: [
+          entry({ id: '5', title: 'Second five', images: photos(1) }),
+          entry({ id: undefined, title: 'No id', images: photos(1) }),
+        ],
+      },
+    ]);
+    await s.render();
+    const open = s.$$('.hw-open');
+    expect(open).toHaveLength(3);
+    s.tap(open[1]);
+    expect(sheetText(s, 'h2')).toBe('First five');
+    s.h.ctx.ui.closeSheet();
+    s.tap(open[2]);
+    expect(s.h.ctx.ui.isSheetOpen()).toBe(false);
+    s.tap(s.$$('.hw-thumb')[2]);
+    expect(s.h.ctx.ui.isLbOpen()).toBe(false);
+  });
+
+  it('an entry with neither photos nor files and a short description has no way to the sheet', async () => {
+    const s = setUp();
+    serveFeed(s.h, [
+      { label: 'Thursday', items: [entry({ description: 'x'.repeat(190), teacher: '' })] },
+    ]);
+    await s.render();
+    expect(s.$('.hw-open, .hw-read')).toBeNull();
+    expect(s.text(s.$('.hw-desc'))).toBe('x'.repeat(190));
+    expect(s.text(s.$('.hw-teacher'))).toBe('Class teacher');
+  });
+
+  it('a file tap on the card opens it outside the app, resolved against the school site', async () => {
+    const s = setUp();
+    serveFeed(s.h, [
+      {
+        label: 'Thursday',
+        items: [entry({ files: [{ url: '/uploads/w.pdf', name: 'W', ext: 'pdf' }] })],
+      },
+    ]);
+    await s.render();
+    const link = s.$('a.hw-file');
+    expect(link).not.toBeNull();
+    const click = new MouseEvent('click', { bubbles: true, cancelable: true });
+    link?.dispatchEvent(click);
+    expect(click.defaultPrevented).toBe(true);
+    expect(s.h.opened).toEqual([new URL('/uploads/w.pdf', s.h.ctx.config.SITE).href]);
+  });
+
+  it('a feed of 14 days of 10 entries, one with 40 photos, draws 4 thumbnails for that entry', async () => {
+    const s = setUp();
+    const big = Array.from({ length: 14 }, (_, d) => ({
+      label: `Day ${d}`,
+      items: Array.from({ length: 10 }, (_, k) =>
+        entry({ id: d * 10 + k, images: d + k === 0 ? photos(40) : photos(k % 3) }),
+      ),
+    }));
+    serveFeed(s.h, big);
+    await s.render();
+    expect(s.$$('.hw-card')).toHaveLength(140);
+    expect(s.$$('.hw-card')[0]?.querySelectorAll('img')).toHaveLength(4);
   });
 });
