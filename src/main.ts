@@ -84,6 +84,7 @@ const ctx: ViewContext = {
   },
   retry: () => retry(),
   platform,
+  sheetRoot: byId('sheet'),
 };
 for (const [name, factory] of views) router.add(name, factory(ctx));
 // Screens' sheets (a teacher, a class) lie outside their containers: their broken pictures too

@@ -199,7 +199,7 @@ interface HomeworkRow {
   teacher: string;
 }
 
-function dueFields(due: string, today: string) {
+export function dueFields(due: string, today: string) {
   if (!due) return { due_status: '', due_label: '', due_short: '' };
   const label = shortDayLabel(due);
   if (due < today) return { due_status: 'overdue', due_label: label, due_short: '' };

@@ -13,6 +13,8 @@ export interface ViewContext {
   config: AppConfig;
   /** Device services; present by the time any screen renders. */
   native: Native;
+  /** The sheet overlay, for screens that handle taps on what they put in the sheet. */
+  sheetRoot?: HTMLElement;
   /** `AppRetry`: drops saved replies, renders the screen again, checks the office again. */
   retry(): void;
   platform: Pick<

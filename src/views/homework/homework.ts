@@ -1,14 +1,131 @@
+import { isAbort } from '../../api';
 import type { RouteDef } from '../../router/types';
+import { on, paint, retryButton } from '../../ui/pieces';
+import { safeUrl } from '../../ui/url';
 import type { ViewContext } from '../context';
+import { neutralOnError } from '../shared/pictures';
+import { failureText, TRY_AGAIN } from '../shared/shown';
+import { detailSheet, lightboxItems } from './detail';
+import { findEntry, readFeed, signInEnded, type HomeworkFeed } from './feed';
+import { childOf, filterFor, setFilter } from './filter';
+import { signInPrompt } from './prompt';
+import { feedView } from './view';
+import './homework.css';
 
+/** A saved feed younger than this is drawn without asking the server. */
+export const HOMEWORK_TTL = 180_000;
+
+/** The signed-in student's homework by day, narrowed to one subject by the chips. */
 export function homework(ctx: ViewContext): RouteDef {
+  const { api, ui, config } = ctx;
+  const base = config.SITE;
+
+  function render(container: HTMLElement, signal: AbortSignal): void {
+    let shown: HomeworkFeed | undefined;
+    let loading: AbortController | undefined;
+    const auth = api.auth.get();
+    const token = api.auth.token();
+    const who = childOf(auth);
+
+    function load(): void {
+      loading?.abort();
+      const mine = new AbortController();
+      loading = mine;
+      signal.addEventListener('abort', () => mine.abort(), { once: true });
+      const filter = filterFor(who);
+      shown = undefined;
+      paint(container, ui.skeleton('list'));
+      api
+        .get('get_homework.php', filter ? { token, subject: filter } : { token }, {
+          ttl: HOMEWORK_TTL,
+          signal: mine.signal,
+        })
+        .then(
+          (result) => {
+            if (mine.signal.aborted) return;
+            shown = readFeed(result.data, result.meta, auth?.student, base);
+            const stale = result.fromCache && result.error !== undefined;
+            paint(container, feedView(shown, { filter, stale }, ui, base));
+          },
+          (error: unknown) => {
+            if (mine.signal.aborted || isAbort(error)) return;
+            const message = failureText(error, TRY_AGAIN);
+            if (signInEnded(message)) {
+              api.auth.clear();
+              paint(container, signInPrompt(ui));
+              return;
+            }
+            paint(
+              container,
+              ui.empty('wifi', 'Could not load the homework', message, retryButton()),
+            );
+          },
+        );
+    }
+
+    function choose(subject: string): void {
+      setFilter(who, subject);
+      ctx.native.haptic();
+      load();
+    }
+
+    // The sheet lies outside the container; its photos are found through the entry shown there.
+    let sheetEntry = '';
+    function openDetail(id: string | undefined): void {
+      const entry = findEntry(shown, id ?? '');
+      if (!entry) return;
+      sheetEntry = entry.id;
+      ui.sheet(detailSheet(entry, base));
+    }
+
+    function external(el: HTMLElement, event: Event): void {
+      event.preventDefault();
+      const url = safeUrl(el.getAttribute('href'));
+      if (url) ctx.platform.openExternal(url);
+    }
+
+    // Taps end with the screen, even on a container that is painted again.
+    const tap = (selector: string, fn: (el: HTMLElement, event: Event) => void) =>
+      on(container, 'click', selector, (el, event) => {
+        if (!signal.aborted) fn(el, event);
+      });
+    neutralOnError(container);
+    tap('[data-chip]', (el) => choose(el.dataset.chip ?? ''));
+    tap('[data-hw-all]', () => choose(''));
+    tap('[data-action="retry"]', () => ctx.router.refresh());
+    tap('[data-hw-open]', (el) => openDetail(el.dataset.hwOpen));
+    tap('[data-hw-photo]', (el) => {
+      const entry = findEntry(shown, el.dataset.hwPhoto ?? '');
+      if (entry) ui.lightbox(lightboxItems(entry), Number(el.dataset.k) || 0);
+    });
+    tap('a[data-hw-file]', external);
+
+    const sheetRoot = ctx.sheetRoot;
+    sheetRoot?.addEventListener(
+      'click',
+      (event) => {
+        const target = event.target instanceof Element ? event.target : null;
+        const photo = target?.closest<HTMLElement>('[data-hw-sheet-photo]');
+        const file = target?.closest<HTMLElement>('.hw-sheet a[data-hw-file]');
+        if (file) external(file, event);
+        else if (photo && sheetRoot.contains(photo)) {
+          const entry = findEntry(shown, sheetEntry);
+          if (!entry) return;
+          ui.closeSheet();
+          ui.lightbox(lightboxItems(entry), Number(photo.dataset.hwSheetPhoto) || 0);
+        }
+      },
+      { signal },
+    );
+
+    if (token) load();
+    else paint(container, signInPrompt(ui));
+  }
+
   return {
     title: 'Homework',
     subtitle: 'Today & this week',
     tab: 'homework',
-    render(container) {
-      container.replaceChildren();
-      void ctx;
-    },
+    render: (container, _route, signal) => render(container, signal),
   };
 }
