@@ -55,7 +55,12 @@ describe('lightbox', () => {
     ['no title alone', [{ url: 'https://school.in/x.jpg' }], 0, ''],
     ['a title that is markup, as text', [photo(1, { title: '<b>Sports</b>' })], 0, '<b>Sports</b>'],
     ['a title that is a record, left out', [photo(1, { title: { en: 'Sports' } })], 0, ''],
-    ['a title that is a list, left out', [photo(1, { title: ['Sports'] }), photo(2)], 0, '  ·  1/2'],
+    [
+      'a title that is a list, left out',
+      [photo(1, { title: ['Sports'] }), photo(2)],
+      0,
+      '  ·  1/2',
+    ],
     ['a title that is true, left out', [photo(1, { title: true })], 0, ''],
     ['a title that is a number', [photo(1, { title: 2026 })], 0, '2026'],
   ])('caption with %s', (_name, list, start, text) => {

@@ -158,7 +158,11 @@ describe('richText', () => {
     ],
     ['a vbscript: link, refused', '<a href="vbscript:msgbox(1)">x</a>', '<a>x</a>'],
     ['a java&#9;script: link', '<a href="java&#9;script:alert(1)">x</a>', '<a>x</a>'],
-    ['a data: picture, still dropped', '<p>a<img src="data:image/png;base64,AA">b</p>', '<p>ab</p>'],
+    [
+      'a data: picture, still dropped',
+      '<p>a<img src="data:image/png;base64,AA">b</p>',
+      '<p>ab</p>',
+    ],
     ['a mail address as picture, dropped', '<p>a<img src="mailto:a@b.in">b</p>', '<p>ab</p>'],
     ['a phone link, as it was', '<a href="tel:+911234">Call</a>', '<a href="tel:+911234">Call</a>'],
   ])('with the school site as base: %s', (_name, input, expected) => {

@@ -85,7 +85,9 @@ describe('the single notice', () => {
       ul.innerHTML = noticeRow({ id: 40, attachment_url }, 'board', 0, APP.SITE).value;
       expect(ul.querySelector('.nrow-chip') !== null).toBe(href !== null);
       if (!href) return;
-      attachmentButton(el)?.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
+      attachmentButton(el)?.dispatchEvent(
+        new MouseEvent('click', { bubbles: true, cancelable: true }),
+      );
       expect(h.opened).toEqual([href]);
     },
   );

@@ -91,10 +91,6 @@ export function noticeRow(value: unknown, form: RowForm = 'home', k = 0, site?: 
 }
 
 /** The rows of a list of notices, as list items for a `ul.rows`. */
-export function noticeRows(
-  list: readonly unknown[],
-  form: RowForm = 'home',
-  site?: string,
-): Html {
+export function noticeRows(list: readonly unknown[], form: RowForm = 'home', site?: string): Html {
   return html`${list.map((n, k) => noticeRow(n, form, k, site))}`;
 }
