@@ -234,7 +234,7 @@ for (const theme of ['light', 'dark'] as const) {
       'Students',
       'Teachers',
       'Years',
-      'Events a year',
+      'Events',
     ]);
     await look(page, `home-${theme}`);
 

@@ -88,7 +88,7 @@ export function seedSchool(db: Db, media: MediaWriter): void {
     { value: STATS.students, label: 'Students' },
     { value: STATS.teachers, label: 'Teachers' },
     { value: STATS.years, label: 'Years' },
-    { value: STATS.events, label: 'Events a year' },
+    { value: STATS.events, label: 'Events' },
   ]);
 
   const principal = {
