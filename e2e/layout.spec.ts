@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { expectNoA11yViolations, openApp, shot } from './support/app.ts';
+import { expectNoA11yViolations, ok, openApp, routeApi, shot } from './support/app.ts';
 
 // The chrome's layout against the demo school server: the offline banner above the screens,
 // the column of phone width on a wide window, touch sizes and the splash's last moments.
@@ -249,5 +249,56 @@ for (const theme of ['light', 'dark'] as const) {
     await page.goto('/#/gallery');
     await expect(page.locator('.sk-grid .sk-square')).toHaveCount(7);
     await look(page, `grid-skeleton-${theme}`);
+  });
+}
+
+const RICH =
+  '<p>See <a href="/files/fees.pdf">the fees</a> and <a href="javascript:alert(1)">this</a>.</p>' +
+  '<p><img src="/media/slides/1.svg" alt="The school"></p>';
+
+for (const [screen, route, endpoint, data, open] of [
+  [
+    'a notice body and its attachment',
+    '#/notice/7',
+    'get_notices.php',
+    {
+      id: 7,
+      title: 'Fees',
+      date_label: '1 Apr 2026',
+      body: RICH,
+      attachment_url: '/files/fees.pdf',
+    },
+    null,
+  ],
+  ['the About story', '#/about', 'get_about.php', { about_long: RICH }, null],
+  [
+    'a teacher biography',
+    '#/teachers',
+    'get_teachers.php',
+    [{ name: 'Meera Nair', designation: 'Class Teacher', bio: RICH }],
+    '[data-teacher]',
+  ],
+] as const) {
+  test(`relative addresses in ${screen} lead to the school site`, async ({ page, baseURL }) => {
+    await routeApi(page, { [endpoint]: ok(data) });
+    await openApp(page, route);
+    if (open) await page.locator(open).first().click();
+    const rich = page.locator(open ? '#sheet .rich, #sheet' : '.rich').first();
+    await expect(rich.getByRole('link', { name: 'the fees' })).toHaveAttribute(
+      'href',
+      `${baseURL}/files/fees.pdf`,
+    );
+    await expect(rich.getByText('this', { exact: true })).not.toHaveAttribute('href', /javascript/);
+    const picture = rich.getByRole('img', { name: 'The school' });
+    await expect(picture).toHaveAttribute('src', `${baseURL}/media/slides/1.svg`);
+    await expect
+      .poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth))
+      .toBeGreaterThan(0);
+    if (endpoint === 'get_notices.php') {
+      await expect(page.getByRole('link', { name: 'Open attachment' })).toHaveAttribute(
+        'href',
+        `${baseURL}/files/fees.pdf`,
+      );
+    }
   });
 }
