@@ -310,10 +310,24 @@ test.describe('Contact Us', () => {
     await expect(input(page, 'Message')).toHaveValue('');
   });
 
-  test('a name of blanks is refused with a toast and nothing is sent', async ({ page }) => {
+  test('a name of blanks is pointed out like an empty one and nothing is sent', async ({
+    page,
+  }) => {
     const bodies = await routeEnquiries(page);
     await openApp(page, '#/contact');
     await fillForm(page, { name: '   ', message: 'Hello' });
+    await send(page).click();
+    const name = input(page, 'Your name');
+    await expect(name).toBeFocused();
+    await expect(name).toHaveAccessibleDescription('Please add your name');
+    await expect(page.locator('#toast')).not.toHaveClass(/on/);
+    expect(bodies).toHaveLength(0);
+  });
+
+  test('a message of blanks is refused with a toast and nothing is sent', async ({ page }) => {
+    const bodies = await routeEnquiries(page);
+    await openApp(page, '#/contact');
+    await fillForm(page, { name: 'Rekha', message: '   ' });
     await send(page).click();
     await expect(toast(page)).toHaveText('Please add your name and a message');
     await expect(toast(page)).toHaveClass(/bad/);

@@ -8,6 +8,6 @@ const appDir = resolve('dist');
 
 build({ site, outDir: appDir });
 await serve({ port, appDir, dataDir: resolve(process.env.DATA_DIR || 'data') });
-console.log(`\n  Tollivar app with the demo school: open ${site}/ (a phone-sized window suits it best)\n`);
+console.log(`\n  Tollivar app with the demo school: open ${site}/ (laid out for a phone: use the browser's device mode, or see it in a centred column)\n`);
 process.on('SIGINT', () => process.exit(0));
 process.on('SIGTERM', () => process.exit(0));

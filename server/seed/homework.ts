@@ -10,18 +10,18 @@ import type { MediaWriter } from './media.ts';
 export const SUBJECTS: Record<string, [string, string, string][]> = {
   ii: [
     ['English', 'blue', 'Anjali Das'],
-    ['Hindi', 'coral', 'Ritu Sharma'],
+    ['Hindi', 'coral', 'Rina Saikia'],
     ['Mathematics', 'amber', 'Sanjay Verma'],
     ['EVS', 'green', 'Anjali Das'],
     ['Art', 'violet', 'Joseph Thomas'],
   ],
   iv: [
     ['English', 'blue', 'Bina Gogoi'],
-    ['Hindi', 'coral', 'Ritu Sharma'],
+    ['Hindi', 'coral', 'Rina Saikia'],
     ['Mathematics', 'amber', 'Sanjay Verma'],
-    ['Science', 'teal', 'Farhan Ali'],
+    ['Science', 'teal', 'Arup Baruah'],
     ['Social Studies', 'green', 'Bina Gogoi'],
-    ['Computers', 'violet', 'Farhan Ali'],
+    ['Computers', 'violet', 'Arup Baruah'],
   ],
 };
 

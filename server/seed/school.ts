@@ -4,17 +4,31 @@ import { setSetting } from '../db.ts';
 import { portrait, scene } from '../pictures.ts';
 import type { MediaWriter } from './media.ts';
 
+// One class teacher for each of the twelve sections (Play Group to UKG have one, Classes I to IV
+// two), then the subject teachers: the list, the counters and the homework tell the same school.
 const TEACHERS = [
   ['Meera Nair', 'Class Teacher, Play Group', 'B.A., Nursery Teacher Training', 12],
   ['Ritu Sharma', 'Class Teacher, Nursery', 'B.Com., Montessori Diploma', 9],
-  ['Farhan Ali', 'Class Teacher, Class I', 'B.Sc., B.Ed.', 7],
-  ['Anjali Das', 'Class Teacher, Class II', 'M.A. English, B.Ed.', 11],
-  ['Sanjay Verma', 'Mathematics, Classes III–IV', 'M.Sc. Mathematics, B.Ed.', 14],
-  ['Bina Gogoi', 'Class Teacher, Class IV', 'M.A. History, B.Ed.', 6],
+  ['Nandini Bora', 'Class Teacher, LKG', 'B.A., Nursery Teacher Training', 10],
+  ['Ayesha Khan', 'Class Teacher, UKG', 'B.Sc., Montessori Diploma', 4],
+  ['Farhan Ali', 'Class Teacher, Class I A', 'B.Sc., B.Ed.', 7],
+  ['Pooja Dutta', 'Class Teacher, Class I B', 'B.A., D.El.Ed.', 3],
+  ['Anjali Das', 'Class Teacher, Class II A', 'M.A. English, B.Ed.', 11],
+  ['Rahul Deka', 'Class Teacher, Class II B', 'B.A., B.Ed.', 5],
+  ['Deepak Kalita', 'Class Teacher, Class III A', 'M.Sc. Botany, B.Ed.', 9],
+  ['Mousumi Hazarika', 'Class Teacher, Class III B', 'M.A. Geography, B.Ed.', 8],
+  ['Sushma Paul', 'Class Teacher, Class IV A', 'M.A. English, B.Ed.', 15],
+  ['Bina Gogoi', 'Class Teacher, Class IV B', 'M.A. History, B.Ed.', 6],
+  ['Sanjay Verma', 'Mathematics, Classes II–IV', 'M.Sc. Mathematics, B.Ed.', 14],
+  ['Rina Saikia', 'Hindi, Classes I–IV', 'M.A. Hindi, B.Ed.', 13],
+  ['Arup Baruah', 'Science and Computers, Classes III–IV', 'B.Sc., B.C.A.', 4],
   ['Priya Menon', 'Music and Dance', 'B.Mus.', 5],
   ['Harpreet Kaur', 'Physical Education', 'B.P.Ed.', 8],
   ['Joseph Thomas', 'Art and Craft', 'B.F.A.', ''],
 ] as const;
+
+/** Home's and About's counters: the same four figures; each reads well as shown ("25", "280+"). */
+const STATS = { students: '280+', teachers: TEACHERS.length, years: 25, events: '40+' };
 
 const SLIDES = [
   ['Learning by doing', 'From Play Group to Class IV, in bright rooms around a garden', 200],
@@ -71,10 +85,10 @@ export function seedSchool(db: Db, media: MediaWriter): void {
   });
   setSetting(db, 'homework', { note: 'Please check the school bag every evening.', keep_days: 14 });
   setSetting(db, 'home_stats', [
-    { value: '450+', label: 'Students' },
-    { value: 28, label: 'Teachers' },
-    { value: '25 years', label: 'Of learning' },
-    { value: '1,200+', label: 'Alumni' },
+    { value: STATS.students, label: 'Students' },
+    { value: STATS.teachers, label: 'Teachers' },
+    { value: STATS.years, label: 'Years' },
+    { value: STATS.events, label: 'Events' },
   ]);
 
   const principal = {
@@ -87,9 +101,9 @@ export function seedSchool(db: Db, media: MediaWriter): void {
     about_short:
       'An English-medium school in Sernapur where children from Play Group to Class IV learn by doing.',
     established: '2001',
-    stats: { students: '450+', teachers: 28, years: 25, events: '40+' },
+    stats: STATS,
     about_long:
-      '<p>Tollivar Public School began in <b>2001</b> with two classrooms and nineteen children.</p><p>Today it teaches more than four hundred children in bright rooms around a garden, with a reading room, a music room and a small science corner.</p><h3>Our day</h3><p>Mornings are for <em>language and numbers</em>; afternoons for art, music, games and stories.</p>',
+      '<p>Tollivar Public School began in <b>2001</b> with two classrooms and nineteen children.</p><p>Today it teaches nearly three hundred children, in twelve small classes, in bright rooms around a garden, with a reading room, a music room and a small science corner.</p><h3>Our day</h3><p>Mornings are for <em>language and numbers</em>; afternoons for art, music, games and stories.</p>',
     mission: 'To give every child a joyful, safe start and a love of learning.',
     vision: 'Confident, kind children who read, question and care for their town.',
     values: ['Every child known by name', 'Learning by doing', 'Respect for all', 'Honesty'],

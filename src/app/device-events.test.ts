@@ -183,14 +183,20 @@ describe('push', () => {
     ]);
   });
 
-  it('marks the bell for every push received, with a toast only for a title', () => {
+  it.each<[string, unknown, string[]]>([
+    ['a title', { title: 'New circular' }, ['dot', 'toast New circular ok 4000']],
+    ['a number as title', { title: 2026 }, ['dot', 'toast 2026 ok 4000']],
+    ['an empty title', { title: '', data: { notice_id: 3 } }, ['dot']],
+    ['a record as title', { title: { en: 'New circular' } }, ['dot']],
+    ['a list as title', { title: ['New circular'] }, ['dot']],
+    ['true as title', { title: true }, ['dot']],
+    ['no payload', null, ['dot']],
+  ])('a push received with %s marks the bell; only a text title is toasted', (_n, push, log) => {
     const f = fixture();
     f.wire();
     f.log.length = 0;
-    f.h.receive!({ title: 'New circular' });
-    f.h.receive!({ title: '', data: { notice_id: 3 } });
-    f.h.receive!(null);
-    expect(f.log).toEqual(['dot', 'toast New circular ok 4000', 'dot', 'dot']);
+    f.h.receive!(push);
+    expect(f.log).toEqual(log);
   });
 
   it.each([

@@ -1,6 +1,6 @@
 import type { BridgeTable, Platform } from '../platform/types';
 import type { Router } from '../router/types';
-import { isSet, record } from '../ui/values';
+import { isSet, record, text } from '../ui/values';
 import { quietly } from './native';
 
 export const WIRE_AFTER_LOAD = 300;
@@ -88,8 +88,8 @@ export function createDeviceEvents(deps: DeviceEventDeps): () => void {
       push.onReceive(
         guarded((notification: unknown) => {
           deps.showDot();
-          const title = record(notification).title;
-          if (isSet(title)) deps.toast(String(title), 'ok', PUSH_TOAST_MS);
+          const title = text(record(notification).title);
+          if (title) deps.toast(title, 'ok', PUSH_TOAST_MS);
         }),
       ),
     );

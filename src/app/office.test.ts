@@ -111,6 +111,18 @@ describe('the office message', () => {
     expect(f.session.get(MESSAGE_KEY)).toBe('Sports Day is on Friday.');
   });
 
+  it.each<[string, unknown, string]>([
+    ['a number', 2026, '2026'],
+    ['a negative number', -1, '-1'],
+    ['a text of blanks, as sent', '  ', '  '],
+  ])('that is %s is shown and remembered as text', async (_what, message, shown) => {
+    const f = fixture([app({ message }), app({ message })]);
+    await f.office.applyRemote();
+    await f.office.applyRemote();
+    expect(f.log).toEqual([`toast ${shown} ok 5000`]);
+    expect(f.session.get(MESSAGE_KEY)).toBe(shown);
+  });
+
   it('comes together with the update sheet, and is shown at every check when per-run storage fails', async () => {
     const broken = {
       get: () => null,
@@ -132,7 +144,10 @@ describe('settings that fail or make no sense', () => {
     ['a list', { data: [{ app: { min_build: 9 } }] }],
     ['an app section of text', { data: { app: 'min_build=9' } }],
     ['an empty message and no build', app({ message: '', min_build: null })],
-    ['a message that is not text', app({ message: { text: 'x' } })],
+    ['a message that is a record', app({ message: { text: 'x' } })],
+    ['a message that is a list', app({ message: ['x'] })],
+    ['a message that is true', app({ message: true })],
+    ['a message of the number 0', app({ message: 0 })],
   ] as Array<[string, Reply]>)('%s changes nothing', async (_what, reply) => {
     const f = fixture([reply]);
     await expect(f.office.applyRemote()).resolves.toBeUndefined();

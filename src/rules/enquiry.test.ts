@@ -45,7 +45,9 @@ describe('fieldErrors', () => {
     ['name and message given', { name: 'Rekha', message: 'Hi' }, []],
     ['both missing', {}, ['name', 'message']],
     ['a wrong e-mail with the rest given', { name: 'R', message: 'Hi', email: 'r@' }, ['email']],
-    ['blanks are not empty here', { name: '   ', message: ' ' }, []],
+    ['a name of blanks, as an empty one', { name: '   ', message: 'Hi' }, ['name']],
+    ['a name of tabs and line breaks', { name: '\t\n', message: 'Hi' }, ['name']],
+    ['a message of blanks is left to the trimmed enquiry', { name: 'R', message: ' ' }, []],
     ['an empty e-mail is fine', { name: 'R', message: 'Hi', email: '' }, []],
   ])('%s', (_case, fields, expected) => {
     expect(fieldErrors({ ...blank, ...fields }).map(([f]) => f)).toEqual(expected);

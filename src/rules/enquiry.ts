@@ -31,12 +31,12 @@ export const FIELD_ERRORS = {
 
 /**
  * The form's own rules, checked before anything else: name and message must not be empty,
- * and the e-mail field, when not empty, must hold an e-mail address. Blanks are not empty
- * here; the trimmed enquiry is checked for them afterwards.
+ * and the e-mail field, when not empty, must hold an e-mail address. A name of blanks is no
+ * name and gets the same note; a message of blanks is caught on the trimmed enquiry.
  */
 export function fieldErrors(fields: EnquiryFields): Array<[EnquiryField, string]> {
   const errors: Array<[EnquiryField, string]> = [];
-  if (fields.name === '') errors.push(['name', FIELD_ERRORS.name]);
+  if (fields.name.trim() === '') errors.push(['name', FIELD_ERRORS.name]);
   if (fields.email !== '' && !isEmailAddress(fields.email))
     errors.push(['email', FIELD_ERRORS.email]);
   if (fields.message === '') errors.push(['message', FIELD_ERRORS.message]);

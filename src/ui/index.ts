@@ -18,7 +18,7 @@ export interface UIOptions {
   doc: Document;
   timers: Timers;
   overlays: { sheet: HTMLElement; lightbox: HTMLElement; toast: HTMLElement; busy: HTMLElement };
-  /** Where relative picture addresses from the server lead: the school's site. */
+  /** Where relative addresses from the server (pictures, rich-text links) lead: the school's site. */
   assetBase?: string;
 }
 
@@ -28,7 +28,10 @@ export function createUI({ doc, timers, overlays, assetBase }: UIOptions): UI {
   const busy = createBusy(overlays.busy);
   const sheet = createSheet(overlays.sheet);
   const lightbox = createLightbox(overlays.lightbox, assetBase);
-  const richText = createRichText(doc.defaultView as (Window & typeof globalThis) | null);
+  const richText = createRichText(
+    doc.defaultView as (Window & typeof globalThis) | null,
+    assetBase,
+  );
   installRipple(doc, timers);
   return {
     icon,

@@ -54,6 +54,15 @@ describe('lightbox', () => {
     ['no title among several', [photo(1), { url: 'https://school.in/x.jpg' }], 1, '  ·  2/2'],
     ['no title alone', [{ url: 'https://school.in/x.jpg' }], 0, ''],
     ['a title that is markup, as text', [photo(1, { title: '<b>Sports</b>' })], 0, '<b>Sports</b>'],
+    ['a title that is a record, left out', [photo(1, { title: { en: 'Sports' } })], 0, ''],
+    [
+      'a title that is a list, left out',
+      [photo(1, { title: ['Sports'] }), photo(2)],
+      0,
+      '  ·  1/2',
+    ],
+    ['a title that is true, left out', [photo(1, { title: true })], 0, ''],
+    ['a title that is a number', [photo(1, { title: 2026 })], 0, '2026'],
   ])('caption with %s', (_name, list, start, text) => {
     lb.open(list, start);
     expect(lb.isOpen()).toBe(true);
@@ -82,6 +91,24 @@ describe('lightbox', () => {
       '',
     ],
     ['no address for javascript:', { url: 'javascript:alert(1)' }, null, ''],
+    [
+      'url when image_url is a record, never its text',
+      photo(4, { image_url: { src: 'https://school.in/big.jpg' } }),
+      'https://school.in/p4.jpg',
+      'Photo 4',
+    ],
+    [
+      'no address when both are wrong-typed',
+      { image_url: ['https://school.in/a.jpg'], url: 7, title: 'Band' },
+      null,
+      'Band',
+    ],
+    [
+      'the title when alt_text is a record',
+      photo(5, { alt_text: { en: 'Stage' } }),
+      'https://school.in/p5.jpg',
+      'Photo 5',
+    ],
     ['no address for data:', { image_url: 'data:image/png;base64,AAAA' }, null, ''],
   ])('picture: %s', (_name, item, src, alt) => {
     lb.open([item]);
@@ -218,5 +245,28 @@ describe('lightbox', () => {
     part('.lb-next').click();
     expect(lb.isOpen()).toBe(false);
     expect(img()).toBeNull();
+  });
+});
+
+describe('lightbox with the school site as base', () => {
+  let host: HTMLElement;
+  let box: Lightbox;
+  beforeEach(() => {
+    host = document.createElement('div');
+    document.body.append(host);
+    box = createLightbox(host, 'https://tollivar.example.in');
+  });
+  afterEach(() => host.remove());
+
+  it.each<[string, string, string | null]>([
+    ['a root-relative address', '/uploads/a.jpg', 'https://tollivar.example.in/uploads/a.jpg'],
+    ['a relative address', 'uploads/a.jpg', 'https://tollivar.example.in/uploads/a.jpg'],
+    ['a protocol-relative address', '//cdn.example.in/a.jpg', 'https://cdn.example.in/a.jpg'],
+    ['another site', 'http://other.example/a.jpg', 'http://other.example/a.jpg'],
+    ['javascript:', 'javascript:alert(1)', null],
+    ['a mail link', 'mailto:a@b.in', null],
+  ])('resolves %s before the allow-list', (_name, url, src) => {
+    box.open([{ url }]);
+    expect(host.querySelector('.lb-stage img')?.getAttribute('src') ?? null).toBe(src);
   });
 });

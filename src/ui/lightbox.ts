@@ -42,8 +42,10 @@ export function createLightbox(el: HTMLElement, base?: string): Lightbox {
   let startX: number | undefined;
   let preloads: HTMLImageElement[] = [];
 
+  // An address is a text: a number or record there is no address, and `url` stands in.
+  const link = (value: unknown): string => (typeof value === 'string' ? value : '');
   const address = (item: LightboxItem | undefined): string | undefined =>
-    item && safeImageUrl(text(item.image_url) || text(item.url), base ?? doc.baseURI);
+    item && safeImageUrl(link(item.image_url) || link(item.url), base ?? doc.baseURI);
 
   function paint(): void {
     const item = items[pos];

@@ -152,3 +152,12 @@ export function on<K extends keyof HTMLElementEventMap>(
     if (el && root.contains(el)) handler(el, event);
   });
 }
+
+/**
+ * An e-mail or web address that may wrap only before an "@" or a "." when it is wider than its
+ * box, so that no word of it is cut in two.
+ */
+export function addressText(value: string): Html {
+  const parts = value.split(/(?=[@.])/);
+  return html`${parts.map((part, i) => (i === 0 ? html`${part}` : html`<wbr />${part}`))}`;
+}

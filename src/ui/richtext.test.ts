@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { createRichText, richTextRule } from './richtext';
 
 const richText = createRichText(window);
+const SITE = 'https://tollivar.example.in';
+const onSite = createRichText(window, SITE);
 
 /** The markup as the page would hold it after painting it. */
 function parse(markup: string): HTMLTemplateElement {
@@ -115,10 +117,56 @@ const HOSTILE: [string, string][] = [
 
 describe('richText', () => {
   it.each(HOSTILE)('%s runs nothing and loads nothing', (_name, input) => {
-    const out = richText(input).value;
-    expectHarmless(out);
-    // Painting it twice (innerHTML of innerHTML) must not turn it into something else.
-    expectHarmless(normal(out));
+    for (const rich of [richText, onSite]) {
+      const out = rich(input).value;
+      expectHarmless(out);
+      // Painting it twice (innerHTML of innerHTML) must not turn it into something else.
+      expectHarmless(normal(out));
+    }
+  });
+
+  it.each<[string, string, string]>([
+    [
+      'a root-relative link',
+      '<a href="/files/a.pdf">Fees</a>',
+      `<a href="${SITE}/files/a.pdf" target="_blank" rel="noopener noreferrer">Fees</a>`,
+    ],
+    [
+      'a relative link',
+      '<a href="files/a.pdf">Fees</a>',
+      `<a href="${SITE}/files/a.pdf" target="_blank" rel="noopener noreferrer">Fees</a>`,
+    ],
+    [
+      'a protocol-relative link',
+      '<a href="//cdn.example.in/a.pdf">Fees</a>',
+      '<a href="https://cdn.example.in/a.pdf" target="_blank" rel="noopener noreferrer">Fees</a>',
+    ],
+    [
+      'a root-relative picture',
+      '<img src="/uploads/a.jpg" alt="Team">',
+      `<img src="${SITE}/uploads/a.jpg" alt="Team" loading="lazy">`,
+    ],
+    [
+      'a relative picture',
+      '<p>a<img src="x.png">b</p>',
+      `<p>a<img src="${SITE}/x.png" loading="lazy">b</p>`,
+    ],
+    [
+      'a javascript: link: the words go, the rest is a page of the site',
+      '<a href=" javascript:alert(1)">x</a>',
+      `<a href="${SITE}/alert(1)" target="_blank" rel="noopener noreferrer">x</a>`,
+    ],
+    ['a vbscript: link, refused', '<a href="vbscript:msgbox(1)">x</a>', '<a>x</a>'],
+    ['a java&#9;script: link', '<a href="java&#9;script:alert(1)">x</a>', '<a>x</a>'],
+    [
+      'a data: picture, still dropped',
+      '<p>a<img src="data:image/png;base64,AA">b</p>',
+      '<p>ab</p>',
+    ],
+    ['a mail address as picture, dropped', '<p>a<img src="mailto:a@b.in">b</p>', '<p>ab</p>'],
+    ['a phone link, as it was', '<a href="tel:+911234">Call</a>', '<a href="tel:+911234">Call</a>'],
+  ])('with the school site as base: %s', (_name, input, expected) => {
+    expect(normal(onSite(input).value)).toBe(normal(expected));
   });
 
   it.each<[string, string, string]>([

@@ -94,20 +94,24 @@ export type RichText = (value: unknown) => Html;
 
 /**
  * Rich text for the given window: the rule's result, then DOMPurify limited to the subset above.
- * Links keep only https:, http:, tel: and mailto: addresses, pictures only https: and http:.
- * Without a usable DOM the text is shown as plain text, escaped.
+ * Links keep only https:, http:, tel: and mailto: addresses, pictures only https: and http:;
+ * relative addresses ("/files/a.pdf") resolve against `base`, the school's site, before that
+ * check. Without a usable DOM the text is shown as plain text, escaped.
  */
-export function createRichText(win: (Window & typeof globalThis) | null | undefined): RichText {
+export function createRichText(
+  win: (Window & typeof globalThis) | null | undefined,
+  base?: string,
+): RichText {
   const purify = win ? createDOMPurify(win as unknown as WindowLike) : undefined;
   if (!purify?.isSupported) return (value) => nl2br(value);
 
   purify.addHook('uponSanitizeAttribute', (node, data) => {
     if (data.attrName === 'href') {
-      const url = node.nodeName === 'A' ? safeUrl(data.attrValue) : undefined;
+      const url = node.nodeName === 'A' ? safeUrl(data.attrValue, base) : undefined;
       if (url) data.attrValue = url;
       else data.keepAttr = false;
     } else if (data.attrName === 'src') {
-      const url = node.nodeName === 'IMG' ? safeImageUrl(data.attrValue) : undefined;
+      const url = node.nodeName === 'IMG' ? safeImageUrl(data.attrValue, base) : undefined;
       if (url) data.attrValue = url;
       else data.keepAttr = false;
     }

@@ -15,9 +15,10 @@ describe('a server value counts as set', () => {
     ['a blank', ' ', true, ' '],
     ['a number', 12, true, '12'],
     ['a negative number', -1, true, '-1'],
-    ['true', true, true, 'true'],
+    ['true', true, true, ''],
     ['an empty list', [], true, ''],
-    ['an empty object', {}, true, '[object Object]'],
+    ['an empty object', {}, true, ''],
+    ['a list of texts', ['a'], true, ''],
   ])('%s: %s', (_name, value, set, asText) => {
     expect(isSet(value)).toBe(set);
     expect(text(value)).toBe(asText);

@@ -8,9 +8,13 @@ export function isSet(value: unknown): boolean {
   return true;
 }
 
-/** A set value as text, else the empty text. */
+/**
+ * A set text or number as text; anything else (not set, or a record, list or truth value where
+ * a text belongs) as the empty text, so that no "[object Object]" reaches the screen.
+ */
 export function text(value: unknown): string {
-  return isSet(value) ? String(value) : '';
+  if (!isSet(value)) return '';
+  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
 }
 
 /** The value when it is an array, else an empty one. */

@@ -1,6 +1,14 @@
 import type { RouteDef } from '../../router/types';
 import { html, type Html } from '../../ui/html';
-import { iconSquare, menuList, on, paint, sectionHead, type Tone } from '../../ui/pieces';
+import {
+  addressText,
+  iconSquare,
+  menuList,
+  on,
+  paint,
+  sectionHead,
+  type Tone,
+} from '../../ui/pieces';
 import { safeUrl } from '../../ui/url';
 import { record } from '../../ui/values';
 import { contactTiles, mapSearchLink, socialLinks, type ContactTile } from './links';
@@ -19,7 +27,9 @@ const TILE_TONES: Record<string, Tone> = {
 function tile(t: ContactTile): Html {
   const inner = html`${iconSquare(t.icon, TILE_TONES[t.icon] ?? 'green')}
     <span class="contact-tile-label">${t.label}</span>
-    <span class="contact-tile-value" dir="auto">${t.value}</span>`;
+    <span class="contact-tile-value" dir="auto"
+      >${t.href?.startsWith('mailto:') ? addressText(t.value) : t.value}</span
+    >`;
   if (!t.href) return html`<li class="contact-tile card">${inner}</li>`;
   return html`<li class="card contact-tile-cell">
     <a

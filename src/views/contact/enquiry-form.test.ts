@@ -115,9 +115,27 @@ describe('the enquiry form', () => {
     expect(t.deps.post).toHaveBeenCalledTimes(2);
   });
 
-  it('refuses a name of blanks with a toast, sending nothing', async () => {
+  it.each([[''], ['   ']])(
+    'points out a name of %j with the inline note, without a toast or a request',
+    async (name) => {
+      const t = setUp(async () => ({}));
+      t.fill({ name, message: 'Hi' });
+      t.submit();
+      await flush();
+      expect(t.field('name').getAttribute('aria-invalid')).toBe('true');
+      expect(document.getElementById(`${t.field('name').id}-error`)?.textContent).toBe(
+        'Please add your name',
+      );
+      expect(document.activeElement).toBe(t.field('name'));
+      expect(t.deps.toast).not.toHaveBeenCalled();
+      expect(t.deps.post).not.toHaveBeenCalled();
+      expect(t.busy).toEqual([]);
+    },
+  );
+
+  it('refuses a message of blanks with a toast, sending nothing', async () => {
     const t = setUp(async () => ({}));
-    t.fill({ name: '   ', message: 'Hi' });
+    t.fill({ name: 'Rekha', message: ' \n ' });
     t.submit();
     await flush();
     expect(t.deps.toast).toHaveBeenCalledWith(BLANK, 'bad');

@@ -1,10 +1,29 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { notice } from './notice';
 import { noticeData } from '../../../test/fixtures';
+import { APP } from '../../config';
+import { noticeRow } from '../shared/notice-row';
 import { HOSTILE } from '../../../test/notices-data';
 import { screenHarness, settle, type Answer } from '../../../test/screen-harness';
 
 const NOTICE = { ...noticeData, date_label: '12 Mar 2026' };
+
+/** Attachment addresses as the server may send them, and where the button must lead. */
+const ATTACHMENTS: Array<[string, unknown, string | null]> = [
+  ['an https address', 'https://files.example.in/a.pdf', 'https://files.example.in/a.pdf'],
+  ['a root-relative path', '/files/x.pdf', `${APP.SITE}/files/x.pdf`],
+  ['a relative path', 'files/x.pdf', `${APP.SITE}/files/x.pdf`],
+  ['a protocol-relative address', '//cdn.example.in/x.pdf', 'https://cdn.example.in/x.pdf'],
+  ['no address', '', null],
+  ['blanks', '   ', null],
+  ['null', null, null],
+  ['javascript:', 'javascript:window.__pwned=1', null],
+  ['javascript: behind a blank', ' javascript:window.__pwned=1', null],
+  ['data:', 'data:text/html,<script>1</script>', null],
+  ['intent:', 'intent://x#Intent;end', null],
+  ['a number', 5, null],
+  ['a record', { url: 'https://x.in/a.pdf' }, null],
+];
 
 const ok = (data: unknown) => ({ success: true, message: '', data });
 
@@ -55,18 +74,23 @@ describe('the single notice', () => {
     expect(h.opened).toEqual([NOTICE.attachment_url]);
   });
 
-  it.each([
-    ['no address', ''],
-    ['null', null],
-    ['javascript:', 'javascript:window.__pwned=1'],
-    ['data:', 'data:text/html,<script>1</script>'],
-    ['a relative path', '/files/x.pdf'],
-    ['a number', 5],
-  ])('has no "Open attachment" for %s', async (_, attachment_url) => {
-    const { el } = await open(ok({ ...NOTICE, attachment_url }));
-    expect(attachmentButton(el)).toBeUndefined();
-    expect(el.querySelector('a[href^="javascript"], a[href^="data"]')).toBeNull();
-  });
+  it.each(ATTACHMENTS)(
+    'attachment %s: the button leads to %s, as the board row promises',
+    async (_name, attachment_url, href) => {
+      const { h, el } = await open(ok({ ...NOTICE, attachment_url }));
+      expect(attachmentButton(el)?.getAttribute('href') ?? null).toBe(href);
+      expect(el.querySelector('a[href^="javascript"], a[href^="data"]')).toBeNull();
+      // The board marks exactly the rows whose notice has the button.
+      const ul = document.createElement('ul');
+      ul.innerHTML = noticeRow({ id: 40, attachment_url }, 'board', 0, APP.SITE).value;
+      expect(ul.querySelector('.nrow-chip') !== null).toBe(href !== null);
+      if (!href) return;
+      attachmentButton(el)?.dispatchEvent(
+        new MouseEvent('click', { bubbles: true, cancelable: true }),
+      );
+      expect(h.opened).toEqual([href]);
+    },
+  );
 
   it('shares the title and the body without tags, cut to 400 code units', async () => {
     const body = `<p>${'Long line. '.repeat(60)}</p>`;

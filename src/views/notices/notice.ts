@@ -1,9 +1,9 @@
 import type { Route, RouteDef } from '../../router/types';
 import { html } from '../../ui/html';
 import { on, paint } from '../../ui/pieces';
-import { safeUrl } from '../../ui/url';
 import { isSet, record } from '../../ui/values';
 import type { ViewContext } from '../context';
+import { attachmentUrl } from '../shared/notice-row';
 import { failureText, plain, TRY_AGAIN } from '../shared/shown';
 import { shareText } from './share-text';
 import './notices.css';
@@ -31,7 +31,7 @@ function renderNotice(ctx: ViewContext, container: HTMLElement, route: Route): v
       const n = record(result.data);
       const title = plain(n.title);
       const body = plain(n.body);
-      const attachment = isSet(n.attachment_url) ? safeUrl(n.attachment_url) : undefined;
+      const attachment = attachmentUrl(n.attachment_url, ctx.config.SITE);
       paint(
         container,
         html`<article class="nt-page">

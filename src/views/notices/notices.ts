@@ -28,7 +28,7 @@ function listMarkup(
     return ctx.ui.empty('notice', 'No notices yet', text);
   }
   return html`<ul class="rows nb-rows">
-      ${noticeRows(rows, 'board')}
+      ${noticeRows(rows, 'board', ctx.config.SITE)}
     </ul>
     ${
       done

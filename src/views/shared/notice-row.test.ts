@@ -49,7 +49,7 @@ describe('a notice row', () => {
     [{ is_pinned: '0', attachment_url: '' }, true, false],
     [{ is_pinned: 0, attachment_url: null }, false, false],
     [{ is_pinned: false }, false, false],
-    [{ is_pinned: [], attachment_url: 'x' }, true, true],
+    [{ is_pinned: [], attachment_url: 'javascript:alert(1)' }, true, false],
   ])('%j: Important %s, Attachment %s', (fields, important, attachment) => {
     const li = rowOf({ ...noticeSummary(3), ...fields }, 'board');
     expect(li.querySelector('.nrow-tag')?.textContent ?? null).toBe(important ? 'Important' : null);

@@ -1,5 +1,6 @@
 import { html, type Html } from '../../ui/html';
 import { icon } from '../../ui/icons';
+import { safeUrl } from '../../ui/url';
 import { isSet, record } from '../../ui/values';
 import { plain } from './shown';
 import './notice-row.css';
@@ -29,8 +30,20 @@ export function noticeHref(id: unknown): string {
   return `#/notice/${encodeURIComponent(plain(id))}`;
 }
 
-/** One row; `k`, its place in the list, keeps the ids of its described parts unique. */
-export function noticeRow(value: unknown, form: RowForm = 'home', k = 0): Html {
+/**
+ * A notice's attachment as the app opens it: relative addresses resolve against the school's
+ * `site`, then pass the allow-list. The board's chip and the notice's button both ask this, so
+ * a row never promises an attachment that its notice cannot open.
+ */
+export function attachmentUrl(value: unknown, site?: string): string | undefined {
+  return isSet(value) ? safeUrl(value, site) : undefined;
+}
+
+/**
+ * One row; `k`, its place in the list, keeps the ids of its described parts unique; `site`
+ * resolves relative attachment addresses on the board.
+ */
+export function noticeRow(value: unknown, form: RowForm = 'home', k = 0, site?: string): Html {
   const n = record(value);
   const title = plain(n.title);
   const date =
@@ -38,7 +51,7 @@ export function noticeRow(value: unknown, form: RowForm = 'home', k = 0): Html {
       ? dateLines(n.date_label)
       : { top: plain(n.date_label), bottom: plain(n.year_label) };
   const pinned = isSet(n.is_pinned);
-  const attached = form === 'board' && isSet(n.attachment_url);
+  const attached = form === 'board' && attachmentUrl(n.attachment_url, site) !== undefined;
   const id = (part: string) => `nrow-${form}-${k}-${part}`;
   // An empty title would leave the link without a name; its own text then names it.
   const name = title === '' ? undefined : title;
@@ -78,6 +91,6 @@ export function noticeRow(value: unknown, form: RowForm = 'home', k = 0): Html {
 }
 
 /** The rows of a list of notices, as list items for a `ul.rows`. */
-export function noticeRows(list: readonly unknown[], form: RowForm = 'home'): Html {
-  return html`${list.map((n, k) => noticeRow(n, form, k))}`;
+export function noticeRows(list: readonly unknown[], form: RowForm = 'home', site?: string): Html {
+  return html`${list.map((n, k) => noticeRow(n, form, k, site))}`;
 }
