@@ -165,6 +165,16 @@ describe('richText', () => {
     ],
     ['a mail address as picture, dropped', '<p>a<img src="mailto:a@b.in">b</p>', '<p>ab</p>'],
     ['a phone link, as it was', '<a href="tel:+911234">Call</a>', '<a href="tel:+911234">Call</a>'],
+    [
+      'a screen of the app, kept for the router',
+      '<a href="#/admission">Apply</a>',
+      '<a href="#/admission">Apply</a>',
+    ],
+    [
+      'a fragment that is no screen, a page of the site',
+      '<a href="#top">Up</a>',
+      `<a href="${SITE}/#top" target="_blank" rel="noopener noreferrer">Up</a>`,
+    ],
   ])('with the school site as base: %s', (_name, input, expected) => {
     expect(normal(onSite(input).value)).toBe(normal(expected));
   });

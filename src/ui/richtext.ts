@@ -87,7 +87,8 @@ const CONFIG: Config = {
   ALLOWED_ATTR: ['href', 'src', 'alt', 'title', 'width', 'height', 'colspan', 'rowspan'],
   ALLOW_DATA_ATTR: false,
   ALLOW_ARIA_ATTR: false,
-  ALLOWED_URI_REGEXP: /^(?:https?|tel|mailto):/i,
+  // The hook below has already rewritten every address; a screen of the app ("#/…") stays.
+  ALLOWED_URI_REGEXP: /^(?:(?:https?|tel|mailto):|#\/)/i,
 };
 
 export type RichText = (value: unknown) => Html;
@@ -98,6 +99,8 @@ export type RichText = (value: unknown) => Html;
  * relative addresses ("/files/a.pdf") resolve against `base`, the school's site, before that
  * check. Without a usable DOM the text is shown as plain text, escaped.
  */
+const APP_ROUTE = /^#\/[\w\-/?=&%.]*$/;
+
 export function createRichText(
   win: (Window & typeof globalThis) | null | undefined,
   base?: string,
@@ -107,6 +110,8 @@ export function createRichText(
 
   purify.addHook('uponSanitizeAttribute', (node, data) => {
     if (data.attrName === 'href') {
+      // A link to a screen of the app ("#/admission") stays one: the router opens it.
+      if (node.nodeName === 'A' && APP_ROUTE.test(data.attrValue)) return;
       const url = node.nodeName === 'A' ? safeUrl(data.attrValue, base) : undefined;
       if (url) data.attrValue = url;
       else data.keepAttr = false;
