@@ -57,6 +57,11 @@ function showForm(
     el?.setAttribute('aria-invalid', 'true');
     el?.focus();
   };
+  // A container can outlive its rendering (tests reuse one): handlers of a left one stay quiet.
+  const when: typeof on = (root, type, selector, handler) =>
+    on(root, type, selector, (el, event) => {
+      if (!signal.aborted) handler(el, event);
+    });
   const move = (step: number) => {
     draft.step = step;
     draw();
@@ -92,17 +97,17 @@ function showForm(
     });
   };
 
-  on(container, 'submit', 'form.adm', (_f, event) => {
+  when(container, 'submit', 'form.adm', (_f, event) => {
     event.preventDefault();
     if (draft.step < 4) onContinue();
     else onSubmit();
   });
-  on(container, 'click', '[data-action="back"]', () => {
+  when(container, 'click', '[data-action="back"]', () => {
     take();
     if (draft.step > 1) move(draft.step - 1);
   });
-  on(container, 'input', 'form.adm', take);
-  on(container, 'change', 'input[data-doc]', (el) => {
+  when(container, 'input', 'form.adm', take);
+  when(container, 'change', 'input[data-doc]', (el) => {
     const input = el as HTMLInputElement;
     const key = input.dataset.doc ?? '';
     void takePick(draft, key, input.files?.[0], {
@@ -114,7 +119,7 @@ function showForm(
       else input.value = '';
     });
   });
-  on(container, 'change', 'form.adm', (el, event) => {
+  when(container, 'change', 'form.adm', (el, event) => {
     if (!(event.target instanceof HTMLInputElement && event.target.type === 'file')) take();
   });
   draw();
