@@ -89,6 +89,8 @@ test('a whole application, with a large photo shrunk under 100 KB, is stored and
 }) => {
   await openApp(page, '#/admission');
   await fillSteps(page, { name: 'Anika Das', dob: '2020-05-14', phone: '98640 55501' });
+  const workers: string[] = [];
+  page.on('worker', (w) => void workers.push(w.url()));
   const photo = await bigPhoto(page);
   expect(photo.length).toBeGreaterThan(1024 * 1024);
   await page
@@ -98,6 +100,8 @@ test('a whole application, with a large photo shrunk under 100 KB, is stored and
   await expect(toast).toHaveText(/^Photo reduced to \d+ KB$/, { timeout: 15_000 });
   const reduced = Number(/(\d+) KB/.exec((await toast.textContent()) ?? '')?.[1]);
   expect(reduced).toBeLessThanOrEqual(100);
+  // Shrunk off the main thread, by the build's own worker file under the page's policy.
+  expect(workers.some((url) => /\/assets\/shrink\.worker-[\w-]+\.js$/.test(url))).toBe(true);
   await expect(page.locator('.adm-doc.added')).toHaveCount(1);
   await expect(page.locator('.adm-doc.added')).toContainText(`IMG_2041.jpg · ${reduced} KB`);
   await expect(page.locator('.adm-review')).toContainText('Anika Das');
@@ -200,10 +204,10 @@ test('a failed submission keeps every value and file, and sends once when tried 
 }) => {
   let attempts = 0;
   await routeApi(page, {
-    'submit_admission.php': async (_url, route) => {
+    'submit_admission.php': (_url, route) => {
       attempts++;
       if (attempts === 1) {
-        await route.abort('internetdisconnected');
+        void route.abort('internetdisconnected');
         return undefined;
       }
       return { success: false, message: 'Request refused', data: null };
@@ -211,13 +215,11 @@ test('a failed submission keeps every value and file, and sends once when tried 
   });
   await openApp(page, '#/admission');
   await fillSteps(page, { name: 'Ivan Roy', dob: '2020-01-01', phone: '98640 33333' });
-  await page
-    .locator('input[data-doc="birth_certificate"]')
-    .setInputFiles({
-      name: 'certificate.pdf',
-      mimeType: 'application/pdf',
-      buffer: Buffer.from('%PDF-1.4\n'),
-    });
+  await page.locator('input[data-doc="birth_certificate"]').setInputFiles({
+    name: 'certificate.pdf',
+    mimeType: 'application/pdf',
+    buffer: Buffer.from('%PDF-1.4\n'),
+  });
   await page.getByRole('button', { name: 'Submit application' }).click();
   await expect(page.locator('#toast')).toHaveText(
     'Cannot reach the school server. Check your internet connection.',
