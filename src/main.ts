@@ -4,6 +4,7 @@ import './styles/splash.css';
 import './styles/chrome.css';
 import { APP } from './config';
 import { createBrowserPlatform, pageDocument } from './platform/browser';
+import { startShrinkWorker } from './platform/shrink-worker';
 import { createUI } from './ui';
 import { createApi } from './api';
 import { createRouter } from './router/router';
@@ -41,6 +42,7 @@ const ui = createUI({
     busy: byId('busy'),
   },
   assetBase: APP.SITE,
+  shrinkWorker: () => startShrinkWorker(),
 });
 
 // Server access

@@ -9,6 +9,7 @@ export function contentSecurityPolicy(site: string, dev = false): string {
     "default-src 'self'",
     "script-src 'self'",
     dev ? "style-src 'self' 'unsafe-inline'" : "style-src 'self'",
+    "worker-src 'self'",
     `connect-src 'self' ${origin}${dev ? ' ws: wss:' : ''}`,
     "img-src 'self' https: data: blob:",
     "font-src 'self'",

@@ -9,6 +9,7 @@ import { createRichText } from './richtext';
 import { installRipple } from './ripple';
 import { createSheet } from './sheet';
 import { browserCodec, createShrinkImage } from './shrink';
+import { createWorkerShrink } from './shrink-client';
 import { skeleton } from './skeleton';
 import { createToast } from './toast';
 import type { UI } from './types';
@@ -20,10 +21,12 @@ export interface UIOptions {
   overlays: { sheet: HTMLElement; lightbox: HTMLElement; toast: HTMLElement; busy: HTMLElement };
   /** Where relative addresses from the server (pictures, rich-text links) lead: the school's site. */
   assetBase?: string;
+  /** Starts the photo shrinker's worker; missing or undefined: shrinking stays on this thread. */
+  shrinkWorker?: () => Worker | undefined;
 }
 
 /** The interface kit: formats, icons and the app's four overlays, one of each. */
-export function createUI({ doc, timers, overlays, assetBase }: UIOptions): UI {
+export function createUI({ doc, timers, overlays, assetBase, shrinkWorker }: UIOptions): UI {
   const toast = createToast(overlays.toast, timers);
   const busy = createBusy(overlays.busy);
   const sheet = createSheet(overlays.sheet);
@@ -50,6 +53,9 @@ export function createUI({ doc, timers, overlays, assetBase }: UIOptions): UI {
     isLbOpen: lightbox.isOpen,
     skeleton,
     empty,
-    shrinkImage: createShrinkImage(browserCodec(doc)),
+    shrinkImage: createWorkerShrink(
+      createShrinkImage(browserCodec(doc)),
+      shrinkWorker ?? (() => undefined),
+    ),
   };
 }

@@ -20,7 +20,9 @@ export interface ViewContext {
   platform: Pick<
     Platform,
     'timers' | 'clock' | 'openExternal' | 'reducedMotion' | 'network' | 'local' | 'session'
-  >;
+  > &
+    /** The clipboard; missing, or false from the call, when the device offers none. */
+    Partial<Pick<Platform, 'copyText'>>;
 }
 
 export type ViewFactory = (ctx: ViewContext) => RouteDef;

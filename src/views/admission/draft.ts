@@ -1,0 +1,52 @@
+import {
+  emptyValues,
+  FORM_FIELDS,
+  keyOrder,
+  type FormField,
+  type FormValues,
+} from '../../rules/admission';
+
+/**
+ * The application being filled in. It lives in memory for the whole run, so a refresh, a blink
+ * of the network or a look at another tab returns to it; it is never written to storage, since
+ * it holds a child's personal details.
+ */
+export interface Draft {
+  step: number;
+  values: FormValues;
+  /** Document key → the file to send; a Map keeps the order of first picks. */
+  docs: Map<string, File>;
+  /** A submission on its way: a second one is not started. */
+  sending: boolean;
+}
+
+export function newDraft(): Draft {
+  return { step: 1, values: emptyValues(), docs: new Map(), sending: false };
+}
+
+export function resetDraft(draft: Draft): void {
+  Object.assign(draft, newDraft());
+}
+
+export function isField(name: string): name is FormField {
+  return (FORM_FIELDS as readonly string[]).includes(name);
+}
+
+/** Every named field on screen, trimmed, into the values; fields of other steps keep theirs. */
+export function takeValues(draft: Draft, root: ParentNode): void {
+  for (const el of root.querySelectorAll<
+    HTMLInputElement | HTMLSelectElement | HTMLTextAreaElement
+  >('input[name], select[name], textarea[name]')) {
+    if (isField(el.name)) draft.values[el.name] = el.value.trim();
+  }
+}
+
+/** A pick for a key: a later one replaces the file in its place. */
+export function pick(draft: Draft, key: string, file: File): void {
+  draft.docs.set(key, file);
+}
+
+/** The documents in upload order: first picks, numeric keys first. */
+export function uploadOrder(docs: ReadonlyMap<string, File>): Array<[string, File]> {
+  return keyOrder([...docs.keys()]).map((k) => [k, docs.get(k)!]);
+}

@@ -1,0 +1,59 @@
+import { html, type Html } from '../../ui/html';
+import { icon } from '../../ui/icons';
+import { isSet, record } from '../../ui/values';
+import { plain } from '../shared/shown';
+
+export interface Ack {
+  app_no: string;
+  track_key: string;
+  name: string;
+  class: string;
+  docs: number;
+}
+
+export function readAck(data: unknown): Ack {
+  const a = record(data);
+  const docs = typeof a.docs === 'number' && isSet(a.docs) ? a.docs : Number(plain(a.docs)) || 0;
+  return {
+    app_no: plain(a.app_no),
+    track_key: plain(a.track_key),
+    name: plain(a.name),
+    class: plain(a.class),
+    docs: Number.isFinite(docs) ? docs : 0,
+  };
+}
+
+export const copyText = (ack: Ack): string => `${ack.app_no} (key ${ack.track_key})`;
+
+export function trackHref(ack: Ack): string {
+  return `#/track?app=${encodeURIComponent(ack.app_no)}&key=${encodeURIComponent(ack.track_key)}`;
+}
+
+export function successView(ack: Ack): Html {
+  const row = (label: string, value: string | number) =>
+    html`<div class="adm-kv">
+      <dt>${label}</dt>
+      <dd dir="auto">${value}</dd>
+    </div>`;
+  return html`<div class="adm-done">
+    <div class="adm-badge">${icon('check', 40)}</div>
+    <h2 class="adm-done-title">Application received</h2>
+    <p class="muted">
+      Please save the application number below. You will need it to track the status.
+    </p>
+    <dl class="card adm-kvs">
+      ${row('Application no.', ack.app_no)} ${row('Tracking key', ack.track_key)}
+      ${row('Student', ack.name)} ${row('Class', ack.class)}
+      ${row('Documents', `${ack.docs} uploaded`)}
+    </dl>
+    <div class="adm-actions">
+      <button type="button" class="btn btn-primary btn-block" data-action="copy">
+        Copy application number
+      </button>
+      <a class="btn btn-block" href="${trackHref(ack)}"
+        >${icon('track', 18)}<span>Track status now</span></a
+      >
+      <a class="btn btn-block" href="#/home">Back to home</a>
+    </div>
+  </div>`;
+}
