@@ -1,7 +1,7 @@
 import { on, paint } from '../../ui/pieces';
 import type { ViewContext } from '../context';
 import { resetDraft, type Draft } from './draft';
-import { savedEntry, withSaved } from './saved-apps';
+import { saveApplication } from '../shared/saved-apps';
 import { copyText, readAck, successView } from './success';
 
 /**
@@ -16,9 +16,7 @@ export function acceptApplication(
   data: unknown,
 ): void {
   const ack = readAck(data);
-  const key = `${ctx.config.CACHE_PREFIX}apps`;
-  const list = withSaved(ctx.platform.local.get(key), savedEntry(data, ctx.platform.clock.now()));
-  if (list !== undefined) ctx.platform.local.set(key, list);
+  saveApplication(ctx.platform.local, ctx.config.CACHE_PREFIX, data, ctx.platform.clock.now());
   resetDraft(draft);
   ctx.native.haptic();
   if (!signal.aborted) {

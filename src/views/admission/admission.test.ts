@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { admission } from './admission';
 import { admissionBody } from './submit';
 import { newDraft, pick } from './draft';
-import { savedEntry, withSaved } from './saved-apps';
+import { savedEntry, withSavedApp as withSaved } from '../shared/saved-apps';
 import { readSettings } from './settings';
 import { ACK, fileOf, OPEN, settingsWith } from '../../../test/admission-fixtures';
 import { screenHarness, settle } from '../../../test/screen-harness';
