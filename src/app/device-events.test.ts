@@ -196,8 +196,8 @@ describe('push', () => {
     f.auth.token = 'stu-2';
     f.wire.reRegister();
     await flush();
-    const sent = f.posts.filter(
-      ([, body]) => (body as { auth_token: string }).auth_token === 'stu-2',
+    const sent = (f.posts as Array<[string, { auth_token: string }]>).filter(
+      ([, body]) => body.auth_token === 'stu-2',
     );
     expect(sent).toHaveLength(again);
     if (again)
