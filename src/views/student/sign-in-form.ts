@@ -88,9 +88,9 @@ export function signInForm(back?: { name: string }): Html {
     </p>
     ${
       back
-        ? html`<a class="btn btn-block st-back" href="#/student"
-            >Back to ${back.name || 'the signed-in child'}</a
-          >`
+        ? html`<button type="button" class="btn btn-block st-back" data-action="back-to-child">
+            Back to ${back.name || 'the signed-in child'}
+          </button>`
         : ''
     }
   </div>`;

@@ -1,4 +1,6 @@
-import { isAbort } from '../../api';
+import { cacheKey, isAbort } from '../../api';
+import type { SignedInChild } from '../../api/types';
+import { MAX_CHILDREN } from '../../api/children';
 import type { Route, RouteDef } from '../../router/types';
 import { html } from '../../ui/html';
 import { on, paint } from '../../ui/pieces';
@@ -11,11 +13,17 @@ import { feeStructureSheet, receiptSheet } from './sheets';
 import { bindSignIn } from './sign-in';
 import { signInForm } from './sign-in-form';
 import { isEnded } from './sign-in-rules';
+import { addChildLink, SWITCH_FAILED, switchButton, switchSheet } from './switcher';
 import './student.css';
 
 export const DETAILS = 'get_student.php';
 export const DETAILS_TTL = 300_000;
 export const SIGNED_OUT = 'Signed out';
+
+/** What one rendering passes on to the next: a switch wants the saved details at once. */
+interface Carry {
+  savedFirst: boolean;
+}
 
 /** One rendering of the Student Zone: the form, or the dashboard of the signed-in student. */
 function renderStudent(
@@ -23,13 +31,16 @@ function renderStudent(
   container: HTMLElement,
   route: Route,
   signal: AbortSignal,
+  carry: Carry,
 ): void {
   const { api, ui, router } = ctx;
   let shown: StudentDetails | undefined;
   const pushAgain = () => ctx.reRegisterPush?.();
+  const adding = route.query.add !== undefined;
 
   function showForm(): void {
-    paint(container, signInForm());
+    const current = api.auth.token() ? api.children.list()[0] : undefined;
+    paint(container, signInForm(current));
     const form = container.querySelector('form');
     if (!form) return;
     bindSignIn(form, {
@@ -41,7 +52,8 @@ function renderStudent(
         api.auth.set(record);
         pushAgain();
       },
-      done: () => router.refresh(),
+      // Adding a child leaves the form's own route string for the dashboard's.
+      done: () => (adding ? router.go('/student', true) : router.refresh()),
       signal,
     });
   }
@@ -61,13 +73,30 @@ function renderStudent(
     );
   }
 
+  function showDashboard(data: unknown): void {
+    const family = api.children.list();
+    shown = readDetails(data);
+    paint(
+      container,
+      dashboard(shown, {
+        site: ctx.config.SITE,
+        switcher: family.length > 1 ? switchButton() : undefined,
+        actions: family.length < MAX_CHILDREN ? addChildLink() : undefined,
+      }),
+    );
+  }
+
   function loadDashboard(token: string): void {
     paint(container, ui.skeleton('list'));
-    api.get(DETAILS, { token }, { ttl: DETAILS_TTL, signal }).then(
+    const early = carry.savedFirst;
+    carry.savedFirst = false;
+    const onCache = (saved: { data?: unknown }) => {
+      if (!signal.aborted && saved.data !== undefined) showDashboard(saved.data);
+    };
+    api.get(DETAILS, { token }, { ttl: DETAILS_TTL, signal, ...(early ? { onCache } : {}) }).then(
       (result) => {
         if (signal.aborted) return;
-        shown = readDetails(result.data);
-        paint(container, dashboard(shown, { site: ctx.config.SITE }));
+        showDashboard(result.data);
       },
       (error: unknown) => {
         if (signal.aborted || isAbort(error)) return;
@@ -94,11 +123,39 @@ function renderStudent(
   });
   on(container, 'click', '[data-action="sign-out"]', () => {
     api.auth.clear();
-    api.cacheDrop('c.get_student');
-    ui.toast(SIGNED_OUT);
+    const next = api.auth.token() ? api.children.list()[0] : undefined;
+    // The children still signed in keep their saved details for switching offline.
+    const spared = api.children.tokens().map((token) => cacheKey(DETAILS, { token }));
+    api.cacheDrop('c.get_student', spared);
+    ui.toast(
+      next ? `${SIGNED_OUT} · ${next.name || 'Another child'} is signed in now` : SIGNED_OUT,
+    );
+    carry.savedFirst = !!next;
     pushAgain();
     router.refresh();
   });
+  let family: SignedInChild[] = [];
+  on(container, 'click', '[data-action="switch"]', () => {
+    family = api.children.list();
+    ui.sheet(switchSheet(family));
+  });
+  // The sheet lies outside the screen's container; its taps are caught on the document.
+  container.ownerDocument.addEventListener(
+    'click',
+    (event) => {
+      const target = event.target instanceof Element ? event.target : null;
+      const choice = target?.closest<HTMLElement>('.st-children [data-child]');
+      if (!choice || !ui.isSheetOpen()) return;
+      const child = family[Number(choice.dataset.child)];
+      ui.closeSheet();
+      if (!child || child.current) return;
+      if (!api.children.switchTo(child.key)) return ui.toast(SWITCH_FAILED, 'bad');
+      carry.savedFirst = true;
+      pushAgain();
+      router.refresh();
+    },
+    { signal },
+  );
   on(container, 'click', '[data-action="retry"]', () => router.refresh());
   // The error state's way out keeps every saved reply and says nothing.
   on(container, 'click', '[data-action="leave"]', () => {
@@ -106,19 +163,22 @@ function renderStudent(
     pushAgain();
     router.refresh();
   });
+  on(container, 'click', '[data-action="back-to-child"]', () =>
+    adding ? router.go('/student', true) : router.refresh(),
+  );
 
-  void route;
   const token = api.auth.token();
-  if (token) loadDashboard(token);
+  if (token && !adding) loadDashboard(token);
   else showForm();
 }
 
 /** Student Zone: sign in by student code or roll number, then profile, fees and documents. */
 export function student(ctx: ViewContext): RouteDef {
+  const carry: Carry = { savedFirst: false };
   return {
     title: 'Student Zone',
     subtitle: 'Profile, fees & documents',
     tab: 'more',
-    render: (container, route, signal) => renderStudent(ctx, container, route, signal),
+    render: (container, route, signal) => renderStudent(ctx, container, route, signal, carry),
   };
 }
