@@ -75,8 +75,12 @@ export function createChildren(
       .slice(0, MAX_CHILDREN - 1);
   }
 
-  const writeOthers = (list: Kept[]): boolean =>
-    list.length || cache.read(OTHERS_KEY) ? cache.store(OTHERS_KEY, list) : true;
+  /** An empty list leaves no key behind, so a phone with one child holds "auth" alone. */
+  function writeOthers(list: Kept[]): boolean {
+    if (list.length) return cache.store(OTHERS_KEY, list);
+    cache.remove(OTHERS_KEY);
+    return true;
+  }
 
   /** A sign-in: the new record becomes current; a different child signed in before is kept. */
   function set(record: AuthRecord): void {
