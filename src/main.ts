@@ -75,6 +75,7 @@ const router = createRouter({
 // Device services are created after the screens, which reach them only once they render.
 const device: { native?: Native } = {};
 let retry: () => void = () => router.refresh();
+let pushAgain: () => void = () => undefined;
 const ctx: ViewContext = {
   api,
   ui,
@@ -85,6 +86,7 @@ const ctx: ViewContext = {
     return device.native;
   },
   retry: () => retry(),
+  reRegisterPush: () => pushAgain(),
   platform,
   sheetRoot: byId('sheet'),
 };
@@ -96,19 +98,18 @@ neutralOnError(byId('sheet'));
 // Device services
 device.native = createNative({ platform, toast: (message, kind) => ui.toast(message, kind) });
 const dot = createBellDot(byId('bell-dot'));
-armDeviceEvents(
-  platform,
-  createDeviceEvents({
-    bridge: platform.bridge,
-    router,
-    currentRoute: () => platform.history.current(),
-    post: (path, body) => api.post(path, body),
-    authToken: () => api.auth.token(),
-    version: APP.VERSION,
-    toast: ui.toast,
-    showDot: dot.show,
-  }),
-);
+const deviceEvents = createDeviceEvents({
+  bridge: platform.bridge,
+  router,
+  currentRoute: () => platform.history.current(),
+  post: (path, body) => api.post(path, body),
+  authToken: () => api.auth.token(),
+  version: APP.VERSION,
+  toast: ui.toast,
+  showDot: dot.show,
+});
+pushAgain = deviceEvents.reRegister;
+armDeviceEvents(platform, deviceEvents);
 
 // Start-up
 const theme = createTheme({

@@ -2,17 +2,17 @@ import type { Clock, KeyValueStore } from '../platform/types';
 import type { CacheEntry, CacheHit } from './types';
 
 export interface Cache {
-  /** Saves the value with the current time; a refused write is dropped. */
-  store(key: string, value: unknown): void;
+  /** Saves the value with the current time; a refused write is dropped and gives false. */
+  store(key: string, value: unknown): boolean;
   /** The entry under the key; stale only when older than a given, non-zero `maxAge`. */
   read(key: string, maxAge?: number): CacheHit | undefined;
   remove(key: string): void;
-  /** Removes every key under `prefix`, except the theme and the sign-in record. */
-  drop(prefix?: string): void;
+  /** Removes every key under `prefix` but those in `keep`, the theme and the sign-in records. */
+  drop(prefix?: string, keep?: readonly string[]): void;
 }
 
 // Other parts of the app keep these under the same storage prefix; no drop may take them.
-const KEPT = ['theme', 'auth'];
+const KEPT = ['theme', 'auth', 'siblings'];
 
 function isEntry(value: unknown): value is CacheEntry {
   return (
@@ -52,15 +52,21 @@ export function createCache(deps: { storage: KeyValueStore; prefix: string; cloc
     read,
     store(key, value) {
       const entry: CacheEntry = { t: clock.now(), v: value };
-      quietly(() => storage.set(prefix + key, JSON.stringify(entry)), undefined);
+      return quietly(() => {
+        const text = JSON.stringify(entry);
+        storage.set(prefix + key, text);
+        // Storage wrappers swallow a refusal; reading back is the only way to know.
+        return storage.get(prefix + key) === text;
+      }, false);
     },
     remove(key) {
       quietly(() => storage.remove(prefix + key), undefined);
     },
-    drop(sub = '') {
+    drop(sub = '', keep = []) {
       const start = prefix + sub;
+      const spared = [...kept, ...keep.map((key) => prefix + key)];
       for (const key of quietly(() => storage.keys(), [])) {
-        if (key.startsWith(start) && !kept.includes(key)) {
+        if (key.startsWith(start) && !spared.includes(key)) {
           quietly(() => storage.remove(key), undefined);
         }
       }

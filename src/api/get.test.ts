@@ -33,7 +33,10 @@ function app(options: { seed?: Record<string, string>; answers?: Answer[] } = {}
 
 function recorder() {
   const calls: [SavedReply, boolean, number][] = [];
-  return { calls, onCache: (v: SavedReply, stale: boolean, t: number) => calls.push([v, stale, t]) };
+  return {
+    calls,
+    onCache: (v: SavedReply, stale: boolean, t: number) => calls.push([v, stale, t]),
+  };
 }
 
 const aged = (ms: number) => ({ [PREFIX + FEED]: entry(T - ms, saved) });
@@ -65,7 +68,10 @@ describe('cache-first reads', () => {
   });
 
   it('renews a stale entry from the server', async () => {
-    const { api, sent } = app({ seed: aged(40 * MINUTE), answers: [up({ success: true, ...fresh })] });
+    const { api, sent } = app({
+      seed: aged(40 * MINUTE),
+      answers: [up({ success: true, ...fresh })],
+    });
     const seen = recorder();
     const pending = api.get('get_home_feed.php', undefined, seen);
     expect(seen.calls).toEqual([[saved, true, T - 40 * MINUTE]]);
@@ -83,16 +89,19 @@ describe('cache-first reads', () => {
       { success: false, message: 'Feed unavailable' },
     ],
     ['when the reply is not an envelope', up('<html>'), MESSAGES.refused, '<html>'],
-  ])('falls back to a stale entry %s, with the error attached', async (_n, answer, message, payload) => {
-    const { api } = app({ seed: aged(40 * MINUTE), answers: [answer] });
-    const result = await api.get('get_home_feed.php');
-    expect(result).toMatchObject({ ...saved, fromCache: true });
-    expect(result.error).toBeInstanceOf(RequestError);
-    expect(result.error?.message).toBe(message);
-    expect(result.error?.payload).toEqual(payload);
-    // The old entry stays as it was.
-    expect(api.cacheRead(FEED)?.t).toBe(T - 40 * MINUTE);
-  });
+  ])(
+    'falls back to a stale entry %s, with the error attached',
+    async (_n, answer, message, payload) => {
+      const { api } = app({ seed: aged(40 * MINUTE), answers: [answer] });
+      const result = await api.get('get_home_feed.php');
+      expect(result).toMatchObject({ ...saved, fromCache: true });
+      expect(result.error).toBeInstanceOf(RequestError);
+      expect(result.error?.message).toBe(message);
+      expect(result.error?.payload).toEqual(payload);
+      // The old entry stays as it was.
+      expect(api.cacheRead(FEED)?.t).toBe(T - 40 * MINUTE);
+    },
+  );
 
   it.each<[string, number, GetOptions, boolean, number]>([
     ['ttl 0 is the default limit: 20 minutes is fresh', 20 * MINUTE, { ttl: 0 }, false, 0],
@@ -150,7 +159,10 @@ describe('cache-first reads', () => {
   ])('treats an entry that is %s as none, and overwrites it', async (_name, seed) => {
     const { api, sent } = app({ seed, answers: [up({ success: true, ...fresh })] });
     const seen = recorder();
-    expect(await api.get('get_home_feed.php', undefined, seen)).toEqual({ ...fresh, fromCache: false });
+    expect(await api.get('get_home_feed.php', undefined, seen)).toEqual({
+      ...fresh,
+      fromCache: false,
+    });
     expect(seen.calls).toEqual([]);
     expect(sent).toHaveLength(1);
     expect(api.cacheRead(FEED)?.v).toEqual(fresh);
@@ -164,7 +176,10 @@ describe('cache-first reads', () => {
     store.failing.add('get');
     store.failing.add('set');
     const seen = recorder();
-    expect(await api.get('get_home_feed.php', undefined, seen)).toEqual({ ...fresh, fromCache: false });
+    expect(await api.get('get_home_feed.php', undefined, seen)).toEqual({
+      ...fresh,
+      fromCache: false,
+    });
     await api.get('get_home_feed.php');
     expect(sent).toHaveLength(2);
     expect(seen.calls).toEqual([]);

@@ -1,6 +1,6 @@
 import type { AppConfig } from '../config';
 import type { Clock, KeyValueStore } from '../platform/types';
-import { createAuth } from './auth';
+import { createChildren } from './children';
 import { createCache } from './cache';
 import { createGet } from './get';
 import { createRequester, type TimeLimit } from './request';
@@ -23,11 +23,13 @@ export interface ApiDeps {
 export function createApi({ config, storage, fetch, clock, timers }: ApiDeps): Api {
   const requester = createRequester({ base: config.API, timeout: config.TIMEOUT, fetch, timers });
   const cache = createCache({ storage, prefix: config.CACHE_PREFIX, clock });
+  const { auth, children } = createChildren(cache, clock);
   return {
     ...requester,
     get: createGet({ cache, request: requester.request, ttl: config.CACHE_TTL }),
     cacheDrop: cache.drop,
     cacheRead: cache.read,
-    auth: createAuth(cache),
+    auth,
+    children,
   };
 }

@@ -3,7 +3,13 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MESSAGES } from './messages';
 import { createRequester, type TimeLimit } from './request';
 import { RequestError, type RequestOptions } from './types';
-import { closedPort, startServer, type Outgoing, type Route, type TestServer } from '../../test/test-server';
+import {
+  closedPort,
+  startServer,
+  type Outgoing,
+  type Route,
+  type TestServer,
+} from '../../test/test-server';
 
 const LIMIT = 300;
 

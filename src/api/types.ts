@@ -89,6 +89,25 @@ export interface Auth {
   token(): string | undefined;
 }
 
+/** A child signed in on this phone, as the switch lists it. */
+export interface SignedInChild {
+  /** Who the child is (the student code, else name and class); never the token. */
+  key: string;
+  name: string;
+  class: string;
+  current: boolean;
+}
+
+/** The children signed in on this phone beside the current one kept by `auth`. */
+export interface Children {
+  /** The current child first, then the others, the most recently used first. */
+  list(): SignedInChild[];
+  /** Makes a child current; false, with nothing changed, when it is not here or storage refused. */
+  switchTo(key: string): boolean;
+  /** The token of every child signed in, the current one first. */
+  tokens(): string[];
+}
+
 export interface Api {
   request(path: string, options?: RequestOptions): Promise<Envelope>;
   post(
@@ -100,7 +119,8 @@ export interface Api {
   url(path: string, params?: Params): string;
   base(): string;
   get(path: string, params?: Params, options?: GetOptions): Promise<FetchResult>;
-  cacheDrop(prefix?: string): void;
+  cacheDrop(prefix?: string, keep?: readonly string[]): void;
   cacheRead(key: string, maxAge?: number): CacheHit | undefined;
   auth: Auth;
+  children: Children;
 }

@@ -183,6 +183,30 @@ describe('push', () => {
     ]);
   });
 
+  it.each([
+    ['before any push token', undefined, 0],
+    ['with permission refused', 'denied', 0],
+    ['after the token went to the school', 'granted', 1],
+  ])('a change of sign-in registers again %s', async (_case, permission, again) => {
+    const f = fixture({ permission, auth: 'stu-1' });
+    f.wire.reRegister();
+    f.wire();
+    await flush();
+    if (permission) f.h.token!('device-1');
+    f.auth.token = 'stu-2';
+    f.wire.reRegister();
+    await flush();
+    const sent = (f.posts as Array<[string, { auth_token: string }]>).filter(
+      ([, body]) => body.auth_token === 'stu-2',
+    );
+    expect(sent).toHaveLength(again);
+    if (again)
+      expect(sent[0]).toEqual([
+        'register_device.php',
+        { token: 'device-1', platform: 'android', app_version: '1.1.0', auth_token: 'stu-2' },
+      ]);
+  });
+
   it.each<[string, unknown, string[]]>([
     ['a title', { title: 'New circular' }, ['dot', 'toast New circular ok 4000']],
     ['a number as title', { title: 2026 }, ['dot', 'toast 2026 ok 4000']],

@@ -24,13 +24,29 @@ const guarded =
   (...args: A): void =>
     quietly(() => fn(...args));
 
+/** `wire`, and `reRegister`: the push registration again, once the device has sent one. */
+export type DeviceEvents = (() => void) & { reRegister(): void };
+
 /**
  * The one-time wiring of hardware Back, incoming links and push. Returns `wire`, which does
  * nothing until the bridge offers its app-lifecycle service and nothing after it has run once.
  */
-export function createDeviceEvents(deps: DeviceEventDeps): () => void {
+export function createDeviceEvents(deps: DeviceEventDeps): DeviceEvents {
   const { bridge, router } = deps;
   let wired = false;
+  // The push token last sent to the school, so a change of sign-in can follow it.
+  let registered: string | undefined;
+
+  const send = (token: string): void => {
+    const body = {
+      token,
+      platform: 'android',
+      app_version: deps.version,
+      auth_token: deps.authToken() ?? '',
+    };
+    registered = token;
+    quietly(() => deps.post('register_device.php', body));
+  };
 
   const onBack = guarded(() => {
     if (router.back()) return;
@@ -52,16 +68,6 @@ export function createDeviceEvents(deps: DeviceEventDeps): () => void {
     // A token may arrive before the answer; it goes to the school only once permission is granted.
     let answer: 'waiting' | 'granted' | 'refused' = 'waiting';
     let held: string | undefined;
-    const send = (token: string): void => {
-      const body = {
-        token,
-        platform: 'android',
-        app_version: deps.version,
-        auth_token: deps.authToken() ?? '',
-      };
-      quietly(() => deps.post('register_device.php', body));
-    };
-
     quietly(() =>
       Promise.resolve(push.requestPermission()).then(
         (reply) => {
@@ -104,7 +110,7 @@ export function createDeviceEvents(deps: DeviceEventDeps): () => void {
     );
   }
 
-  return function wire(): void {
+  function wire(): void {
     if (wired) return;
     const app = bridge()?.app;
     if (!app) return;
@@ -112,7 +118,12 @@ export function createDeviceEvents(deps: DeviceEventDeps): () => void {
     quietly(() => app.onBack(onBack));
     quietly(() => app.onLink(onLink));
     registerPush();
-  };
+  }
+  // A registration held for the permission's answer reads the sign-in when it is sent anyway.
+  const reRegister = guarded(() => {
+    if (registered !== undefined) send(registered);
+  });
+  return Object.assign(wire, { reRegister });
 }
 
 /** Arms `wire` on the bridge's ready event and 300 ms after the page has loaded. */

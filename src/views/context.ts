@@ -17,6 +17,8 @@ export interface ViewContext {
   sheetRoot?: HTMLElement;
   /** `AppRetry`: drops saved replies, renders the screen again, checks the office again. */
   retry(): void;
+  /** Sends the device's push registration again for the child now signed in, when it has one. */
+  reRegisterPush?(): void;
   platform: Pick<
     Platform,
     'timers' | 'clock' | 'openExternal' | 'reducedMotion' | 'network' | 'local' | 'session'

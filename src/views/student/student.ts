@@ -1,14 +1,184 @@
-import type { RouteDef } from '../../router/types';
+import { cacheKey, isAbort } from '../../api';
+import type { SignedInChild } from '../../api/types';
+import { MAX_CHILDREN } from '../../api/children';
+import type { Route, RouteDef } from '../../router/types';
+import { html } from '../../ui/html';
+import { on, paint } from '../../ui/pieces';
+import { safeUrl } from '../../ui/url';
 import type { ViewContext } from '../context';
+import { failureText } from '../shared/shown';
+import { dashboard } from './dashboard';
+import { readDetails, type StudentDetails } from './details';
+import { feeStructureSheet, receiptSheet } from './sheets';
+import { bindSignIn } from './sign-in';
+import { signInForm } from './sign-in-form';
+import { isEnded } from './sign-in-rules';
+import { addChildLink, SWITCH_FAILED, switchButton, switchSheet } from './switcher';
+import './student.css';
 
+export const DETAILS = 'get_student.php';
+export const DETAILS_TTL = 300_000;
+export const SIGNED_OUT = 'Signed out';
+
+/** What one rendering passes on to the next: a switch wants the saved details at once. */
+interface Carry {
+  savedFirst: boolean;
+}
+
+/** One rendering of the Student Zone: the form, or the dashboard of the signed-in student. */
+function renderStudent(
+  ctx: ViewContext,
+  container: HTMLElement,
+  route: Route,
+  signal: AbortSignal,
+  carry: Carry,
+): void {
+  const { api, ui, router } = ctx;
+  let shown: StudentDetails | undefined;
+  const pushAgain = () => ctx.reRegisterPush?.();
+  const adding = route.query.add !== undefined;
+
+  function showForm(): void {
+    const current = api.auth.token() ? api.children.list()[0] : undefined;
+    paint(container, signInForm(current));
+    const form = container.querySelector('form');
+    if (!form) return;
+    bindSignIn(form, {
+      post: (path, body) => api.post(path, body),
+      busy: (v) => ui.busy(v),
+      toast: (m, k, ms) => ui.toast(m, k, ms),
+      haptic: () => ctx.native.haptic(),
+      store: (record) => {
+        api.auth.set(record);
+        pushAgain();
+      },
+      // Adding a child leaves the form's own route string for the dashboard's.
+      done: () => (adding ? router.go('/student', true) : router.refresh()),
+      signal,
+    });
+  }
+
+  function showError(error: unknown): void {
+    paint(
+      container,
+      ui.empty(
+        'wifi',
+        'Could not load your details',
+        failureText(error),
+        html`<div class="st-error-actions">
+          <button type="button" class="btn btn-primary" data-action="retry">Try again</button>
+          <button type="button" class="btn" data-action="leave">Sign out</button>
+        </div>`,
+      ),
+    );
+  }
+
+  function showDashboard(data: unknown): void {
+    const family = api.children.list();
+    shown = readDetails(data);
+    paint(
+      container,
+      dashboard(shown, {
+        site: ctx.config.SITE,
+        switcher: family.length > 1 ? switchButton() : undefined,
+        actions: family.length < MAX_CHILDREN ? addChildLink() : undefined,
+      }),
+    );
+  }
+
+  function loadDashboard(token: string): void {
+    paint(container, ui.skeleton('list'));
+    const early = carry.savedFirst;
+    carry.savedFirst = false;
+    const onCache = (saved: { data?: unknown }) => {
+      if (!signal.aborted && saved.data !== undefined) showDashboard(saved.data);
+    };
+    api.get(DETAILS, { token }, { ttl: DETAILS_TTL, signal, ...(early ? { onCache } : {}) }).then(
+      (result) => {
+        if (signal.aborted) return;
+        showDashboard(result.data);
+      },
+      (error: unknown) => {
+        if (signal.aborted || isAbort(error)) return;
+        if (!isEnded(error)) return showError(error);
+        api.auth.clear();
+        pushAgain();
+        showForm();
+      },
+    );
+  }
+
+  on(container, 'click', '[data-action="structure"]', () => {
+    if (shown?.fees.structure.length) ui.sheet(feeStructureSheet(shown.fees));
+  });
+  on(container, 'click', '[data-pay]', (el) => {
+    const tapped = shown?.payments[Number(el.dataset.pay)];
+    const payment = tapped && shown?.payments.find((p) => p.receipt === tapped.receipt);
+    if (payment) ui.sheet(receiptSheet(payment));
+  });
+  on(container, 'click', 'a[data-external]', (link, event) => {
+    event.preventDefault();
+    const url = safeUrl(link.getAttribute('href'));
+    if (url) ctx.platform.openExternal(url);
+  });
+  on(container, 'click', '[data-action="sign-out"]', () => {
+    api.auth.clear();
+    const next = api.auth.token() ? api.children.list()[0] : undefined;
+    // The children still signed in keep their saved details for switching offline.
+    const spared = api.children.tokens().map((token) => cacheKey(DETAILS, { token }));
+    api.cacheDrop('c.get_student', spared);
+    ui.toast(
+      next ? `${SIGNED_OUT} · ${next.name || 'Another child'} is signed in now` : SIGNED_OUT,
+    );
+    carry.savedFirst = !!next;
+    pushAgain();
+    router.refresh();
+  });
+  let family: SignedInChild[] = [];
+  on(container, 'click', '[data-action="switch"]', () => {
+    family = api.children.list();
+    ui.sheet(switchSheet(family));
+  });
+  // The sheet lies outside the screen's container; its taps are caught on the document.
+  container.ownerDocument.addEventListener(
+    'click',
+    (event) => {
+      const target = event.target instanceof Element ? event.target : null;
+      const choice = target?.closest<HTMLElement>('.st-children [data-child]');
+      if (!choice || !ui.isSheetOpen()) return;
+      const child = family[Number(choice.dataset.child)];
+      ui.closeSheet();
+      if (!child || child.current) return;
+      if (!api.children.switchTo(child.key)) return ui.toast(SWITCH_FAILED, 'bad');
+      carry.savedFirst = true;
+      pushAgain();
+      router.refresh();
+    },
+    { signal },
+  );
+  on(container, 'click', '[data-action="retry"]', () => router.refresh());
+  // The error state's way out keeps every saved reply and says nothing.
+  on(container, 'click', '[data-action="leave"]', () => {
+    api.auth.clear();
+    pushAgain();
+    router.refresh();
+  });
+  on(container, 'click', '[data-action="back-to-child"]', () =>
+    adding ? router.go('/student', true) : router.refresh(),
+  );
+
+  const token = api.auth.token();
+  if (token && !adding) loadDashboard(token);
+  else showForm();
+}
+
+/** Student Zone: sign in by student code or roll number, then profile, fees and documents. */
 export function student(ctx: ViewContext): RouteDef {
+  const carry: Carry = { savedFirst: false };
   return {
     title: 'Student Zone',
     subtitle: 'Profile, fees & documents',
     tab: 'more',
-    render(container) {
-      container.replaceChildren();
-      void ctx;
-    },
+    render: (container, route, signal) => renderStudent(ctx, container, route, signal, carry),
   };
 }

@@ -1,0 +1,157 @@
+import type { Clock } from '../platform/types';
+import type { Cache } from './cache';
+import type { Auth, AuthRecord, Children, SignedInChild } from './types';
+
+export const CURRENT_KEY = 'auth';
+export const OTHERS_KEY = 'siblings';
+/** Children signed in on one phone, the current one included. */
+export const MAX_CHILDREN = 6;
+
+/** A child signed in beside the current one, and when it was last the current one. */
+interface Kept {
+  record: AuthRecord;
+  used: number;
+}
+
+const isObject = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
+
+function tokenOf(record: AuthRecord | undefined): string | undefined {
+  const token = record?.token;
+  return typeof token === 'string' && token !== '' ? token : undefined;
+}
+
+const textOf = (v: unknown): string =>
+  typeof v === 'string' || typeof v === 'number' ? String(v).trim() : '';
+
+/** Who a record signs in: the student code, else name, class and section, else only itself. */
+function identity(record: AuthRecord): string {
+  const s = isObject(record.student) ? record.student : {};
+  const code = textOf(s.student_code).toUpperCase();
+  if (code) return `code:${code}`;
+  const name = textOf(s.name);
+  if (name) return `name:${name}|${textOf(s.class)}|${textOf(s.section)}`.toUpperCase();
+  return `token:${tokenOf(record) ?? ''}`;
+}
+
+/** Without a code or a name a child can only be told apart by its token, which stays inside. */
+const publicKey = (record: AuthRecord, index: number): string => {
+  const id = identity(record);
+  return id.startsWith('token:') ? `child:${index}` : id;
+};
+
+/**
+ * The sign-in records: the current child under "auth", read by every screen as before, and the
+ * other children under their own key. Every change writes the list before "auth" and reads
+ * duplicates of the current child out of the list, so a refused write never loses anyone.
+ */
+export function createChildren(
+  cache: Pick<Cache, 'read' | 'store' | 'remove'>,
+  clock: Clock,
+): { auth: Auth; children: Children } {
+  function current(): AuthRecord | undefined {
+    const v = cache.read(CURRENT_KEY)?.v;
+    return isObject(v) ? (v as AuthRecord) : undefined;
+  }
+
+  /** The readable others, most recently used first, never the current child, at most five. */
+  function others(now = current()): Kept[] {
+    const v = cache.read(OTHERS_KEY)?.v;
+    const seen = new Set<string>();
+    const nowToken = tokenOf(now);
+    if (now && nowToken) seen.add(identity(now));
+    return (Array.isArray(v) ? v : [])
+      .filter(
+        (e): e is Kept => isObject(e) && isObject(e.record) && !!tokenOf(e.record as AuthRecord),
+      )
+      .map((e) => ({ record: e.record, used: Number.isFinite(e.used) ? Number(e.used) : 0 }))
+      .sort((a, b) => b.used - a.used)
+      .filter((e) => {
+        const id = identity(e.record);
+        if (seen.has(id) || tokenOf(e.record) === nowToken) return false;
+        seen.add(id);
+        return true;
+      })
+      .slice(0, MAX_CHILDREN - 1);
+  }
+
+  /** An empty list leaves no key behind, so a phone with one child holds "auth" alone. */
+  function writeOthers(list: Kept[]): boolean {
+    if (list.length) return cache.store(OTHERS_KEY, list);
+    cache.remove(OTHERS_KEY);
+    return true;
+  }
+
+  /** A sign-in: the new record becomes current; a different child signed in before is kept. */
+  function set(record: AuthRecord): void {
+    const before = current();
+    const id = identity(record);
+    const rest = others(before).filter((e) => identity(e.record) !== id);
+    const keep = tokenOf(before) && identity(before!) !== id;
+    const list = keep ? [{ record: before!, used: clock.now() }, ...rest] : rest;
+    if (!writeOthers(list.slice(0, MAX_CHILDREN - 1))) return;
+    cache.store(CURRENT_KEY, record);
+  }
+
+  /** The current child's sign-in ends; the most recently used other child becomes current. */
+  function clear(): void {
+    const [next, ...rest] = others();
+    if (!next || !cache.store(CURRENT_KEY, next.record)) {
+      cache.remove(CURRENT_KEY);
+      return;
+    }
+    writeOthers(rest);
+  }
+
+  function list(): SignedInChild[] {
+    const now = current();
+    const kept = others(now).map((e) => e.record);
+    const all = tokenOf(now) ? [now!, ...kept] : kept;
+    return all.map((r, i) => {
+      const s = isObject(r.student) ? r.student : {};
+      return {
+        key: publicKey(r, i),
+        name: textOf(s.name),
+        class: textOf(s.class),
+        current: i === 0 && r === now,
+      };
+    });
+  }
+
+  function switchTo(key: string): boolean {
+    const now = current();
+    const kept = others(now);
+    const offset = tokenOf(now) ? 1 : 0;
+    const index = kept.findIndex((e, i) => publicKey(e.record, i + offset) === key);
+    const target = kept[index];
+    if (!target) return false;
+    const before = cache.read(OTHERS_KEY)?.v;
+    const stepping = tokenOf(now) ? [{ record: now!, used: clock.now() }, ...kept] : kept;
+    if (!writeOthers(stepping)) return false;
+    if (!cache.store(CURRENT_KEY, target.record)) {
+      cache.store(OTHERS_KEY, before ?? []);
+      return false;
+    }
+    writeOthers(stepping.filter((e) => e !== target));
+    return true;
+  }
+
+  return {
+    auth: {
+      get: current,
+      set,
+      clear,
+      token: () => tokenOf(current()),
+    },
+    children: {
+      list,
+      switchTo,
+      tokens: () => {
+        const now = current();
+        return [tokenOf(now), ...others(now).map((e) => tokenOf(e.record))].filter(
+          (t): t is string => !!t,
+        );
+      },
+    },
+  };
+}

@@ -1,0 +1,125 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { sessionExpired, studentDetailsData } from '../../../test/fixtures';
+import { flush, screenHarness } from '../../../test/screen-harness';
+import { APP } from '../../config';
+import { DETAILS, student } from './student';
+
+const ok = (data: unknown) => ({ success: true, message: '', data });
+const kid = (code: string, name: string) => ({
+  token: `tk-${code}`,
+  student: { name, class: `Class ${code}`, section: 'A', student_code: code },
+});
+const details = (name: string) => ({
+  ...studentDetailsData,
+  profile: { ...studentDetailsData.profile, name },
+});
+
+/** Two children signed in, B current; details answered per token unless `answer` says else. */
+function setUp(answer?: (token: string) => unknown) {
+  const h = screenHarness();
+  h.serve((url) => {
+    const token = url.searchParams.get('token') ?? '';
+    return (answer?.(token) ?? ok(details(token === 'tk-A' ? 'Asha' : 'Bina'))) as never;
+  });
+  const toasts: unknown[][] = [];
+  const pushes = vi.fn();
+  h.ctx.ui = { ...h.ctx.ui, toast: (...args: unknown[]) => void toasts.push(args) };
+  h.ctx.reRegisterPush = pushes;
+  // The router creates a screen once and renders it again on every refresh.
+  const screen = student(h.ctx);
+  const render = () => h.render(() => screen, 'student');
+  h.ctx.router = { ...h.ctx.router, refresh: () => void render() };
+  h.ctx.api.auth.set(kid('A', 'Asha'));
+  h.ctx.api.auth.set(kid('B', 'Bina'));
+  return { h, toasts, pushes, render };
+}
+
+const name = (el: HTMLElement) => el.querySelector('.st-banner h2')?.textContent;
+const choose = (h: ReturnType<typeof setUp>['h'], el: HTMLElement, index: number) => {
+  h.tap(el.querySelector('[data-action="switch"]'));
+  h.tap(h.sheet.querySelector(`[data-child="${index}"]`));
+};
+
+beforeEach(() => document.body.replaceChildren());
+
+describe('several children in the Student Zone', () => {
+  it('switches to a child, from saved details at once, and registers push again', async () => {
+    const { h, pushes, render } = setUp();
+    const el = render();
+    await flush();
+    expect(name(el)).toBe('Bina');
+    h.save(DETAILS, { token: 'tk-A' }, { data: details('Asha (saved)') }, 60 * 60_000);
+    h.hold();
+    choose(h, el, 1);
+    expect(name(el)).toBe('Asha (saved)');
+    expect(h.ctx.api.auth.token()).toBe('tk-A');
+    expect(pushes).toHaveBeenCalledTimes(1);
+    h.held[0]!.release();
+    await flush();
+    expect(name(el)).toBe('Asha');
+  });
+
+  it('of two quick switches the last wins and only its screen paints', async () => {
+    const { h, render } = setUp();
+    const el = render();
+    await flush();
+    h.save(DETAILS, { token: 'tk-A' }, { data: details('Asha (saved)') }, 60 * 60_000);
+    h.save(DETAILS, { token: 'tk-B' }, { data: details('Bina (saved)') }, 60 * 60_000);
+    h.hold();
+    choose(h, el, 1);
+    expect(name(el)).toBe('Asha (saved)');
+    choose(h, el, 1);
+    expect(h.ctx.api.auth.token()).toBe('tk-B');
+    h.held[1]!.release();
+    await flush();
+    h.held[0]!.reply(ok(details('late Asha')));
+    await flush();
+    expect(name(el)).toBe('Bina');
+  });
+
+  it('a switch that storage refuses keeps the current child and says so', async () => {
+    const { h, toasts, render } = setUp();
+    const el = render();
+    await flush();
+    const local = h.ctx.platform.local;
+    const set = vi.spyOn(local, 'set').mockImplementation(() => undefined);
+    choose(h, el, 1);
+    set.mockRestore();
+    expect(h.ctx.api.auth.token()).toBe('tk-B');
+    expect(toasts.at(-1)).toEqual(['The switch did not go through. Please try again.', 'bad']);
+  });
+
+  it('signing out one child names the one who follows and spares its saved details', async () => {
+    const { h, toasts } = setUp();
+    h.save(DETAILS, { token: 'tk-A' }, { data: details('Asha') });
+    const el = h.render(student, 'student');
+    await flush();
+    h.tap(el.querySelector('[data-action="sign-out"]'));
+    expect(toasts.at(-1)).toEqual(['Signed out · Asha is signed in now']);
+    const saved = h.ctx.platform.local.keys().filter((k) => k.includes('get_student'));
+    expect(saved).toEqual([`${APP.CACHE_PREFIX}c.get_student.php?{"token":"tk-A"}`]);
+    await flush();
+    expect(name(el)).toBe('Asha');
+    expect(el.querySelector('[data-action="switch"]')).toBeNull();
+  });
+
+  it('an ended sign-in removes only that child and offers the way back to the other', async () => {
+    const { h, toasts, render } = setUp((token) => (token === 'tk-B' ? sessionExpired : undefined));
+    const el = render();
+    await flush();
+    expect(el.querySelector('form')).not.toBeNull();
+    expect(h.ctx.api.children.list().map((c) => c.name)).toEqual(['Asha']);
+    expect(toasts).toEqual([]);
+    h.tap(el.querySelector('[data-action="back-to-child"]'));
+    await flush();
+    expect(name(el)).toBe('Asha');
+  });
+
+  it('keeps the markup free of every token', async () => {
+    const { h, render } = setUp();
+    const el = render();
+    await flush();
+    h.tap(el.querySelector('[data-action="switch"]'));
+    expect(el.innerHTML + h.sheet.innerHTML).not.toMatch(/tk-[AB]/);
+  });
+});

@@ -1,0 +1,106 @@
+import { html, type Html } from '../../ui/html';
+import { icon } from '../../ui/icons';
+import type { SignInFields } from './sign-in-rules';
+
+const FIELDS: ReadonlyArray<keyof SignInFields> = ['student_code', 'roll_no', 'class', 'dob'];
+
+/**
+ * The sign-in form. `back` names the child already signed in on this phone, when the form was
+ * opened to add another: a way back to that child's dashboard.
+ */
+export function signInForm(back?: { name: string }): Html {
+  return html`<div class="st-signin">
+    <div class="card st-intro">
+      <span class="st-tile">${icon('user', 28)}</span>
+      <h2 class="st-heading">Student sign in</h2>
+      <p class="muted">
+        For enrolled students. Use the student code printed on the ID card together with the date of
+        birth.
+      </p>
+    </div>
+    <form class="card st-form" novalidate aria-label="Student sign in">
+      <div class="field">
+        <label class="field-label" for="st-code">Student code</label>
+        <input
+          class="field-input"
+          id="st-code"
+          name="student_code"
+          type="text"
+          placeholder="TOLV/S/2026-2027/0012"
+          autocapitalize="characters"
+          autocomplete="off"
+          spellcheck="false"
+          enterkeyhint="go"
+        />
+      </div>
+      <div class="st-or" role="separator" aria-label="or roll number">
+        <span>or roll number</span>
+      </div>
+      <div class="field-pair">
+        <div class="field">
+          <label class="field-label" for="st-roll">Roll no.</label>
+          <input
+            class="field-input"
+            id="st-roll"
+            name="roll_no"
+            type="text"
+            inputmode="numeric"
+            autocomplete="off"
+            enterkeyhint="go"
+          />
+        </div>
+        <div class="field">
+          <label class="field-label" for="st-class">Class</label>
+          <input
+            class="field-input"
+            id="st-class"
+            name="class"
+            type="text"
+            placeholder="Class II"
+            autocomplete="off"
+            enterkeyhint="go"
+          />
+        </div>
+      </div>
+      <div class="field">
+        <label class="field-label" for="st-dob"
+          >Date of birth<span class="field-star" aria-hidden="true"> *</span></label
+        >
+        <input
+          class="field-input"
+          id="st-dob"
+          name="dob"
+          type="date"
+          required
+          aria-required="true"
+          enterkeyhint="go"
+        />
+      </div>
+      <button type="submit" class="btn btn-primary btn-block st-submit">
+        ${icon('logout', 18)}<span>Sign in</span>
+      </button>
+    </form>
+    <p class="st-box st-box-info">
+      ${icon('info', 18)}<span
+        >Cannot sign in? The office can confirm your student code and the date of birth on
+        record.</span
+      >
+    </p>
+    ${
+      back
+        ? html`<button type="button" class="btn btn-block st-back" data-action="back-to-child">
+            Back to ${back.name || 'the signed-in child'}
+          </button>`
+        : ''
+    }
+  </div>`;
+}
+
+/** What has been typed, field by field. */
+export function typedFields(form: HTMLFormElement): SignInFields {
+  const value = (name: string) => {
+    const el = form.elements.namedItem(name);
+    return el instanceof HTMLInputElement ? el.value : '';
+  };
+  return Object.fromEntries(FIELDS.map((f) => [f, value(f)])) as unknown as SignInFields;
+}

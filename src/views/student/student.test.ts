@@ -1,0 +1,218 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  authRecordData,
+  HOSTILE_URLS,
+  loginRefused,
+  sessionExpired,
+  studentDetailsData,
+} from '../../../test/fixtures';
+import { flush, screenHarness, type Answer } from '../../../test/screen-harness';
+import { APP } from '../../config';
+import { DETAILS, student } from './student';
+
+const TOKEN = authRecordData.token;
+const ok = (data: unknown) => ({ success: true, message: '', data });
+const down = { success: false, message: 'The server is down for repairs', data: null };
+
+function setUp(answers: Record<string, Answer> = {}, signedIn = true) {
+  const h = screenHarness();
+  h.serve((url) => answers[url.pathname.split('/').pop() ?? ''] ?? 'offline');
+  const toasts: unknown[][] = [];
+  const pushes = vi.fn();
+  const busy: boolean[] = [];
+  const ui = h.ctx.ui;
+  h.ctx.ui = {
+    ...ui,
+    toast: (...args: unknown[]) => void toasts.push(args),
+    busy: (v: boolean) => void busy.push(v),
+  };
+  h.ctx.reRegisterPush = pushes;
+  h.ctx.router = { ...h.ctx.router, refresh: () => void h.render(student, 'student') };
+  if (signedIn) h.ctx.api.auth.set({ ...authRecordData, student: { ...authRecordData.student } });
+  const keys = () => h.ctx.platform.local.keys().map((k) => k.slice(APP.CACHE_PREFIX.length));
+  return { h, toasts, pushes, busy, keys };
+}
+
+const heading = (el: HTMLElement) => el.querySelector('h2')?.textContent;
+const hasForm = (el: HTMLElement) => !!el.querySelector('form[aria-label="Student sign in"]');
+
+function fill(el: HTMLElement, values: Record<string, string>) {
+  for (const [name, value] of Object.entries(values)) {
+    (el.querySelector(`[name="${name}"]`) as HTMLInputElement).value = value;
+  }
+  el.querySelector('form')!.requestSubmit();
+}
+
+beforeEach(() => document.body.replaceChildren());
+
+describe('the Student Zone', () => {
+  it('without a sign-in shows the form and asks nothing', async () => {
+    const { h } = setUp({}, false);
+    const el = h.render(student, 'student');
+    await flush();
+    expect(hasForm(el)).toBe(true);
+    expect(h.requests).toEqual([]);
+  });
+
+  it('signs in, keeps the record whole, welcomes, and shows the dashboard', async () => {
+    const { h, toasts, pushes, busy } = setUp(
+      { 'student_login.php': ok(authRecordData), [DETAILS]: ok(studentDetailsData) },
+      false,
+    );
+    const el = h.render(student, 'student');
+    fill(el, { student_code: 'TOLV/S/2026-2027/0012', dob: '2018-08-14' });
+    await flush();
+    expect(h.ctx.api.auth.get()).toEqual(authRecordData);
+    expect(toasts).toEqual([['Welcome back, Ishaan Bora!', 'ok', undefined]]);
+    expect(busy).toEqual([true, false]);
+    expect(pushes).toHaveBeenCalledTimes(1);
+    expect(heading(el)).toBe('Ishaan Bora');
+    expect(el.innerHTML).not.toContain(TOKEN);
+  });
+
+  it.each([
+    ['a refusal', loginRefused, loginRefused.message],
+    [
+      'no server',
+      'offline' as const,
+      'Cannot reach the school server. Check your internet connection.',
+    ],
+    [
+      'a reply without a token',
+      ok({ student: { name: 'Ishaan' } }),
+      'The sign-in did not go through. Please try again.',
+    ],
+    [
+      'a token of the wrong type',
+      ok({ token: 42, student: {} }),
+      'The sign-in did not go through. Please try again.',
+    ],
+  ])('%s: an error toast for 4 s, nothing stored, the form kept', async (_case, reply, message) => {
+    const { h, toasts, busy, pushes } = setUp({ 'student_login.php': reply }, false);
+    const el = h.render(student, 'student');
+    fill(el, { roll_no: '7', class: 'IV', dob: '2016-11-04' });
+    await flush();
+    expect(toasts).toEqual([[message, 'bad', 4000]]);
+    expect(busy).toEqual([true, false]);
+    expect(h.ctx.api.auth.get()).toBeUndefined();
+    expect(pushes).not.toHaveBeenCalled();
+    expect((el.querySelector('[name="roll_no"]') as HTMLInputElement).value).toBe('7');
+  });
+
+  it.each([
+    ['no saved details', false, 'form'],
+    ['details saved for the token', true, 'dashboard'],
+  ])('an expired sign-in with %s', async (_case, saved, shows) => {
+    const { h, toasts } = setUp({ [DETAILS]: sessionExpired });
+    if (saved) h.save(DETAILS, { token: TOKEN }, { data: studentDetailsData }, 10 * 60_000);
+    const el = h.render(student, 'student');
+    await flush();
+    expect(hasForm(el)).toBe(shows === 'form');
+    expect(h.ctx.api.auth.token()).toBe(shows === 'form' ? undefined : TOKEN);
+    expect(toasts).toEqual([]);
+  });
+
+  it('fresh saved details are shown without asking the server', async () => {
+    const { h } = setUp({ [DETAILS]: ok(studentDetailsData) });
+    h.save(DETAILS, { token: TOKEN }, { data: studentDetailsData }, 4 * 60_000);
+    const el = h.render(student, 'student');
+    await flush();
+    expect(heading(el)).toBe('Ishaan Bora');
+    expect(h.requests).toEqual([]);
+  });
+
+  it('other failures: Try again reads again; Sign out there drops nothing and says nothing', async () => {
+    const { h, toasts, keys } = setUp({ [DETAILS]: down });
+    h.save('get_homework.php', { token: TOKEN }, { data: [] });
+    h.save(DETAILS, { token: 'older' }, { data: studentDetailsData });
+    const el = h.render(student, 'student');
+    await flush();
+    expect(heading(el)).toBe('Could not load your details');
+    expect(el.querySelector('.empty-text')?.textContent).toBe(down.message);
+    h.tap(el.querySelector('[data-action="retry"]'));
+    await flush();
+    expect(h.requests).toHaveLength(2);
+    const before = keys().filter((k) => k.startsWith('c.'));
+    h.tap(el.querySelector('[data-action="leave"]'));
+    await flush();
+    expect(hasForm(el)).toBe(true);
+    expect(keys().filter((k) => k.startsWith('c.'))).toEqual(before);
+    expect(toasts).toEqual([]);
+  });
+
+  it('signing out drops every saved student details entry, and nothing else', async () => {
+    const { h, toasts, keys, pushes } = setUp({ [DETAILS]: ok(studentDetailsData) });
+    h.save('get_homework.php', { token: TOKEN }, { data: [] });
+    h.save(DETAILS, { token: 'older' }, { data: studentDetailsData });
+    h.save('get_home_feed.php', undefined, { data: {} });
+    const el = h.render(student, 'student');
+    await flush();
+    h.tap(el.querySelector('[data-action="sign-out"]'));
+    await flush();
+    expect(hasForm(el)).toBe(true);
+    expect(keys().sort()).toEqual([
+      'c.get_home_feed.php?{}',
+      `c.get_homework.php?{"token":"${TOKEN}"}`,
+    ]);
+    expect(toasts).toEqual([['Signed out']]);
+    expect(pushes).toHaveBeenCalledTimes(1);
+  });
+
+  it('opens the receipt of the first payment with the tapped receipt number', async () => {
+    const first = { ...studentDetailsData.payments[0]!, receipt_no: 'R-9', remarks: 'first' };
+    const again = { ...first, remarks: 'second' };
+    const { h } = setUp({ [DETAILS]: ok({ ...studentDetailsData, payments: [first, again] }) });
+    const el = h.render(student, 'student');
+    await flush();
+    const rows = el.querySelectorAll('[data-pay]');
+    expect(rows[1]?.getAttribute('aria-label')).toBe('Tuition fee · Apr – Jun 2026, ₹7,650.00');
+    h.tap(rows[1]!);
+    expect(h.sheet.querySelector('h2')?.textContent).toBe('Receipt R-9');
+    expect(h.sheet.textContent).toContain('first');
+    expect(h.sheet.textContent).not.toContain('second');
+  });
+
+  it.each(HOSTILE_URLS)('never links, loads or opens %s', async (bad) => {
+    const { h } = setUp({
+      [DETAILS]: ok({
+        ...studentDetailsData,
+        profile: { ...studentDetailsData.profile, photo_url: bad },
+        documents: [{ doc_type: 'birth_certificate', url: bad }],
+      }),
+    });
+    const el = h.render(student, 'student');
+    await flush();
+    expect(el.querySelector('img')).toBeNull();
+    expect(el.querySelector('.st-docs a')).toBeNull();
+    expect(el.querySelector('.st-docs')?.textContent).toContain('birth certificate');
+    h.tap(el.querySelector('.st-docs .menu-row'));
+    expect(h.opened).toEqual([]);
+  });
+
+  it('resolves relative document and photo addresses against the school’s site', async () => {
+    const { h } = setUp({
+      [DETAILS]: ok({
+        ...studentDetailsData,
+        profile: { photo_url: '/media/s12.jpg' },
+        documents: [{ doc_type: 'id_card', url: '/uploads/id.pdf' }],
+      }),
+    });
+    const el = h.render(student, 'student');
+    await flush();
+    expect(el.querySelector('img')?.getAttribute('src')).toBe(
+      new URL('/media/s12.jpg', APP.SITE).href,
+    );
+    h.tap(el.querySelector('.st-docs a'));
+    expect(h.opened).toEqual([new URL('/uploads/id.pdf', APP.SITE).href]);
+  });
+
+  it('paints nothing once the screen has been left', async () => {
+    const { h } = setUp({ [DETAILS]: ok(studentDetailsData) });
+    h.hold();
+    const el = h.render(student, 'student');
+    h.leave();
+    h.held[0]?.release();
+    await flush();
+    expect(el.querySelector('.sk-wrap')).not.toBeNull();
+  });
+});
