@@ -1,5 +1,6 @@
 /** The acknowledgement slip: a printable page for an application, opened with its key. */
-import { byNumber, trackedView } from '../admissions.ts';
+import { byNumber } from '../admissions.ts';
+import { trackedView } from '../tracking.ts';
 import type { Db } from '../db.ts';
 import type { Absolute } from '../notices.ts';
 
