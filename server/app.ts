@@ -92,6 +92,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
         absolute,
         dataDir: options.dataDir,
         limits,
+        log,
       };
       if (endpoint.body === 'json') ctx.body = await readJsonObject(req);
       else if (endpoint.body !== 'stream') req.resume();

@@ -86,7 +86,9 @@ export function checkFiles(received: Received, section: AdmissionSection) {
     }
     seen.add(key);
   }
-  if (received.tooMany) return { refusal: new Refusal(400, 'That document type is not asked for') };
+  if (received.tooManyFiles) {
+    return { refusal: new Refusal(400, 'That document type is not asked for') };
+  }
   if (received.files.some((f) => f.tooLarge)) {
     return { refusal: new Refusal(413, 'That file is larger than 8 MB') };
   }

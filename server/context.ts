@@ -32,6 +32,8 @@ export interface Ctx {
   absolute: Absolute;
   dataDir: string;
   limits: Limits;
+  /** The server's standard error, for faults the reply does not tell. */
+  log: (line: string) => void;
 }
 
 export interface Endpoint {

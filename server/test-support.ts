@@ -29,8 +29,9 @@ export interface TestServer extends RunningServer {
 }
 
 export async function startTestServer(options: Partial<ServerOptions> = {}): Promise<TestServer> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'tolv-server-'));
-  const appDir = join(dataDir, 'app');
+  const root = mkdtempSync(join(tmpdir(), 'tolv-server-'));
+  const dataDir = options.dataDir ?? join(root, 'data');
+  const appDir = join(root, 'app');
   mkdirSync(join(appDir, 'assets'), { recursive: true });
   writeFileSync(
     join(appDir, 'index.html'),
@@ -39,7 +40,7 @@ export async function startTestServer(options: Partial<ServerOptions> = {}): Pro
   writeFileSync(join(appDir, 'assets', 'main-abc123.js'), 'console.log(1);');
   writeFileSync(join(appDir, 'assets', 'main-abc123.css'), 'body{}');
   const running = await startServer({
-    dataDir: join(dataDir, 'data'),
+    dataDir,
     appDir,
     port: 0,
     log: () => {},
@@ -60,7 +61,7 @@ export async function startTestServer(options: Partial<ServerOptions> = {}): Pro
 
   return {
     ...running,
-    dataDir: join(dataDir, 'data'),
+    dataDir,
     api,
     get: (path, params = {}) => api(`${path}?${new URLSearchParams(params)}`),
     post: (path, body) =>
@@ -82,7 +83,7 @@ export async function startTestServer(options: Partial<ServerOptions> = {}): Pro
       }),
     async stop() {
       await running.close();
-      rmSync(dataDir, { recursive: true, force: true });
+      rmSync(root, { recursive: true, force: true });
     },
   };
 }

@@ -15,7 +15,9 @@ import {
 import type { Ctx, Endpoint } from '../context.ts';
 import { Refusal } from '../http.ts';
 import { admissionSection } from '../settings.ts';
-import { drain, receiveMultipart, removeFiles } from '../uploads.ts';
+import { NOT_STORED, drain, receiveMultipart, removeFiles } from '../uploads.ts';
+
+const TOO_MANY_FIELDS = 'The form has more fields than an application has';
 
 const submit: Endpoint = {
   method: 'POST',
@@ -32,12 +34,14 @@ const submit: Endpoint = {
       dir,
       fileBytes: ctx.limits.fileBytes,
       bodyBytes: ctx.limits.bodyBytes,
+      log: ctx.log,
     });
     const placed: string[] = [];
     try {
       const form = Object.fromEntries(
         FORM_FIELDS.map((f) => [f, (received.fields.get(f) ?? '').trim()]),
       ) as Form;
+      if (received.tooManyFields) throw new Refusal(400, TOO_MANY_FIELDS);
       const at = now();
       const refusal = checkForm(form, received.cut, section, at);
       if (refusal) throw refusal;
@@ -79,6 +83,10 @@ const submit: Endpoint = {
       };
     } catch (err) {
       for (const file of placed) rmSync(file, { force: true });
+      if ((err as { code?: unknown }).code === 'SQLITE_FULL') {
+        ctx.log(`An application could not be stored: ${(err as Error).message}`);
+        throw new Refusal(507, NOT_STORED);
+      }
       throw err;
     } finally {
       removeFiles(received.files);
