@@ -17,7 +17,10 @@ afterAll(() => s.stop());
 const submit = (form: FormData) => s.api('submit_admission.php', { method: 'POST', body: form });
 const count = () =>
   (s.db.prepare('SELECT count(*) AS n FROM applications').get() as { n: number }).n;
-const uploads = () => readdirSync(join(s.dataDir, 'uploads')).sort();
+const uploads = () =>
+  readdirSync(join(s.dataDir, 'uploads'))
+    .filter((f) => f !== '.pending')
+    .sort();
 
 describe('submitting an application', () => {
   it('stores it with its documents under generated names, then tracks it', async () => {

@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { contentSecurityPolicy } from '../src/rules/csp.ts';
 import { DEFAULT_LIMITS, type Ctx, type Limits } from './context.ts';
 import { openDb, type Db } from './db.ts';
+import { settle } from './documents.ts';
 import {
   FAULT,
   Refusal,
@@ -20,7 +21,6 @@ import { SLIP_CSS, slipPage } from './routes/slip.ts';
 import { seed } from './seed/index.ts';
 import { pruneSignIns } from './sign-in.ts';
 import { UPLOAD_NAME, resolveInside, sendFile } from './static.ts';
-import { clearLeftovers } from './uploads.ts';
 
 export interface ServerOptions {
   dataDir: string;
@@ -32,6 +32,7 @@ export interface ServerOptions {
   limits?: Partial<Limits>;
   now?: () => number;
   log?: (line: string) => void;
+  stages?: Ctx['stages'];
 }
 
 export interface RunningServer {
@@ -67,7 +68,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   seed(db, options.dataDir, now());
   const uploadsDir = join(options.dataDir, 'uploads');
   const mediaDir = join(options.dataDir, 'media');
-  clearLeftovers(uploadsDir);
+  settle(db, uploadsDir, log);
 
   let origin = options.publicUrl ?? '';
   let headers: Record<string, string> = {};
@@ -93,6 +94,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
         dataDir: options.dataDir,
         limits,
         log,
+        stages: options.stages ?? (() => {}),
       };
       if (endpoint.body === 'json') ctx.body = await readJsonObject(req);
       else if (endpoint.body !== 'stream') req.resume();

@@ -34,6 +34,8 @@ export interface Ctx {
   limits: Limits;
   /** The server's standard error, for faults the reply does not tell. */
   log: (line: string) => void;
+  /** Called at the steps of storing an application; the crash tests stop the process there. */
+  stages: (step: 'stored' | 'committed') => void;
 }
 
 export interface Endpoint {

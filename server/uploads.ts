@@ -5,7 +5,7 @@
  */
 import busboy from 'busboy';
 import { randomBytes } from 'node:crypto';
-import { createWriteStream, mkdirSync, readdirSync, rmSync, type WriteStream } from 'node:fs';
+import { createWriteStream, mkdirSync, rmSync, type WriteStream } from 'node:fs';
 import type { IncomingMessage } from 'node:http';
 import { join } from 'node:path';
 import { Refusal } from './http.ts';
@@ -48,14 +48,6 @@ const TMP_PREFIX = '.tmp-';
 
 export function removeFiles(files: { tmp: string }[]): void {
   for (const f of files) rmSync(f.tmp, { force: true });
-}
-
-/** Removes temporary files left by a server that stopped mid-upload. */
-export function clearLeftovers(dir: string): void {
-  mkdirSync(dir, { recursive: true });
-  for (const name of readdirSync(dir)) {
-    if (name.startsWith(TMP_PREFIX)) rmSync(join(dir, name), { force: true });
-  }
 }
 
 /** What the first bytes say the file is. */

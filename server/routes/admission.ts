@@ -1,6 +1,5 @@
 /** Admission applications: the submission with its documents. */
 import { randomBytes } from 'node:crypto';
-import { renameSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { checkFiles, checkForm } from '../application-checks.ts';
 import {
@@ -13,6 +12,7 @@ import {
   type StoredDocument,
 } from '../admissions.ts';
 import type { Ctx, Endpoint } from '../context.ts';
+import { place, stage, unstage } from '../documents.ts';
 import { Refusal } from '../http.ts';
 import { admissionSection } from '../settings.ts';
 import { NOT_STORED, drain, receiveMultipart, removeFiles } from '../uploads.ts';
@@ -36,7 +36,8 @@ const submit: Endpoint = {
       bodyBytes: ctx.limits.bodyBytes,
       log: ctx.log,
     });
-    const placed: string[] = [];
+    let staged: string[] = [];
+    let committed = false;
     try {
       const form = Object.fromEntries(
         FORM_FIELDS.map((f) => [f, (received.fields.get(f) ?? '').trim()]),
@@ -56,6 +57,10 @@ const submit: Endpoint = {
         media_type: files.kinds![i]!.media,
         size: f.size,
       }));
+      staged = stage(
+        dir,
+        received.files.map((f, i) => ({ from: f.tmp, name: documents[i]!.file_name })),
+      );
       const key = trackKey();
       const stored = storeApplication(db, {
         session: section.session,
@@ -63,14 +68,16 @@ const submit: Endpoint = {
         documents,
         key,
         at,
-        beforeCommit() {
-          received.files.forEach((f, i) => {
-            const target = join(dir, documents[i]!.file_name);
-            renameSync(f.tmp, target);
-            placed.push(target);
-          });
-        },
+        beforeCommit: () => ctx.stages('stored'),
       });
+      committed = true;
+      ctx.stages('committed');
+      try {
+        place(dir, staged);
+      } catch (err) {
+        // The rows are kept; the next start moves the files on.
+        ctx.log(`The documents of ${stored.app_no} wait to be placed: ${(err as Error).message}`);
+      }
       return {
         message: 'Application received',
         data: {
@@ -82,7 +89,7 @@ const submit: Endpoint = {
         },
       };
     } catch (err) {
-      for (const file of placed) rmSync(file, { force: true });
+      if (!committed) unstage(dir, staged);
       if ((err as { code?: unknown }).code === 'SQLITE_FULL') {
         ctx.log(`An application could not be stored: ${(err as Error).message}`);
         throw new Refusal(507, NOT_STORED);
