@@ -16,6 +16,7 @@ import {
   refusalBody,
   sendJson,
 } from './http.ts';
+import { clientErrorReply } from './client-errors.ts';
 import { ENDPOINTS } from './routes/index.ts';
 import { SLIP_CSS, slipPage } from './routes/slip.ts';
 import { seed } from './seed/index.ts';
@@ -80,7 +81,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     let closing = false;
     try {
       if (!endpoint) throw new Refusal(404, 'Unknown endpoint');
-      if (req.method !== endpoint.method) {
+      const method = req.method === 'HEAD' ? 'GET' : req.method;
+      if (method !== endpoint.method) {
         throw new Refusal(405, `This endpoint expects ${endpoint.method}`);
       }
       const ctx: Ctx = {
@@ -122,6 +124,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       ...headers,
       'Content-Type': type,
       'Content-Length': Buffer.byteLength(body),
+      // Plain pages name a child (the slip) or say nothing worth keeping.
+      'Cache-Control': 'no-store',
     });
     res.end(body);
   }
@@ -176,22 +180,32 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     text(res, 404, 'Not found');
   }
 
-  const server = createServer((req, res) => {
-    let url: URL;
-    try {
-      url = new URL(req.url ?? '/', 'http://school.invalid');
-    } catch {
-      req.resume();
-      return text(res, 400, 'Bad request');
-    }
-    const isApi = url.pathname === '/api' || url.pathname.startsWith('/api/');
-    const handled = isApi ? api(req, res, url) : Promise.resolve(files(req, res, url));
-    handled.catch((err: unknown) => {
-      log(`Fault: ${err instanceof Error ? (err.stack ?? err.message) : String(err)}`);
-      if (!res.headersSent) text(res, 500, 'Server fault');
-      else res.destroy();
-    });
-  });
+  const server = createServer(
+    {
+      headersTimeout: limits.headersTimeoutMs,
+      connectionsCheckingInterval: Math.min(30_000, limits.headersTimeoutMs / 4),
+    },
+    (req, res) => {
+      let url: URL;
+      try {
+        url = new URL(req.url ?? '/', 'http://school.invalid');
+      } catch {
+        req.resume();
+        return text(res, 400, 'Bad request');
+      }
+      const isApi = url.pathname === '/api' || url.pathname.startsWith('/api/');
+      const handled = isApi ? api(req, res, url) : Promise.resolve(files(req, res, url));
+      handled.catch((err: unknown) => {
+        log(`Fault: ${err instanceof Error ? (err.stack ?? err.message) : String(err)}`);
+        if (!res.headersSent) text(res, 500, 'Server fault');
+        else res.destroy();
+      });
+    },
+  );
+  server.on(
+    'clientError',
+    clientErrorReply(() => headers),
+  );
 
   await new Promise<void>((ready, fail) => {
     server.once('error', fail);

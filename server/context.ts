@@ -11,6 +11,8 @@ export interface Limits {
   signInWindowMs: number;
   fileBytes: number;
   bodyBytes: number;
+  /** Time for a request's headers to arrive whole (slow senders hold a connection open). */
+  headersTimeoutMs: number;
 }
 
 export const DEFAULT_LIMITS: Limits = {
@@ -19,6 +21,7 @@ export const DEFAULT_LIMITS: Limits = {
   signInWindowMs: 15 * 60_000,
   fileBytes: 8 * 1024 * 1024,
   bodyBytes: 40 * 1024 * 1024,
+  headersTimeoutMs: 20_000,
 };
 
 export interface Ctx {

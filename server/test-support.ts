@@ -1,6 +1,7 @@
 /** A real server on a free port with its own data folder, for the server tests. */
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startServer, type RunningServer, type ServerOptions } from './app.ts';
@@ -90,3 +91,37 @@ export async function startTestServer(options: Partial<ServerOptions> = {}): Pro
 
 /** Keys of an object, sorted, for comparing a reply's shape with the contract's. */
 export const keys = (value: unknown) => Object.keys(value as object).sort();
+
+/**
+ * Sends `bytes` as they are over one connection and reads what comes back until the server
+ * closes it (at most `ms`), as status, lower-cased headers and body.
+ */
+export function sendRaw(
+  port: number,
+  bytes: string | Buffer,
+  ms = 10_000,
+): Promise<{ status: number; headers: Record<string, string>; body: string }> {
+  return new Promise((resolve, reject) => {
+    const socket = connect(port, '127.0.0.1');
+    const chunks: Buffer[] = [];
+    const timer = setTimeout(() => {
+      socket.destroy();
+      reject(new Error(`No reply within ${ms} ms`));
+    }, ms);
+    socket.on('connect', () => socket.write(bytes));
+    socket.on('data', (chunk: Buffer) => chunks.push(chunk));
+    socket.on('error', () => {});
+    socket.on('close', () => {
+      clearTimeout(timer);
+      const text = Buffer.concat(chunks).toString('latin1');
+      const [head = '', ...rest] = text.split('\r\n\r\n');
+      const [statusLine = '', ...lines] = head.split('\r\n');
+      const headers: Record<string, string> = {};
+      for (const line of lines) {
+        const at = line.indexOf(':');
+        if (at > 0) headers[line.slice(0, at).toLowerCase()] = line.slice(at + 1).trim();
+      }
+      resolve({ status: Number(statusLine.split(' ')[1]), headers, body: rest.join('\r\n\r\n') });
+    });
+  });
+}
