@@ -17,6 +17,7 @@ import {
   sendJson,
 } from './http.ts';
 import { clientErrorReply } from './client-errors.ts';
+import { Throttle, addressKey } from './throttle.ts';
 import { ENDPOINTS } from './routes/index.ts';
 import { SLIP_CSS, slipPage } from './routes/slip.ts';
 import { seed } from './seed/index.ts';
@@ -71,6 +72,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const mediaDir = join(options.dataDir, 'media');
   settle(db, uploadsDir, log);
 
+  const throttle = new Throttle(now);
   let origin = options.publicUrl ?? '';
   let headers: Record<string, string> = {};
   const absolute = (path: string) => (path.startsWith('/') ? `${origin}${path}` : path);
@@ -90,11 +92,12 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
         req,
         query: url.searchParams,
         body: {},
-        address: req.socket.remoteAddress ?? '',
+        address: addressKey(req.socket.remoteAddress ?? ''),
         now,
         absolute,
         dataDir: options.dataDir,
         limits,
+        throttle,
         log,
         stages: options.stages ?? (() => {}),
       };
@@ -138,7 +141,11 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       return;
     }
     if (path === '/slip') {
-      const { status, html } = slipPage(db, url.searchParams, absolute);
+      const { status, html } = slipPage(db, url.searchParams, absolute, {
+        throttle,
+        limits,
+        address: addressKey(req.socket.remoteAddress ?? ''),
+      });
       text(res, status, html, 'text/html; charset=utf-8');
       return;
     }

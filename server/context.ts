@@ -3,8 +3,9 @@ import type { IncomingMessage } from 'node:http';
 import type { Db } from './db.ts';
 import type { Reply } from './http.ts';
 import type { Absolute } from './notices.ts';
+import { DEFAULT_RATES, type Rates, type Throttle } from './throttle.ts';
 
-export interface Limits {
+export interface Limits extends Rates {
   /** Failed sign-ins allowed per address, and per student, within `signInWindowMs`. */
   signInPerAddress: number;
   signInPerStudent: number;
@@ -16,6 +17,7 @@ export interface Limits {
 }
 
 export const DEFAULT_LIMITS: Limits = {
+  ...DEFAULT_RATES,
   signInPerAddress: 10,
   signInPerStudent: 5,
   signInWindowMs: 15 * 60_000,
@@ -30,11 +32,13 @@ export interface Ctx {
   query: URLSearchParams;
   /** The parsed JSON body of a POST endpoint that reads JSON, else empty. */
   body: Record<string, unknown>;
+  /** The client's address as the limits count it (an IPv6 address by its /64). */
   address: string;
   now: () => number;
   absolute: Absolute;
   dataDir: string;
   limits: Limits;
+  throttle: Throttle;
   /** The server's standard error, for faults the reply does not tell. */
   log: (line: string) => void;
   /** Called at the steps of storing an application; the crash tests stop the process there. */

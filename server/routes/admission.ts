@@ -6,6 +6,7 @@ import {
   FORM_FIELDS,
   duplicateOf,
   duplicateRefusal,
+  phoneKey,
   storeApplication,
   trackKey,
   type Form,
@@ -15,6 +16,7 @@ import type { Ctx, Endpoint } from '../context.ts';
 import { place, stage, unstage } from '../documents.ts';
 import { Refusal } from '../http.ts';
 import { admissionSection } from '../settings.ts';
+import { TOO_MANY_WRITES } from '../throttle.ts';
 import { NOT_STORED, drain, receiveMultipart, removeFiles } from '../uploads.ts';
 
 const TOO_MANY_FIELDS = 'The form has more fields than an application has';
@@ -23,7 +25,8 @@ const submit: Endpoint = {
   method: 'POST',
   body: 'stream',
   async handle(ctx: Ctx) {
-    const { db, req, now } = ctx;
+    const { db, req, now, limits, throttle } = ctx;
+    throttle.guard(TOO_MANY_WRITES, [`write:${ctx.address}`, limits.writesPerAddress]);
     const section = admissionSection(db);
     if (!section.open) {
       drain(req);
@@ -50,6 +53,10 @@ const submit: Endpoint = {
       if (files.refusal) throw files.refusal;
       const existing = duplicateOf(db, form);
       if (existing) throw duplicateRefusal(existing);
+      throttle.guard(TOO_MANY_WRITES, [
+        `write-for:${phoneKey(form.phone)}`,
+        limits.writesPerTarget,
+      ]);
 
       const documents: StoredDocument[] = received.files.map((f, i) => ({
         doc_type: f.field.slice(4),
