@@ -6,10 +6,17 @@ import type { Absolute } from './notices.ts';
 import { DEFAULT_RATES, type Rates, type Throttle } from './throttle.ts';
 
 export interface Limits extends Rates {
-  /** Failed sign-ins allowed per address, and per student, within `signInWindowMs`. */
+  /**
+   * Failed sign-ins allowed per address, and per student from one address, within
+   * `signInWindowMs`. Past `signInPerStudent` failures from anywhere, that student's sign-ins
+   * from other addresses are answered only after `signInSlowMs`.
+   */
   signInPerAddress: number;
   signInPerStudent: number;
   signInWindowMs: number;
+  signInSlowMs: number;
+  /** Live sign-in tokens kept per student; a new one ends the oldest. */
+  tokensPerStudent: number;
   fileBytes: number;
   bodyBytes: number;
   /** Time for a request's headers to arrive whole (slow senders hold a connection open). */
@@ -21,6 +28,8 @@ export const DEFAULT_LIMITS: Limits = {
   signInPerAddress: 10,
   signInPerStudent: 5,
   signInWindowMs: 15 * 60_000,
+  signInSlowMs: 2_000,
+  tokensPerStudent: 10,
   fileBytes: 8 * 1024 * 1024,
   bodyBytes: 40 * 1024 * 1024,
   headersTimeoutMs: 20_000,

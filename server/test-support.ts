@@ -125,3 +125,32 @@ export function sendRaw(
     });
   });
 }
+
+/** A JSON POST (or, without `json`, a GET) to /api/ sent from another loopback address. */
+export function requestFrom(
+  port: number,
+  localAddress: string,
+  path: string,
+  json?: unknown,
+): Promise<{ status: number; body: Envelope }> {
+  return new Promise((resolve, reject) => {
+    const text = json === undefined ? '' : JSON.stringify(json);
+    const req = httpRequest(
+      {
+        host: '127.0.0.1',
+        port,
+        localAddress,
+        path: `/api/${path}`,
+        method: json === undefined ? 'GET' : 'POST',
+        headers: { 'Content-Type': 'application/json' },
+      },
+      (res) => {
+        let data = '';
+        res.on('data', (c: Buffer) => (data += c.toString()));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, body: JSON.parse(data) }));
+      },
+    );
+    req.on('error', reject);
+    req.end(text);
+  });
+}

@@ -1,8 +1,7 @@
-import { request } from 'node:http';
 import { describe, expect, it } from 'vitest';
 import type { Limits } from './context.ts';
 import { JPEG, application, body } from './test-forms.ts';
-import { startTestServer, type Envelope, type TestServer } from './test-support.ts';
+import { requestFrom, startTestServer, type Envelope, type TestServer } from './test-support.ts';
 import { TOO_MANY_KEYS, TOO_MANY_LOOKUPS, TOO_MANY_WRITES, addressKey } from './throttle.ts';
 
 const WINDOW = 60_000;
@@ -26,33 +25,8 @@ function serverWith(rule: keyof Limits) {
   return startTestServer({ now: () => now, limits });
 }
 
-/** A JSON POST or a GET sent from another loopback address than the others. */
-function from(
-  localAddress: string,
-  path: string,
-  json?: unknown,
-): Promise<{ status: number; body: Envelope }> {
-  return new Promise((resolve, reject) => {
-    const text = json === undefined ? '' : JSON.stringify(json);
-    const req = request(
-      {
-        host: '127.0.0.1',
-        port: s.port,
-        localAddress,
-        path: `/api/${path}`,
-        method: json === undefined ? 'GET' : 'POST',
-        headers: { 'Content-Type': 'application/json' },
-      },
-      (res) => {
-        let data = '';
-        res.on('data', (c: Buffer) => (data += c.toString()));
-        res.on('end', () => resolve({ status: res.statusCode ?? 0, body: JSON.parse(data) }));
-      },
-    );
-    req.on('error', reject);
-    req.end(text);
-  });
-}
+const from = (address: string, path: string, json?: unknown) =>
+  requestFrom(s.port, address, path, json);
 
 let serial = 0;
 const enquiry = (phone = `94350 ${10000 + ++serial}`) => ({ name: 'Asha', phone, message: 'Hi' });

@@ -8,9 +8,10 @@ import {
   SESSION_EXPIRED,
   candidates,
   issueToken,
+  addressFailures,
   recordFailure,
+  studentFailures,
   studentForToken,
-  tooManyFailures,
   type StudentRow,
 } from '../sign-in.ts';
 
@@ -18,10 +19,24 @@ const NOT_FOUND =
   'We could not find a student with those details. Check the details and the date of birth.';
 const TOO_MANY = 'Too many sign-in attempts. Please wait 15 minutes and try again.';
 
+/** Whether this address may try these students now: a refusal once it used its guesses. */
+function checkLimits(ctx: Ctx, found: StudentRow[], at: number): void {
+  const { db, limits, address } = ctx;
+  if (addressFailures(db, limits, at, address) >= limits.signInPerAddress) {
+    throw new Refusal(429, TOO_MANY);
+  }
+  for (const s of found) {
+    if (studentFailures(db, limits, at, s.id, address).here >= limits.signInPerStudent) {
+      throw new Refusal(429, TOO_MANY);
+    }
+  }
+}
+
 const login: Endpoint = {
   method: 'POST',
   body: 'json',
-  handle({ db, body, now, address, limits }) {
+  async handle(ctx) {
+    const { db, body, now, address, limits } = ctx;
     const details = {
       student_code: textField(body, 'student_code', 'Student code', 60),
       roll_no: textField(body, 'roll_no', 'Roll number', 20),
@@ -32,12 +47,18 @@ const login: Endpoint = {
     if (!details.student_code && !(details.roll_no && details.class)) {
       throw new Refusal(400, 'Enter the student code, or the roll number with the class');
     }
-    const at = now();
-    if (tooManyFailures(db, limits, at, { address })) throw new Refusal(429, TOO_MANY);
     const found = candidates(db, details);
-    if (found.some((s) => tooManyFailures(db, limits, at, { studentId: s.id }))) {
-      throw new Refusal(429, TOO_MANY);
+    checkLimits(ctx, found, now());
+    // Guessed at from elsewhere: slowed for everyone, stopped for no one but the guessers.
+    const guessed = found.some(
+      (s) =>
+        studentFailures(db, limits, now(), s.id, address).everywhere >= limits.signInPerStudent,
+    );
+    if (guessed) {
+      await new Promise((wait) => setTimeout(wait, limits.signInSlowMs));
+      checkLimits(ctx, found, now());
     }
+    const at = now();
     const student = found.find((s) => s.dob === dob);
     if (!student) {
       recordFailure(
@@ -51,7 +72,7 @@ const login: Endpoint = {
     return {
       message: 'Signed in',
       data: {
-        ...issueToken(db, student.id, at),
+        ...issueToken(db, student.id, at, limits.tokensPerStudent),
         student: {
           name: student.name,
           class: student.class_name,
