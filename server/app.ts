@@ -16,7 +16,7 @@ import {
   refusalBody,
   sendJson,
 } from './http.ts';
-import { clientErrorReply } from './client-errors.ts';
+import { answerNodeRefusals } from './client-errors.ts';
 import { Throttle, addressKey } from './throttle.ts';
 import { ENDPOINTS } from './routes/index.ts';
 import { SLIP_CSS, slipPage } from './routes/slip.ts';
@@ -190,6 +190,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const server = createServer(
     {
       headersTimeout: limits.headersTimeoutMs,
+      // Nothing here reads Host; without this, Node refuses its absence with a bare 400.
+      requireHostHeader: false,
       connectionsCheckingInterval: Math.min(30_000, limits.headersTimeoutMs / 4),
     },
     (req, res) => {
@@ -209,10 +211,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       });
     },
   );
-  server.on(
-    'clientError',
-    clientErrorReply(() => headers),
-  );
+  answerNodeRefusals(server, () => headers);
 
   await new Promise<void>((ready, fail) => {
     server.once('error', fail);

@@ -82,10 +82,18 @@ describe('refusals', () => {
       400,
     ],
     ['oversized headers', `GET / HTTP/1.1\r\nHost: a\r\nX-Big: ${'b'.repeat(20_000)}\r\n\r\n`, 431],
+    ['an unknown expectation', 'GET /api/ping.php HTTP/1.1\r\nHost: a\r\nExpect: x\r\n\r\n', 417],
+    [
+      'a protocol upgrade',
+      'GET /api/ping.php HTTP/1.1\r\nHost: a\r\nConnection: Upgrade\r\nUpgrade: websocket\r\n\r\n',
+      400,
+    ],
+    ['CONNECT', 'CONNECT school.example:443 HTTP/1.1\r\nHost: a\r\n\r\n', 405],
+    ['a request without Host', 'GET /api/ping.php HTTP/1.1\r\nConnection: close\r\n\r\n', 200],
   ])('answers %s with the envelope and the headers', async (_label, bytes, status) => {
     const r = await sendRaw(s.port, bytes);
     expect(r.status).toBe(status);
-    expect(JSON.parse(r.body)).toMatchObject({ success: false, data: null });
+    expect(JSON.parse(r.body)).toMatchObject({ success: status === 200 });
     expect(r.headers['content-security-policy']).toBe(POLICY);
     expect(r.headers['x-content-type-options']).toBe('nosniff');
     expect(r.headers['cache-control']).toBe('no-store');
