@@ -4,6 +4,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { contentSecurityPolicy } from '../src/rules/csp.ts';
+import { answerNodeRefusals } from './client-errors.ts';
 import { DEFAULT_LIMITS, type Ctx, type Limits } from './context.ts';
 import { openDb, type Db } from './db.ts';
 import { settle } from './documents.ts';
@@ -16,13 +17,12 @@ import {
   refusalBody,
   sendJson,
 } from './http.ts';
-import { answerNodeRefusals } from './client-errors.ts';
-import { Throttle, addressKey } from './throttle.ts';
 import { ENDPOINTS } from './routes/index.ts';
 import { SLIP_CSS, slipPage } from './routes/slip.ts';
 import { seed } from './seed/index.ts';
 import { pruneSignIns } from './sign-in.ts';
 import { UPLOAD_NAME, resolveInside, sendFile } from './static.ts';
+import { Throttle, addressKey } from './throttle.ts';
 
 export interface ServerOptions {
   dataDir: string;

@@ -62,6 +62,11 @@ export class Throttle {
 
   private sweep(at: number): void {
     for (const [key, w] of this.windows) if (at - w.start >= w.ms) this.windows.delete(key);
+    // Under a flood from countless addresses, memory stays bounded: the oldest windows go first.
+    for (const key of this.windows.keys()) {
+      if (this.windows.size < SWEEP_AT / 2) break;
+      this.windows.delete(key);
+    }
   }
 
   /** True when `key` has used up its rate (nothing is counted). */

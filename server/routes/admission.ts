@@ -19,6 +19,7 @@ import { admissionSection } from '../settings.ts';
 import { TOO_MANY_WRITES } from '../throttle.ts';
 import { NOT_STORED, drain, receiveMultipart, removeFiles } from '../uploads.ts';
 
+const FULL_DISK = new Set(['SQLITE_FULL', 'ENOSPC', 'EDQUOT']);
 const TOO_MANY_FIELDS = 'The form has more fields than an application has';
 
 const submit: Endpoint = {
@@ -97,7 +98,7 @@ const submit: Endpoint = {
       };
     } catch (err) {
       if (!committed) unstage(dir, staged);
-      if ((err as { code?: unknown }).code === 'SQLITE_FULL') {
+      if (FULL_DISK.has(String((err as { code?: unknown }).code))) {
         ctx.log(`An application could not be stored: ${(err as Error).message}`);
         throw new Refusal(507, NOT_STORED);
       }

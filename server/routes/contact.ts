@@ -1,4 +1,5 @@
 /** Writes from the app that need no sign-in: enquiries and push registrations. */
+import { createHash } from 'node:crypto';
 import type { Endpoint } from '../context.ts';
 import { isEmailAddress } from '../../src/rules/enquiry.ts';
 import { digits, textField } from '../fields.ts';
@@ -58,7 +59,8 @@ const registerDevice: Endpoint = {
     const version = textField(body, 'app_version', 'App version', 20);
     const authToken = textField(body, 'auth_token', 'Sign-in token', 200);
     if (!token) throw new Refusal(400, 'The push token is missing');
-    throttle.guard(TOO_MANY_WRITES, [`device-token:${token}`, limits.devicesPerToken]);
+    const tokenKey = createHash('sha256').update(token).digest('hex');
+    throttle.guard(TOO_MANY_WRITES, [`device-token:${tokenKey}`, limits.devicesPerToken]);
     const at = now();
     const student = authToken ? studentForToken(db, authToken, at) : undefined;
     db.prepare(
