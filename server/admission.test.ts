@@ -2,10 +2,10 @@ import { readdirSync } from 'node:fs';
 import { connect } from 'node:net';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { FORM_FIELDS, type FormField } from './admissions.ts';
 import { setSetting } from './db.ts';
 import { admissionSection } from './settings.ts';
 import { TRACKED, expectEach, expectShape } from './contract-shapes.ts';
+import { JPEG, PDF, PNG, application, body, type Files } from './test-forms.ts';
 import { startTestServer, type TestServer } from './test-support.ts';
 
 let s: TestServer;
@@ -14,55 +14,13 @@ beforeAll(async () => {
 });
 afterAll(() => s.stop());
 
-const PDF = Buffer.from('%PDF-1.4\n1 0 obj << >> endobj\n%%EOF\n');
-const PNG = Buffer.concat([
-  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-  Buffer.alloc(64, 1),
-]);
-const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(64, 2)]);
-
-let serial = 0;
-/** A valid application for a child nobody has applied for yet. */
-function application(overrides: Partial<Record<FormField, string>> = {}) {
-  serial++;
-  return {
-    student_name: `Test Child ${serial}`,
-    dob: '2020-01-02',
-    gender: 'Male',
-    blood_group: 'B+',
-    religion: '',
-    category: 'General',
-    class_applied: 'Class I',
-    prev_school: '',
-    father_name: 'Ravi Sharma',
-    mother_name: '',
-    guardian_name: 'Ravi Sharma',
-    guardian_relation: 'Father',
-    occupation: '',
-    phone: `98765 ${String(10000 + serial)}`,
-    phone_alt: '',
-    email: '',
-    address: 'Station Road\nSernapur',
-    message: '',
-    ...overrides,
-  };
-}
-
-type Files = [field: string, bytes: Buffer, name: string, type: string][];
-
-function body(fields: Record<string, string>, files: Files = []): FormData {
-  const form = new FormData();
-  for (const f of FORM_FIELDS) form.append(f, fields[f] ?? '');
-  for (const [field, bytes, name, type] of files) {
-    form.append(field, new Blob([new Uint8Array(bytes)], { type }), name);
-  }
-  return form;
-}
-
 const submit = (form: FormData) => s.api('submit_admission.php', { method: 'POST', body: form });
 const count = () =>
   (s.db.prepare('SELECT count(*) AS n FROM applications').get() as { n: number }).n;
-const uploads = () => readdirSync(join(s.dataDir, 'uploads')).sort();
+const uploads = () =>
+  readdirSync(join(s.dataDir, 'uploads'))
+    .filter((f) => f !== '.pending')
+    .sort();
 
 describe('submitting an application', () => {
   it('stores it with its documents under generated names, then tracks it', async () => {
@@ -412,6 +370,39 @@ describe('refused applications store nothing', () => {
     const r = await s.post('submit_admission.php', application());
     expect(r.status).toBe(400);
     expect(r.body.success).toBe(false);
+  });
+
+  const manyFields = body(application());
+  for (let i = 0; i < 60; i++) manyFields.append(`extra_${i}`, 'x');
+  it.each([
+    [
+      'more text fields than a form has',
+      undefined,
+      manyFields,
+      'The form has more fields than an application has',
+    ],
+    [
+      'a boundary the body does not use',
+      'multipart/form-data; boundary=notthisone',
+      '--other\r\nContent-Disposition: form-data; name="student_name"\r\n\r\nX\r\n--other--\r\n',
+      'The form could not be read. Please send it again.',
+    ],
+    [
+      'an empty body',
+      'multipart/form-data; boundary=tolvboundary',
+      '',
+      'The form could not be read. Please send it again.',
+    ],
+  ])('refuses %s as such', async (_label, type, sent, message) => {
+    const n = count();
+    const r = await s.api('submit_admission.php', {
+      method: 'POST',
+      body: sent,
+      ...(type ? { headers: { 'Content-Type': type } } : {}),
+    });
+    expect(r.status).toBe(400);
+    expect(r.body).toEqual({ success: false, message, data: null });
+    expect(count()).toBe(n);
   });
 
   it('stores nothing from a form cut off before its end', async () => {

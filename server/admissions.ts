@@ -1,9 +1,8 @@
-/** Admission applications: numbering, storage and the tracked view of one application. */
+/** Admission applications: numbering, storage, lookups and the office's status changes. */
 import { randomInt } from 'node:crypto';
 import type { Db } from './db.ts';
-import { dateLabel, dateTimeLabel, localDate } from './format.ts';
 import { Refusal } from './http.ts';
-import type { Absolute } from './notices.ts';
+import { STATUSES } from './statuses.ts';
 
 export const FORM_FIELDS = [
   'student_name',
@@ -27,35 +26,6 @@ export const FORM_FIELDS = [
 ] as const;
 export type FormField = (typeof FORM_FIELDS)[number];
 export type Form = Record<FormField, string>;
-
-export const STATUSES: Record<string, { label: string; step: number; hint: string }> = {
-  submitted: {
-    label: 'Submitted',
-    step: 1,
-    hint: 'The office will check the application and documents in the next few days.',
-  },
-  under_review: {
-    label: 'Under review',
-    step: 2,
-    hint: 'The office is checking the documents. You will get a call about the interaction.',
-  },
-  interaction: {
-    label: 'Interaction scheduled',
-    step: 3,
-    hint: 'Please come with the child for a short, friendly interaction.',
-  },
-  selected: {
-    label: 'Selected',
-    step: 4,
-    hint: 'A seat is offered. Please visit the office with the documents to complete the admission.',
-  },
-  admitted: { label: 'Admitted', step: 5, hint: 'Welcome to Tollivar! The admission is complete.' },
-  rejected: {
-    label: 'Not selected',
-    step: 0,
-    hint: 'The class is full for this session. The office will call you if a seat opens.',
-  },
-};
 
 const KEY_LETTERS = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
 
@@ -92,7 +62,7 @@ export interface NewApplication {
   beforeCommit?: () => void;
 }
 
-interface ApplicationRow {
+export interface ApplicationRow {
   id: number;
   app_no: string;
   track_key: string;
@@ -228,51 +198,4 @@ export function phoneDigitsOf(db: Db, id: number): string {
       phone_digits: string;
     }
   ).phone_digits;
-}
-
-/** "Aarav Sharma" → "Aarav S." */
-export function shortName(name: string): string {
-  const [first = '', ...rest] = name.trim().split(/\s+/);
-  const initials = rest.map((part) => `${[...part][0]?.toUpperCase() ?? ''}.`).join(' ');
-  return initials ? `${first} ${initials}` : first;
-}
-
-export function trackedView(
-  db: Db,
-  row: ApplicationRow,
-  options: { verified: boolean; shorten?: boolean; absolute: Absolute },
-) {
-  const info = STATUSES[row.status] ?? STATUSES.submitted!;
-  const view: Record<string, unknown> = {
-    app_no: row.app_no,
-    student_name: options.shorten ? shortName(row.student_name) : row.student_name,
-    status: row.status,
-    status_label: info.label,
-    step: row.step,
-    status_hint: info.hint,
-    class_applied: row.class_applied,
-    session: row.session,
-    applied_label: dateLabel(localDate(row.created_at)),
-    interview_at: row.interview_at ? dateTimeLabel(row.interview_at) : '',
-    verified: options.verified,
-  };
-  if (!options.verified) return view;
-  view.timeline = (
-    db
-      .prepare(
-        'SELECT at, label, note FROM application_events WHERE application_id = ? ORDER BY at, id',
-      )
-      .all(row.id) as { at: number; label: string; note: string }[]
-  ).map((e) => ({ at_label: dateTimeLabel(e.at), label: e.label, note: e.note }));
-  view.documents = (
-    db
-      .prepare(
-        'SELECT doc_type, file_name FROM application_documents WHERE application_id = ? ORDER BY id',
-      )
-      .all(row.id) as { doc_type: string; file_name: string }[]
-  ).map((d) => ({ doc_type: d.doc_type, url: options.absolute(`/uploads/${d.file_name}`) }));
-  view.print_url = options.absolute(
-    `/slip?app_no=${encodeURIComponent(row.app_no)}&key=${encodeURIComponent(row.track_key)}`,
-  );
-  return view;
 }

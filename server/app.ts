@@ -4,8 +4,10 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { contentSecurityPolicy } from '../src/rules/csp.ts';
+import { answerNodeRefusals } from './client-errors.ts';
 import { DEFAULT_LIMITS, type Ctx, type Limits } from './context.ts';
 import { openDb, type Db } from './db.ts';
+import { settle } from './documents.ts';
 import {
   FAULT,
   Refusal,
@@ -20,7 +22,7 @@ import { SLIP_CSS, slipPage } from './routes/slip.ts';
 import { seed } from './seed/index.ts';
 import { pruneSignIns } from './sign-in.ts';
 import { UPLOAD_NAME, resolveInside, sendFile } from './static.ts';
-import { clearLeftovers } from './uploads.ts';
+import { Throttle, addressKey } from './throttle.ts';
 
 export interface ServerOptions {
   dataDir: string;
@@ -32,6 +34,7 @@ export interface ServerOptions {
   limits?: Partial<Limits>;
   now?: () => number;
   log?: (line: string) => void;
+  stages?: Ctx['stages'];
 }
 
 export interface RunningServer {
@@ -67,8 +70,9 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   seed(db, options.dataDir, now());
   const uploadsDir = join(options.dataDir, 'uploads');
   const mediaDir = join(options.dataDir, 'media');
-  clearLeftovers(uploadsDir);
+  settle(db, uploadsDir, log);
 
+  const throttle = new Throttle(now);
   let origin = options.publicUrl ?? '';
   let headers: Record<string, string> = {};
   const absolute = (path: string) => (path.startsWith('/') ? `${origin}${path}` : path);
@@ -79,7 +83,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     let closing = false;
     try {
       if (!endpoint) throw new Refusal(404, 'Unknown endpoint');
-      if (req.method !== endpoint.method) {
+      const method = req.method === 'HEAD' ? 'GET' : req.method;
+      if (method !== endpoint.method) {
         throw new Refusal(405, `This endpoint expects ${endpoint.method}`);
       }
       const ctx: Ctx = {
@@ -87,11 +92,14 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
         req,
         query: url.searchParams,
         body: {},
-        address: req.socket.remoteAddress ?? '',
+        address: addressKey(req.socket.remoteAddress ?? ''),
         now,
         absolute,
         dataDir: options.dataDir,
         limits,
+        throttle,
+        log,
+        stages: options.stages ?? (() => {}),
       };
       if (endpoint.body === 'json') ctx.body = await readJsonObject(req);
       else if (endpoint.body !== 'stream') req.resume();
@@ -119,6 +127,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       ...headers,
       'Content-Type': type,
       'Content-Length': Buffer.byteLength(body),
+      // Plain pages name a child (the slip) or say nothing worth keeping.
+      'Cache-Control': 'no-store',
     });
     res.end(body);
   }
@@ -131,7 +141,11 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       return;
     }
     if (path === '/slip') {
-      const { status, html } = slipPage(db, url.searchParams, absolute);
+      const { status, html } = slipPage(db, url.searchParams, absolute, {
+        throttle,
+        limits,
+        address: addressKey(req.socket.remoteAddress ?? ''),
+      });
       text(res, status, html, 'text/html; charset=utf-8');
       return;
     }
@@ -173,22 +187,31 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     text(res, 404, 'Not found');
   }
 
-  const server = createServer((req, res) => {
-    let url: URL;
-    try {
-      url = new URL(req.url ?? '/', 'http://school.invalid');
-    } catch {
-      req.resume();
-      return text(res, 400, 'Bad request');
-    }
-    const isApi = url.pathname === '/api' || url.pathname.startsWith('/api/');
-    const handled = isApi ? api(req, res, url) : Promise.resolve(files(req, res, url));
-    handled.catch((err: unknown) => {
-      log(`Fault: ${err instanceof Error ? (err.stack ?? err.message) : String(err)}`);
-      if (!res.headersSent) text(res, 500, 'Server fault');
-      else res.destroy();
-    });
-  });
+  const server = createServer(
+    {
+      headersTimeout: limits.headersTimeoutMs,
+      // Nothing here reads Host; without this, Node refuses its absence with a bare 400.
+      requireHostHeader: false,
+      connectionsCheckingInterval: Math.min(30_000, limits.headersTimeoutMs / 4),
+    },
+    (req, res) => {
+      let url: URL;
+      try {
+        url = new URL(req.url ?? '/', 'http://school.invalid');
+      } catch {
+        req.resume();
+        return text(res, 400, 'Bad request');
+      }
+      const isApi = url.pathname === '/api' || url.pathname.startsWith('/api/');
+      const handled = isApi ? api(req, res, url) : Promise.resolve(files(req, res, url));
+      handled.catch((err: unknown) => {
+        log(`Fault: ${err instanceof Error ? (err.stack ?? err.message) : String(err)}`);
+        if (!res.headersSent) text(res, 500, 'Server fault');
+        else res.destroy();
+      });
+    },
+  );
+  answerNodeRefusals(server, () => headers);
 
   await new Promise<void>((ready, fail) => {
     server.once('error', fail);

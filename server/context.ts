@@ -3,22 +3,36 @@ import type { IncomingMessage } from 'node:http';
 import type { Db } from './db.ts';
 import type { Reply } from './http.ts';
 import type { Absolute } from './notices.ts';
+import { DEFAULT_RATES, type Rates, type Throttle } from './throttle.ts';
 
-export interface Limits {
-  /** Failed sign-ins allowed per address, and per student, within `signInWindowMs`. */
+export interface Limits extends Rates {
+  /**
+   * Failed sign-ins allowed per address, and per student from one address, within
+   * `signInWindowMs`. Past `signInPerStudent` failures from anywhere, that student's sign-ins
+   * from other addresses are answered only after `signInSlowMs`.
+   */
   signInPerAddress: number;
   signInPerStudent: number;
   signInWindowMs: number;
+  signInSlowMs: number;
+  /** Live sign-in tokens kept per student; a new one ends the oldest. */
+  tokensPerStudent: number;
   fileBytes: number;
   bodyBytes: number;
+  /** Time for a request's headers to arrive whole (slow senders hold a connection open). */
+  headersTimeoutMs: number;
 }
 
 export const DEFAULT_LIMITS: Limits = {
+  ...DEFAULT_RATES,
   signInPerAddress: 10,
   signInPerStudent: 5,
   signInWindowMs: 15 * 60_000,
+  signInSlowMs: 2_000,
+  tokensPerStudent: 10,
   fileBytes: 8 * 1024 * 1024,
   bodyBytes: 40 * 1024 * 1024,
+  headersTimeoutMs: 20_000,
 };
 
 export interface Ctx {
@@ -27,11 +41,17 @@ export interface Ctx {
   query: URLSearchParams;
   /** The parsed JSON body of a POST endpoint that reads JSON, else empty. */
   body: Record<string, unknown>;
+  /** The client's address as the limits count it (an IPv6 address by its /64). */
   address: string;
   now: () => number;
   absolute: Absolute;
   dataDir: string;
   limits: Limits;
+  throttle: Throttle;
+  /** The server's standard error, for faults the reply does not tell. */
+  log: (line: string) => void;
+  /** Called at the steps of storing an application; the crash tests stop the process there. */
+  stages: (step: 'stored' | 'committed') => void;
 }
 
 export interface Endpoint {

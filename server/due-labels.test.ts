@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { localDate } from './format.ts';
-import { dueFields } from './routes/student.ts';
+import { dueFields } from './routes/homework.ts';
 
 /** Thursday 12 March 2026, 10:00 at the school (UTC+05:30). */
 const NOW = Date.UTC(2026, 2, 12, 4, 30);

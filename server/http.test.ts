@@ -1,7 +1,9 @@
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { APP_CSP, startTestServer, type TestServer } from './test-support.ts';
+import { APP_CSP, sendRaw, startTestServer, type TestServer } from './test-support.ts';
+
+const POLICY = `${APP_CSP}; frame-ancestors 'none'`;
 
 let s: TestServer;
 beforeAll(async () => {
@@ -61,9 +63,78 @@ describe('refusals', () => {
       '/missing.js',
     ]) {
       const res = await fetch(`${s.url}${path}`);
-      expect(res.headers.get('content-security-policy'), path).toBe(APP_CSP);
+      expect(res.headers.get('content-security-policy'), path).toBe(POLICY);
       expect(res.headers.get('x-content-type-options'), path).toBe('nosniff');
+      expect(res.headers.get('x-frame-options'), path).toBe('DENY');
     }
+  });
+
+  it.each([
+    [
+      'a non-ASCII byte in the address',
+      Buffer.from('GET /caf\xe9 HTTP/1.1\r\nHost: a\r\n\r\n', 'latin1'),
+      400,
+    ],
+    ['a broken request line', 'HELLO THERE\r\n\r\n', 400],
+    [
+      'a broken chunked body',
+      'POST /api/submit_contact.php HTTP/1.1\r\nHost: a\r\nTransfer-Encoding: chunked\r\n\r\nzz\r\n',
+      400,
+    ],
+    ['oversized headers', `GET / HTTP/1.1\r\nHost: a\r\nX-Big: ${'b'.repeat(20_000)}\r\n\r\n`, 431],
+    ['an unknown expectation', 'GET /api/ping.php HTTP/1.1\r\nHost: a\r\nExpect: x\r\n\r\n', 417],
+    [
+      'a protocol upgrade',
+      'GET /api/ping.php HTTP/1.1\r\nHost: a\r\nConnection: Upgrade\r\nUpgrade: websocket\r\n\r\n',
+      400,
+    ],
+    ['CONNECT', 'CONNECT school.example:443 HTTP/1.1\r\nHost: a\r\n\r\n', 405],
+    ['a request without Host', 'GET /api/ping.php HTTP/1.1\r\nConnection: close\r\n\r\n', 200],
+  ])('answers %s with the envelope and the headers', async (_label, bytes, status) => {
+    const r = await sendRaw(s.port, bytes);
+    expect(r.status).toBe(status);
+    expect(JSON.parse(r.body)).toMatchObject({ success: status === 200 });
+    expect(r.headers['content-security-policy']).toBe(POLICY);
+    expect(r.headers['x-content-type-options']).toBe('nosniff');
+    expect(r.headers['cache-control']).toBe('no-store');
+  });
+
+  it('answers headers that arrive too slowly with the envelope', async () => {
+    const slow = await startTestServer({ limits: { headersTimeoutMs: 300 } });
+    try {
+      const r = await sendRaw(slow.port, 'GET /api/ping.php HTTP/1.1\r\nHost: a\r\n');
+      expect(r.status).toBe(408);
+      expect(JSON.parse(r.body)).toEqual({
+        success: false,
+        message: 'The request took too long to arrive. Please try again.',
+        data: null,
+      });
+      expect(r.headers['content-security-policy']).toBe(POLICY);
+    } finally {
+      await slow.stop();
+    }
+  });
+
+  it.each([
+    '/slip?app_no=TOLV/2026-2027/0001&key=TRACK234',
+    '/slip?app_no=TOLV/2026-2027/0001&key=WRONG',
+    '/slip.css',
+    '/missing.js',
+    '/api/nothing',
+  ])('lets no cache keep %s', async (path) => {
+    const r = await s.raw(path);
+    expect(r.headers['cache-control']).toBe('no-store');
+  });
+
+  it('answers HEAD like GET, without the body', async () => {
+    for (const path of ['/api/ping.php', '/slip.css', '/', '/media/slides/1.svg']) {
+      const [get, head] = [await s.raw(path), await s.raw(path, 'HEAD')];
+      expect(head.status, path).toBe(get.status);
+      expect(head.headers['content-type'], path).toBe(get.headers['content-type']);
+      expect(head.headers['content-length'], path).toBe(get.headers['content-length']);
+      expect(head.body, path).toBe('');
+    }
+    expect((await s.raw('/api/submit_contact.php', 'HEAD')).status).toBe(405);
   });
 });
 
@@ -163,6 +234,8 @@ describe('files', () => {
   });
 
   it('refuses writes to files', async () => {
-    expect((await s.raw('/index.html', 'PUT')).status).toBe(405);
+    const r = await s.raw('/index.html', 'PUT');
+    expect(r.status).toBe(405);
+    expect(r.headers['cache-control']).toBe('no-store');
   });
 });

@@ -23,8 +23,11 @@ export const FAULT = 'Something went wrong on the school server. Please try agai
 
 /** Headers that go with every response, whatever it carries. */
 export function baseHeaders(csp: string): Record<string, string> {
+  // A meta tag cannot forbid framing; only the header can.
+  const policy = /frame-ancestors/.test(csp) ? csp : `${csp}; frame-ancestors 'none'`;
   return {
-    'Content-Security-Policy': csp,
+    'Content-Security-Policy': policy,
+    'X-Frame-Options': 'DENY',
     'X-Content-Type-Options': 'nosniff',
     'Referrer-Policy': 'no-referrer',
   };

@@ -3,7 +3,8 @@
  * Works on the data folder in DATA_DIR (default ./data), also while the server runs.
  */
 import { resolve } from 'node:path';
-import { STATUSES, setStatus } from './admissions.ts';
+import { setStatus } from './admissions.ts';
+import { STATUSES } from './statuses.ts';
 import { openDb, setSetting, type Db } from './db.ts';
 import { localDate, parseLocalDateTime } from './format.ts';
 import { insertNotice } from './notices.ts';

@@ -225,6 +225,14 @@ CREATE TABLE IF NOT EXISTS sign_in_failures (
 CREATE INDEX IF NOT EXISTS sign_in_failures_address ON sign_in_failures (address, at);
 CREATE INDEX IF NOT EXISTS sign_in_failures_student ON sign_in_failures (student_id, at);
 
+CREATE TABLE IF NOT EXISTS sign_in_guesses (
+  id INTEGER PRIMARY KEY,
+  student_id INTEGER NOT NULL,
+  address TEXT NOT NULL,
+  at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS sign_in_guesses_student ON sign_in_guesses (student_id, at);
+
 CREATE TABLE IF NOT EXISTS devices (
   push_token TEXT PRIMARY KEY,
   platform TEXT NOT NULL,

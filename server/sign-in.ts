@@ -56,12 +56,19 @@ export function candidates(
   ).filter((s) => rollKey(s.roll_no) === rollKey(login.roll_no));
 }
 
-export function issueToken(db: Db, studentId: number, now: number) {
+/** A new token for the student; past `keep` live tokens, the oldest end. */
+export function issueToken(db: Db, studentId: number, now: number, keep: number) {
   const token = randomBytes(32).toString('hex');
   const expires = now + TOKEN_DAYS * 86_400_000;
-  db.prepare(
-    'INSERT INTO sign_ins (token_hash, student_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
-  ).run(hash(token), studentId, now, expires);
+  db.transaction(() => {
+    db.prepare(
+      'INSERT INTO sign_ins (token_hash, student_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
+    ).run(hash(token), studentId, now, expires);
+    db.prepare(
+      `DELETE FROM sign_ins WHERE student_id = ? AND rowid NOT IN
+         (SELECT rowid FROM sign_ins WHERE student_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ?)`,
+    ).run(studentId, studentId, keep);
+  })();
   return { token, expires_at: new Date(expires).toISOString() };
 }
 
@@ -75,34 +82,45 @@ export function studentForToken(db: Db, token: string, now: number): StudentRow 
     .get(hash(token.toLowerCase()), now) as StudentRow | undefined;
 }
 
-export function tooManyFailures(
+/** Failed attempts from one address, whoever they were for, within the window. */
+export function addressFailures(db: Db, limits: Limits, now: number, address: string): number {
+  return db
+    .prepare('SELECT count(*) FROM sign_in_failures WHERE address = ? AND at > ?')
+    .pluck()
+    .get(address, now - limits.signInWindowMs) as number;
+}
+
+/** Wrong dates of birth for one student within the window: from `address`, and from anywhere. */
+export function studentFailures(
   db: Db,
   limits: Limits,
   now: number,
-  where: { address: string } | { studentId: number },
-): boolean {
-  const since = now - limits.signInWindowMs;
-  const row =
-    'address' in where
-      ? db
-          .prepare('SELECT count(*) AS n FROM sign_in_failures WHERE address = ? AND at > ?')
-          .get(where.address, since)
-      : db
-          .prepare('SELECT count(*) AS n FROM sign_in_failures WHERE student_id = ? AND at > ?')
-          .get(where.studentId, since);
-  const limit = 'address' in where ? limits.signInPerAddress : limits.signInPerStudent;
-  return (row as { n: number }).n >= limit;
+  studentId: number,
+  address: string,
+): { here: number; everywhere: number } {
+  const row = db
+    .prepare(
+      `SELECT count(*) AS everywhere, coalesce(sum(address = ?), 0) AS here
+       FROM sign_in_guesses WHERE student_id = ? AND at > ?`,
+    )
+    .get(address, studentId, now - limits.signInWindowMs) as { here: number; everywhere: number };
+  return row;
 }
 
 export function recordFailure(db: Db, address: string, studentIds: number[], now: number): void {
-  const add = db.prepare('INSERT INTO sign_in_failures (address, student_id, at) VALUES (?, ?, ?)');
-  // One row per attempt counts against the address; further candidates only against themselves.
-  const [first, ...rest] = studentIds;
-  add.run(address, first ?? null, now);
-  for (const id of rest) add.run('', id, now);
+  db.prepare('INSERT INTO sign_in_failures (address, student_id, at) VALUES (?, ?, ?)').run(
+    address,
+    studentIds[0] ?? null,
+    now,
+  );
+  const guess = db.prepare(
+    'INSERT INTO sign_in_guesses (student_id, address, at) VALUES (?, ?, ?)',
+  );
+  for (const id of studentIds) guess.run(id, address, now);
 }
 
 export function pruneSignIns(db: Db, now: number, windowMs: number): void {
   db.prepare('DELETE FROM sign_ins WHERE expires_at <= ?').run(now);
   db.prepare('DELETE FROM sign_in_failures WHERE at <= ?').run(now - windowMs);
+  db.prepare('DELETE FROM sign_in_guesses WHERE at <= ?').run(now - windowMs);
 }

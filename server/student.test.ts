@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { HOMEWORK_ITEM, expectEach, expectShape } from './contract-shapes.ts';
-import { startTestServer, type TestServer } from './test-support.ts';
+import { requestFrom, startTestServer, type TestServer } from './test-support.ts';
 
 const ISHAAN = { student_code: 'TOLV/S/2026-2027/0012', roll_no: '', class: '', dob: '2018-08-14' };
 const MEHER = { student_code: '', roll_no: '7', class: 'Class IV', dob: '2016-11-03' };
@@ -261,18 +261,51 @@ describe('device registration', () => {
 });
 
 describe('sign-in attempt limits', () => {
-  it('stops a student after five failed attempts, even with the right date', async () => {
-    const server = await startTestServer();
+  it('stops the guessing address after five wrong dates, and only slows the student elsewhere', async () => {
+    const server = await startTestServer({ limits: { signInSlowMs: 300 } });
+    const from = (address: string, details: object) =>
+      requestFrom(server.port, address, 'student_login.php', details);
+    const wrong = { ...ISHAAN, dob: '2000-01-01' };
     try {
       for (let i = 0; i < 5; i++) {
-        const r = await server.post('student_login.php', { ...ISHAAN, dob: '2000-01-01' });
-        expect(r.body.message).toBe(NOT_FOUND);
+        expect((await server.post('student_login.php', wrong)).body.message).toBe(NOT_FOUND);
       }
       const blocked = await server.post('student_login.php', ISHAAN);
       expect(blocked.status).toBe(429);
       expect(blocked.body).toEqual({ success: false, message: TOO_MANY, data: null });
-      // Another student from the same address still signs in.
+      // Another student from the same address still signs in, at once.
       expect((await server.post('student_login.php', MEHER)).body.success).toBe(true);
+
+      // The student, from anywhere else, signs in: answered, but only after the pause.
+      const started = performance.now();
+      const elsewhere = await from('127.0.0.2', ISHAAN);
+      expect(elsewhere.body.success).toBe(true);
+      expect(performance.now() - started).toBeGreaterThanOrEqual(300);
+      // A second guesser gets five tries of its own before it is stopped too.
+      for (let i = 0; i < 5; i++) {
+        expect((await from('127.0.0.3', wrong)).body.message).toBe(NOT_FOUND);
+      }
+      expect((await from('127.0.0.3', ISHAAN)).status).toBe(429);
+      expect((await from('127.0.0.4', ISHAAN)).body.success).toBe(true);
+    } finally {
+      await server.stop();
+    }
+  });
+
+  it('keeps ten live tokens per student, ending the oldest first', async () => {
+    let now = Date.now();
+    const server = await startTestServer({ now: () => now });
+    try {
+      const tokens: string[] = [];
+      for (let i = 0; i < 12; i++) {
+        now += 1000;
+        const r = await server.post('student_login.php', MEHER);
+        tokens.push((r.body.data as { token: string }).token);
+      }
+      const statuses = await Promise.all(
+        tokens.map(async (token) => (await server.get('get_student.php', { token })).status),
+      );
+      expect(statuses).toEqual([401, 401, ...Array(10).fill(200)]);
     } finally {
       await server.stop();
     }

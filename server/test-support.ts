@@ -1,6 +1,7 @@
 /** A real server on a free port with its own data folder, for the server tests. */
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startServer, type RunningServer, type ServerOptions } from './app.ts';
@@ -29,8 +30,9 @@ export interface TestServer extends RunningServer {
 }
 
 export async function startTestServer(options: Partial<ServerOptions> = {}): Promise<TestServer> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'tolv-server-'));
-  const appDir = join(dataDir, 'app');
+  const root = mkdtempSync(join(tmpdir(), 'tolv-server-'));
+  const dataDir = options.dataDir ?? join(root, 'data');
+  const appDir = join(root, 'app');
   mkdirSync(join(appDir, 'assets'), { recursive: true });
   writeFileSync(
     join(appDir, 'index.html'),
@@ -39,7 +41,7 @@ export async function startTestServer(options: Partial<ServerOptions> = {}): Pro
   writeFileSync(join(appDir, 'assets', 'main-abc123.js'), 'console.log(1);');
   writeFileSync(join(appDir, 'assets', 'main-abc123.css'), 'body{}');
   const running = await startServer({
-    dataDir: join(dataDir, 'data'),
+    dataDir,
     appDir,
     port: 0,
     log: () => {},
@@ -60,7 +62,7 @@ export async function startTestServer(options: Partial<ServerOptions> = {}): Pro
 
   return {
     ...running,
-    dataDir: join(dataDir, 'data'),
+    dataDir,
     api,
     get: (path, params = {}) => api(`${path}?${new URLSearchParams(params)}`),
     post: (path, body) =>
@@ -82,10 +84,73 @@ export async function startTestServer(options: Partial<ServerOptions> = {}): Pro
       }),
     async stop() {
       await running.close();
-      rmSync(dataDir, { recursive: true, force: true });
+      rmSync(root, { recursive: true, force: true });
     },
   };
 }
 
 /** Keys of an object, sorted, for comparing a reply's shape with the contract's. */
 export const keys = (value: unknown) => Object.keys(value as object).sort();
+
+/**
+ * Sends `bytes` as they are over one connection and reads what comes back until the server
+ * closes it (at most `ms`), as status, lower-cased headers and body.
+ */
+export function sendRaw(
+  port: number,
+  bytes: string | Buffer,
+  ms = 10_000,
+): Promise<{ status: number; headers: Record<string, string>; body: string }> {
+  return new Promise((resolve, reject) => {
+    const socket = connect(port, '127.0.0.1');
+    const chunks: Buffer[] = [];
+    const timer = setTimeout(() => {
+      socket.destroy();
+      reject(new Error(`No reply within ${ms} ms`));
+    }, ms);
+    socket.on('connect', () => socket.write(bytes));
+    socket.on('data', (chunk: Buffer) => chunks.push(chunk));
+    socket.on('error', () => {});
+    socket.on('close', () => {
+      clearTimeout(timer);
+      const text = Buffer.concat(chunks).toString('latin1');
+      const [head = '', ...rest] = text.split('\r\n\r\n');
+      const [statusLine = '', ...lines] = head.split('\r\n');
+      const headers: Record<string, string> = {};
+      for (const line of lines) {
+        const at = line.indexOf(':');
+        if (at > 0) headers[line.slice(0, at).toLowerCase()] = line.slice(at + 1).trim();
+      }
+      resolve({ status: Number(statusLine.split(' ')[1]), headers, body: rest.join('\r\n\r\n') });
+    });
+  });
+}
+
+/** A JSON POST (or, without `json`, a GET) to /api/ sent from another loopback address. */
+export function requestFrom(
+  port: number,
+  localAddress: string,
+  path: string,
+  json?: unknown,
+): Promise<{ status: number; body: Envelope }> {
+  return new Promise((resolve, reject) => {
+    const text = json === undefined ? '' : JSON.stringify(json);
+    const req = httpRequest(
+      {
+        host: '127.0.0.1',
+        port,
+        localAddress,
+        path: `/api/${path}`,
+        method: json === undefined ? 'GET' : 'POST',
+        headers: { 'Content-Type': 'application/json' },
+      },
+      (res) => {
+        let data = '';
+        res.on('data', (c: Buffer) => (data += c.toString()));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, body: JSON.parse(data) }));
+      },
+    );
+    req.on('error', reject);
+    req.end(text);
+  });
+}

@@ -5,13 +5,16 @@
  */
 import busboy from 'busboy';
 import { randomBytes } from 'node:crypto';
-import { createWriteStream, mkdirSync, readdirSync, rmSync, type WriteStream } from 'node:fs';
+import { createWriteStream, mkdirSync, rmSync, type WriteStream } from 'node:fs';
 import type { IncomingMessage } from 'node:http';
 import { join } from 'node:path';
 import { Refusal } from './http.ts';
 
 export const INTERRUPTED = 'The upload was interrupted. Please try again.';
 export const TOO_LARGE = 'The upload is too large';
+export const MALFORMED = 'The form could not be read. Please send it again.';
+export const NOT_STORED =
+  'The document could not be stored on the school server. Please try again later.';
 
 export interface ReceivedFile {
   field: string;
@@ -28,8 +31,9 @@ export interface Received {
   /** Text parts cut off at the part size limit. */
   cut: Set<string>;
   files: ReceivedFile[];
-  /** More parts than allowed arrived. */
-  tooMany: boolean;
+  /** More file parts, or more text parts, than allowed arrived. */
+  tooManyFiles: boolean;
+  tooManyFields: boolean;
 }
 
 export interface UploadLimits {
@@ -37,20 +41,13 @@ export interface UploadLimits {
   fileBytes: number;
   bodyBytes: number;
   files?: number;
+  log?: (line: string) => void;
 }
 
 const TMP_PREFIX = '.tmp-';
 
 export function removeFiles(files: { tmp: string }[]): void {
   for (const f of files) rmSync(f.tmp, { force: true });
-}
-
-/** Removes temporary files left by a server that stopped mid-upload. */
-export function clearLeftovers(dir: string): void {
-  mkdirSync(dir, { recursive: true });
-  for (const name of readdirSync(dir)) {
-    if (name.startsWith(TMP_PREFIX)) rmSync(join(dir, name), { force: true });
-  }
 }
 
 /** What the first bytes say the file is. */
@@ -74,6 +71,12 @@ export function drain(req: IncomingMessage, bound = 64 * 1024 * 1024): void {
     if (seen > bound) req.destroy();
   });
   req.resume();
+}
+
+/** The refusal for a file that could not be written; a full disk is said as such. */
+function notStored(err: NodeJS.ErrnoException): Refusal {
+  const full = err.code === 'ENOSPC' || err.code === 'EDQUOT';
+  return new Refusal(full ? 507 : 500, NOT_STORED);
 }
 
 export function receiveMultipart(req: IncomingMessage, limits: UploadLimits): Promise<Received> {
@@ -103,10 +106,18 @@ export function receiveMultipart(req: IncomingMessage, limits: UploadLimits): Pr
     }
     mkdirSync(limits.dir, { recursive: true });
 
-    const received: Received = { fields: new Map(), cut: new Set(), files: [], tooMany: false };
-    const writing: Promise<void>[] = [];
+    const received: Received = {
+      fields: new Map(),
+      cut: new Set(),
+      files: [],
+      tooManyFiles: false,
+      tooManyFields: false,
+    };
+    // Each settles when its file is closed, whether written or failed: none ever rejects.
+    const closing: Promise<unknown>[] = [];
     const streams: WriteStream[] = [];
     let settled = false;
+    let parts = 0;
     let total = 0;
 
     const fail = (refusal: Refusal) => {
@@ -115,10 +126,12 @@ export function receiveMultipart(req: IncomingMessage, limits: UploadLimits): Pr
       req.unpipe(parser);
       for (const s of streams) s.destroy();
       // Wait for the streams to let go of their files before removing them.
-      void Promise.allSettled(writing).then(() => removeFiles(received.files));
+      void Promise.all(closing).then(() => removeFiles(received.files));
       if (!req.complete && !req.destroyed) drain(req);
       reject(refusal);
     };
+    // A body that arrived whole but held no part at all was never a form.
+    const unreadable = () => (req.complete && parts === 0 ? MALFORMED : INTERRUPTED);
 
     req.on('data', (chunk: Buffer) => {
       total += chunk.length;
@@ -131,10 +144,16 @@ export function receiveMultipart(req: IncomingMessage, limits: UploadLimits): Pr
     });
 
     parser.on('field', (name, value, info) => {
+      parts++;
       if (!received.fields.has(name)) received.fields.set(name, value);
       if (info.valueTruncated) received.cut.add(name);
     });
     parser.on('file', (name, stream, info) => {
+      parts++;
+      if (settled) {
+        stream.resume();
+        return;
+      }
       const tmp = join(limits.dir, `${TMP_PREFIX}${randomBytes(12).toString('hex')}`);
       const file: ReceivedFile = {
         field: name,
@@ -146,13 +165,11 @@ export function receiveMultipart(req: IncomingMessage, limits: UploadLimits): Pr
       const out = createWriteStream(tmp);
       streams.push(out);
       received.files.push(file);
-      writing.push(
-        new Promise((done, failed) => {
-          out.on('finish', done);
-          out.on('error', failed);
-          out.on('close', done);
-        }),
-      );
+      closing.push(new Promise<void>((done) => out.on('close', () => done())));
+      out.on('error', (err) => {
+        limits.log?.(`An upload could not be written: ${err.message}`);
+        fail(notStored(err));
+      });
       stream.on('data', (chunk: Buffer) => {
         if (file.head.length < 8) file.head = Buffer.concat([file.head, chunk.subarray(0, 8)]);
         file.size += chunk.length;
@@ -164,30 +181,28 @@ export function receiveMultipart(req: IncomingMessage, limits: UploadLimits): Pr
         }
       });
       // A form that ends inside a file fails the file's stream as well as the parser.
-      stream.on('error', () => fail(new Refusal(400, INTERRUPTED)));
+      stream.on('error', () => fail(new Refusal(400, unreadable())));
       stream.on('end', () => {
         out.end();
         if (!info.filename && file.size === 0) file.field = '';
       });
     });
-    parser.on('filesLimit', () => (received.tooMany = true));
-    parser.on('fieldsLimit', () => (received.tooMany = true));
-    parser.on('partsLimit', () => (received.tooMany = true));
-    parser.on('error', () => fail(new Refusal(400, INTERRUPTED)));
+    parser.on('filesLimit', () => (received.tooManyFiles = true));
+    parser.on('fieldsLimit', () => (received.tooManyFields = true));
+    parser.on('partsLimit', () => (received.tooManyFields = true));
+    parser.on('error', () => fail(new Refusal(400, unreadable())));
     parser.on('close', () => {
-      Promise.all(writing).then(
-        () => {
-          if (settled) return;
-          settled = true;
-          received.files = received.files.filter((f) => {
-            if (f.field) return true;
-            removeFiles([f]);
-            return false;
-          });
-          resolve(received);
-        },
-        () => fail(new Refusal(500, 'The upload could not be stored. Please try again.')),
-      );
+      void Promise.all(closing).then(() => {
+        if (settled) return;
+        if (parts === 0) return fail(new Refusal(400, MALFORMED));
+        settled = true;
+        received.files = received.files.filter((f) => {
+          if (f.field) return true;
+          removeFiles([f]);
+          return false;
+        });
+        resolve(received);
+      });
     });
     req.pipe(parser);
   });

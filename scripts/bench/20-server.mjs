@@ -1,6 +1,7 @@
 // Load on the demo school server: concurrent reads and admission uploads on this machine,
-// with throughput, the 95th-percentile latency, and a check that every application was kept.
-import { mkdtempSync, rmSync } from 'node:fs';
+// with throughput, the 95th-percentile latency, and a check that every application was kept
+// with its documents on disk.
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { tsImport } from 'tsx/esm/api';
@@ -12,6 +13,12 @@ const { FORM_FIELDS } = await tsImport('../../server/admissions.ts', import.meta
 const READS = 1000;
 const READ_CONCURRENCY = 200;
 const UPLOADS = 20;
+const CONCURRENT_ADMISSIONS = 50;
+// Every request comes from this one address, which the flood limits would otherwise stop.
+process.env.LIMITS = JSON.stringify({
+  writesPerAddress: { count: 10_000, windowMs: 600_000 },
+  lookupsPerAddress: { count: 10_000, windowMs: 600_000 },
+});
 
 const p95 = (values) => {
   const s = [...values].sort((a, b) => a - b);
@@ -77,42 +84,66 @@ try {
 
   const pdf = Buffer.concat([Buffer.from('%PDF-1.4\n'), Buffer.alloc(300 * 1024, 32)]);
   const jpeg = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(100 * 1024, 7)]);
-  const acks = [];
-  const uploads = await pool(UPLOADS, UPLOADS, async (i) => {
-    const form = new FormData();
-    const fields = {
-      student_name: `Bench Child ${i}`,
-      dob: '2020-06-15',
-      class_applied: 'Class I',
-      guardian_name: 'Bench Guardian',
-      phone: `98000 ${String(10000 + i)}`,
-    };
-    for (const f of FORM_FIELDS) {
-      form.append(f, fields[f] ?? '');
-    }
-    form.append('doc_birth_certificate', new Blob([pdf], { type: 'application/pdf' }), 'birth.pdf');
-    form.append('doc_photo', new Blob([jpeg], { type: 'image/jpeg' }), 'photo.jpg');
-    const body = await (
-      await fetch(`${base}/submit_admission.php`, { method: 'POST', body: form })
-    ).json();
-    acks.push(body);
-  });
-  const stored = acks.filter((a) => a.success).map((a) => a.data);
-  console.log(`uploads      ${UPLOADS} applications with 2 documents (400 KB), all at once`);
-  console.log(`  throughput ${((UPLOADS / uploads.ms) * 1000).toFixed(1)} applications/s`);
-  console.log(`  p95        ${p95(uploads.latencies).toFixed(1)} ms`);
+  const uploadsDir = join(work, 'data', 'uploads');
 
-  let tracked = 0;
-  for (const ack of stored) {
-    const q = new URLSearchParams({ app_no: ack.app_no, key: ack.track_key, phone: '' });
-    const body = await (await fetch(`${base}/track_admission.php?${q}`)).json();
-    if (body.success && body.data?.[0]?.documents?.length === 2) tracked++;
+  /** `count` applications with two documents, all sent at once; true when all were kept. */
+  async function admissions(label, count, first, docs) {
+    const acks = [];
+    const run = await pool(count, count, async (i) => {
+      const form = new FormData();
+      const fields = {
+        student_name: `Bench Child ${first + i}`,
+        dob: '2020-06-15',
+        class_applied: 'Class I',
+        guardian_name: 'Bench Guardian',
+        phone: `98000 ${String(10000 + first + i)}`,
+      };
+      for (const f of FORM_FIELDS) form.append(f, fields[f] ?? '');
+      form.append(
+        'doc_birth_certificate',
+        new Blob([docs.pdf], { type: 'application/pdf' }),
+        'b.pdf',
+      );
+      form.append('doc_photo', new Blob([docs.jpeg], { type: 'image/jpeg' }), 'photo.jpg');
+      const res = await fetch(`${base}/submit_admission.php`, { method: 'POST', body: form });
+      acks.push(await res.json());
+    });
+    const stored = acks.filter((a) => a.success).map((a) => a.data);
+    console.log(label);
+    console.log(`  throughput ${((count / run.ms) * 1000).toFixed(1)} applications/s`);
+    console.log(`  p95        ${p95(run.latencies).toFixed(1)} ms`);
+
+    let tracked = 0;
+    let onDisk = 0;
+    for (const ack of stored) {
+      const q = new URLSearchParams({ app_no: ack.app_no, key: ack.track_key, phone: '' });
+      const body = await (await fetch(`${base}/track_admission.php?${q}`)).json();
+      const documents = body.success ? (body.data?.[0]?.documents ?? []) : [];
+      if (documents.length === 2) tracked++;
+      const names = documents.map((d) => new URL(d.url).pathname.replace('/uploads/', ''));
+      if (names.length === 2 && names.every((n) => existsSync(join(uploadsDir, n)))) onDisk++;
+    }
+    const numbers = new Set(stored.map((a) => a.app_no));
+    console.log(
+      `  kept       ${stored.length} of ${count} acknowledged, ${tracked} tracked with both documents, ` +
+        `${onDisk} with both files on disk, ${numbers.size} distinct numbers`,
+    );
+    return [stored.length, tracked, onDisk, numbers.size].every((n) => n === count);
   }
-  const numbers = new Set(stored.map((a) => a.app_no));
-  console.log(
-    `  kept       ${tracked} of ${UPLOADS} tracked with both documents, ${numbers.size} distinct numbers`,
+
+  const uploadsKept = await admissions(
+    `uploads      ${UPLOADS} applications with 2 documents (400 KB), all at once`,
+    UPLOADS,
+    0,
+    { pdf, jpeg },
   );
-  if (tracked !== UPLOADS || numbers.size !== UPLOADS) ok = false;
+  const admissionsKept = await admissions(
+    `admissions   ${CONCURRENT_ADMISSIONS} applications with 2 small documents, all at once`,
+    CONCURRENT_ADMISSIONS,
+    UPLOADS,
+    { pdf: pdf.subarray(0, 20 * 1024), jpeg: jpeg.subarray(0, 10 * 1024) },
+  );
+  if (!uploadsKept || !admissionsKept) ok = false;
 } finally {
   stop();
   rmSync(work, { recursive: true, force: true });

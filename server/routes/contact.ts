@@ -1,10 +1,12 @@
 /** Writes from the app that need no sign-in: enquiries and push registrations. */
+import { createHash } from 'node:crypto';
 import type { Endpoint } from '../context.ts';
 import { isEmailAddress } from '../../src/rules/enquiry.ts';
-import { textField } from '../fields.ts';
+import { digits, textField } from '../fields.ts';
 import { localIso } from '../format.ts';
 import { Refusal } from '../http.ts';
 import { studentForToken } from '../sign-in.ts';
+import { TOO_MANY_WRITES, type Rate } from '../throttle.ts';
 
 /** An enquiry's phone: at most 20 digits, "+", "-", spaces and round brackets (no tabs or breaks). */
 const ENQUIRY_PHONE = /^[0-9+\-() ]{1,20}$/;
@@ -12,7 +14,8 @@ const ENQUIRY_PHONE = /^[0-9+\-() ]{1,20}$/;
 const submitContact: Endpoint = {
   method: 'POST',
   body: 'json',
-  handle({ db, body, now }) {
+  handle({ db, body, now, address, limits, throttle }) {
+    throttle.guard(TOO_MANY_WRITES, [`write:${address}`, limits.writesPerAddress]);
     const name = textField(body, 'name', 'Name', 100);
     const message = textField(body, 'message', 'Message', 2000);
     // Phone and e-mail are checked by their rule, which includes the length.
@@ -26,6 +29,11 @@ const submitContact: Endpoint = {
     if (email && (email.length > 254 || !isEmailAddress(email))) {
       throw new Refusal(400, 'That email does not look right');
     }
+    const targets = [digits(phone), email.toLowerCase()].filter((t) => t.length > 0);
+    throttle.guard(
+      TOO_MANY_WRITES,
+      ...targets.map((t): [string, Rate] => [`write-for:${t}`, limits.writesPerTarget]),
+    );
     const at = now();
     const id = Number(
       db
@@ -44,12 +52,15 @@ const submitContact: Endpoint = {
 const registerDevice: Endpoint = {
   method: 'POST',
   body: 'json',
-  handle({ db, body, now }) {
+  handle({ db, body, now, address, limits, throttle }) {
+    throttle.guard(TOO_MANY_WRITES, [`device:${address}`, limits.devicesPerAddress]);
     const token = textField(body, 'token', 'The push token', 4096);
     const platform = textField(body, 'platform', 'Platform', 20);
     const version = textField(body, 'app_version', 'App version', 20);
     const authToken = textField(body, 'auth_token', 'Sign-in token', 200);
     if (!token) throw new Refusal(400, 'The push token is missing');
+    const tokenKey = createHash('sha256').update(token).digest('hex');
+    throttle.guard(TOO_MANY_WRITES, [`device-token:${tokenKey}`, limits.devicesPerToken]);
     const at = now();
     const student = authToken ? studentForToken(db, authToken, at) : undefined;
     db.prepare(

@@ -1,7 +1,9 @@
 /** The acknowledgement slip: a printable page for an application, opened with its key. */
-import { byNumber, trackedView } from '../admissions.ts';
+import { byNumber } from '../admissions.ts';
+import { trackedView } from '../tracking.ts';
 import type { Db } from '../db.ts';
 import type { Absolute } from '../notices.ts';
+import { TOO_MANY_KEYS, TOO_MANY_LOOKUPS, type Rates, type Throttle } from '../throttle.ts';
 
 const esc = (s: unknown) =>
   String(s ?? '')
@@ -16,15 +18,33 @@ h1{font-size:1.4rem;margin:0}p{color:#555}table{border-collapse:collapse;width:1
 th,td{text-align:left;padding:.5rem;border-bottom:1px solid #ddd}th{width:40%;color:#555;font-weight:600}
 @media print{body{margin:0}}`;
 
+export interface SlipLimits {
+  throttle: Throttle;
+  limits: Rates;
+  address: string;
+}
+
 export function slipPage(
   db: Db,
   query: URLSearchParams,
   absolute: Absolute,
+  { throttle, limits, address }: SlipLimits,
 ): { status: number; html: string } {
-  const row = byNumber(db, (query.get('app_no') ?? '').slice(0, 60));
-  const key = (query.get('key') ?? '').trim().toUpperCase();
   const page = (title: string, body: string) =>
     `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>${esc(title)}</title><link rel="stylesheet" href="/slip.css"></head><body>${body}</body></html>`;
+  const tooMany = (message: string) => ({
+    status: 429,
+    html: page('Please wait', `<h1>Please wait</h1><p>${esc(message)}</p>`),
+  });
+  // The slip is opened with the tracking key, so it counts as a lookup and as a key tried.
+  if (!throttle.take(`lookup:${address}`, limits.lookupsPerAddress))
+    return tooMany(TOO_MANY_LOOKUPS);
+  const row = byNumber(db, (query.get('app_no') ?? '').slice(0, 60));
+  const key = (query.get('key') ?? '').trim().toUpperCase();
+  const wrongKeys = `wrong-key:${row?.id}`;
+  if (row && throttle.spent(wrongKeys, limits.wrongKeysPerApplication))
+    return tooMany(TOO_MANY_KEYS);
+  if (row && key !== row.track_key) throttle.take(wrongKeys, limits.wrongKeysPerApplication);
   if (!row || key !== row.track_key) {
     return {
       status: 404,

@@ -1,27 +1,17 @@
-/** The student zone: sign-in, the student's details and the homework feed. */
+/** The student zone: sign-in and the signed-in student's details. */
 import type { Ctx, Endpoint } from '../context.ts';
 import type { Db } from '../db.ts';
 import { textField } from '../fields.ts';
-import {
-  addDays,
-  ageYears,
-  dateLabel,
-  dayLabel,
-  localDate,
-  money,
-  postedLabel,
-  shortDayLabel,
-  weekdayShort,
-} from '../format.ts';
+import { ageYears, dateLabel, localDate, money } from '../format.ts';
 import { Refusal } from '../http.ts';
-import { homeworkSettings } from '../settings.ts';
 import {
   SESSION_EXPIRED,
   candidates,
   issueToken,
+  addressFailures,
   recordFailure,
+  studentFailures,
   studentForToken,
-  tooManyFailures,
   type StudentRow,
 } from '../sign-in.ts';
 
@@ -29,10 +19,24 @@ const NOT_FOUND =
   'We could not find a student with those details. Check the details and the date of birth.';
 const TOO_MANY = 'Too many sign-in attempts. Please wait 15 minutes and try again.';
 
+/** Whether this address may try these students now: a refusal once it used its guesses. */
+function checkLimits(ctx: Ctx, found: StudentRow[], at: number): void {
+  const { db, limits, address } = ctx;
+  if (addressFailures(db, limits, at, address) >= limits.signInPerAddress) {
+    throw new Refusal(429, TOO_MANY);
+  }
+  for (const s of found) {
+    if (studentFailures(db, limits, at, s.id, address).here >= limits.signInPerStudent) {
+      throw new Refusal(429, TOO_MANY);
+    }
+  }
+}
+
 const login: Endpoint = {
   method: 'POST',
   body: 'json',
-  handle({ db, body, now, address, limits }) {
+  async handle(ctx) {
+    const { db, body, now, address, limits } = ctx;
     const details = {
       student_code: textField(body, 'student_code', 'Student code', 60),
       roll_no: textField(body, 'roll_no', 'Roll number', 20),
@@ -43,12 +47,18 @@ const login: Endpoint = {
     if (!details.student_code && !(details.roll_no && details.class)) {
       throw new Refusal(400, 'Enter the student code, or the roll number with the class');
     }
-    const at = now();
-    if (tooManyFailures(db, limits, at, { address })) throw new Refusal(429, TOO_MANY);
     const found = candidates(db, details);
-    if (found.some((s) => tooManyFailures(db, limits, at, { studentId: s.id }))) {
-      throw new Refusal(429, TOO_MANY);
+    checkLimits(ctx, found, now());
+    // Guessed at from elsewhere: slowed for everyone, stopped for no one but the guessers.
+    const guessed = found.some(
+      (s) =>
+        studentFailures(db, limits, now(), s.id, address).everywhere >= limits.signInPerStudent,
+    );
+    if (guessed) {
+      await new Promise((wait) => setTimeout(wait, limits.signInSlowMs));
+      checkLimits(ctx, found, now());
     }
+    const at = now();
     const student = found.find((s) => s.dob === dob);
     if (!student) {
       recordFailure(
@@ -62,7 +72,7 @@ const login: Endpoint = {
     return {
       message: 'Signed in',
       data: {
-        ...issueToken(db, student.id, at),
+        ...issueToken(db, student.id, at, limits.tokensPerStudent),
         student: {
           name: student.name,
           class: student.class_name,
@@ -76,7 +86,7 @@ const login: Endpoint = {
   },
 };
 
-function signedIn(ctx: Ctx): StudentRow {
+export function signedIn(ctx: Ctx): StudentRow {
   const header = ctx.req.headers.authorization ?? '';
   const bearer = /^Bearer\s+(\S+)$/i.exec(header)?.[1];
   const token = (ctx.query.get('token') || bearer || '').trim();
@@ -187,108 +197,7 @@ const studentDetails: Endpoint = {
   },
 };
 
-interface HomeworkRow {
-  id: number;
-  subject: string;
-  tone: string | null;
-  title: string;
-  description: string;
-  hw_date: string;
-  due_date: string;
-  posted_at: number;
-  teacher: string;
-}
-
-export function dueFields(due: string, today: string) {
-  if (!due) return { due_status: '', due_label: '', due_short: '' };
-  const label = shortDayLabel(due);
-  if (due < today) return { due_status: 'overdue', due_label: label, due_short: '' };
-  if (due === today) return { due_status: 'today', due_label: label, due_short: 'Today' };
-  const short =
-    due === addDays(today, 1) ? 'Tomorrow' : due <= addDays(today, 6) ? weekdayShort(due) : label;
-  return { due_status: 'upcoming', due_label: label, due_short: short };
-}
-
-const homework: Endpoint = {
-  method: 'GET',
-  handle(ctx) {
-    const s = signedIn(ctx);
-    const { db, absolute } = ctx;
-    const subject = (ctx.query.get('subject') ?? '').trim();
-    const settings = homeworkSettings(db);
-    const keepDays = settings.keep_days || 14;
-    const today = localDate(ctx.now());
-    const from = addDays(today, -(keepDays - 1));
-    const rows = db
-      .prepare(
-        `SELECT h.id, h.subject, sub.tone, h.title, h.description, h.hw_date, h.due_date, h.posted_at, h.teacher
-         FROM homework h LEFT JOIN subjects sub ON sub.class_key = h.class_key AND sub.name = h.subject
-         WHERE h.class_key = ? AND h.section = ? AND h.hw_date BETWEEN ? AND ?
-         ORDER BY h.hw_date DESC, coalesce(sub.position, 999), h.id`,
-      )
-      .all(s.class_key, s.section, from, today) as HomeworkRow[];
-    const images = db.prepare(
-      'SELECT url FROM homework_images WHERE homework_id = ? ORDER BY position, id',
-    );
-    const files = db.prepare(
-      'SELECT url, name, ext, size_kb FROM homework_files WHERE homework_id = ? ORDER BY position, id',
-    );
-
-    const tomorrow = addDays(today, 1);
-    const summary = {
-      overdue: rows.filter((r) => r.due_date && r.due_date < today).length,
-      today: rows.filter((r) => r.hw_date === today).length,
-      due_today: rows.filter((r) => r.due_date === today).length,
-      due_tomorrow: rows.filter((r) => r.due_date === tomorrow).length,
-    };
-
-    const days = new Map<string, unknown[]>();
-    for (const r of rows) {
-      if (subject && r.subject !== subject) continue;
-      const items = days.get(r.hw_date) ?? [];
-      days.set(r.hw_date, items);
-      items.push({
-        id: r.id,
-        subject: r.subject,
-        subject_tone: r.tone ?? 'green',
-        title: r.title,
-        description: r.description,
-        due_date: r.due_date,
-        ...dueFields(r.due_date, today),
-        hw_date_label: shortDayLabel(r.hw_date),
-        posted_label: postedLabel(r.posted_at),
-        teacher: r.teacher,
-        images: (images.all(r.id) as { url: string }[]).map((i) => ({ url: i.url })),
-        files: (
-          files.all(r.id) as { url: string; name: string; ext: string; size_kb: number }[]
-        ).map((f) => ({ ...f, url: absolute(f.url) })),
-      });
-    }
-    const subjects = (
-      db
-        .prepare('SELECT name FROM subjects WHERE class_key = ? ORDER BY position, name')
-        .all(s.class_key) as { name: string }[]
-    ).map((r) => r.name);
-    return {
-      data: [...days].map(([date, items]) => ({
-        date,
-        label: dayLabel(date),
-        is_today: date === today,
-        items,
-      })),
-      meta: {
-        student: { name: s.name, class: s.class_name, section: s.section },
-        summary,
-        subjects,
-        note: settings.note,
-        keep_days: keepDays,
-      },
-    };
-  },
-};
-
 export const studentEndpoints: Record<string, Endpoint> = {
   'student_login.php': login,
   'get_student.php': studentDetails,
-  'get_homework.php': homework,
 };

@@ -1,0 +1,103 @@
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { JPEG, PDF, application, body } from './test-forms.ts';
+import { startTestServer, type TestServer } from './test-support.ts';
+import { NOT_STORED } from './uploads.ts';
+
+// Lets one test make the next file's write stream fail as a full disk does.
+const disk = vi.hoisted(() => ({ full: false }));
+vi.mock('node:fs', async (importOriginal) => {
+  const fs = await importOriginal<typeof import('node:fs')>();
+  const createWriteStream = ((...args: Parameters<typeof fs.createWriteStream>) => {
+    const stream = fs.createWriteStream(...args);
+    if (disk.full) {
+      stream._write = (_chunk, _encoding, done) =>
+        done(
+          Object.assign(new Error('ENOSPC: no space left on device, write'), { code: 'ENOSPC' }),
+        );
+    }
+    return stream;
+  }) as typeof fs.createWriteStream;
+  return { ...fs, default: { ...fs, createWriteStream }, createWriteStream };
+});
+
+const BIG_PDF = Buffer.concat([PDF, Buffer.alloc(6 * 1024 * 1024, 32)]);
+
+async function expectRefusedAndClean(s: TestServer) {
+  const count = () =>
+    (s.db.prepare('SELECT count(*) AS n FROM applications').get() as { n: number }).n;
+  const before = count();
+  const uploads = () => readdirSync(join(s.dataDir, 'uploads')).sort();
+  const files = uploads();
+  const r = await s.api('submit_admission.php', {
+    method: 'POST',
+    body: body(application(), [
+      ['doc_photo', JPEG, 'photo.jpg', 'image/jpeg'],
+      ['doc_birth_certificate', BIG_PDF, 'birth.pdf', 'application/pdf'],
+    ]),
+  });
+  expect(r.status).toBe(507);
+  expect(r.body).toEqual({ success: false, message: NOT_STORED, data: null });
+  expect(count()).toBe(before);
+  await expect.poll(uploads).toEqual(files);
+  expect((await s.get('ping.php')).body.success).toBe(true);
+}
+
+describe('a full disk during an upload', () => {
+  it('on a small tmpfs: refuses, keeps nothing, and takes the next application', async (t) => {
+    const mountPoint = mkdtempSync(join(tmpdir(), 'tolv-full-'));
+    try {
+      execFileSync('mount', ['-t', 'tmpfs', '-o', 'size=4m', 'tmpfs', mountPoint], {
+        stdio: 'ignore',
+      });
+    } catch {
+      rmSync(mountPoint, { recursive: true, force: true });
+      t.skip('mounting a tmpfs is not allowed here');
+    }
+    let s: TestServer | undefined;
+    try {
+      s = await startTestServer({ dataDir: join(mountPoint, 'data') });
+      await expectRefusedAndClean(s);
+      const small = await s.api('submit_admission.php', {
+        method: 'POST',
+        body: body(application(), [['doc_photo', JPEG, 'photo.jpg', 'image/jpeg']]),
+      });
+      expect(small.body).toMatchObject({ success: true, data: { docs: 1 } });
+      // Enquiries and sign-ins answer with the envelope while the disk stays full.
+      s.db.pragma('wal_checkpoint(TRUNCATE)');
+      const filler = join(mountPoint, 'filler');
+      try {
+        execFileSync('dd', ['if=/dev/zero', `of=${filler}`, 'bs=64k'], { stdio: 'ignore' });
+      } catch {
+        /* dd stops when the disk is full, as it should */
+      }
+      const enquiry = await s.post('submit_contact.php', {
+        name: 'Asha',
+        message: 'x'.repeat(1500),
+      });
+      expect(typeof enquiry.body.success).toBe('boolean');
+    } finally {
+      await s?.stop();
+      execFileSync('umount', [mountPoint]);
+      rmSync(mountPoint, { recursive: true, force: true });
+    }
+  });
+
+  describe('with a write stream that fails as a full disk does', () => {
+    let s: TestServer;
+    beforeAll(async () => {
+      s = await startTestServer();
+      disk.full = true;
+    });
+    afterAll(async () => {
+      disk.full = false;
+      await s.stop();
+    });
+
+    it('refuses, keeps nothing, and the server answers the next request', () =>
+      expectRefusedAndClean(s));
+  });
+});
