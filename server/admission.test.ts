@@ -5,7 +5,12 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FORM_FIELDS, type FormField } from './admissions.ts';
 import { setSetting } from './db.ts';
 import { admissionSection } from './settings.ts';
-import { TRACKED, expectEach, expectShape } from './contract-shapes.ts';
+import {
+  APPLICATION_ACK,
+  TRACKED_APPLICATION,
+  expectEach,
+  expectShape,
+} from './contract-shapes.ts';
 import { startTestServer, type TestServer } from './test-support.ts';
 
 let s: TestServer;
@@ -77,13 +82,7 @@ describe('submitting an application', () => {
     expect(status).toBe(200);
     expect(reply.message).toBe('Application received');
     const ack = reply.data as Record<string, unknown>;
-    expectShape(ack, {
-      app_no: 'string',
-      track_key: 'string',
-      name: 'string',
-      class: 'string',
-      docs: 'number',
-    });
+    expectShape(ack, APPLICATION_ACK, 'ack');
     expect(ack.app_no).toMatch(/^TOLV\/2026-2027\/\d{4}$/);
     expect(ack.track_key).toMatch(/^[ABCDEFGHJKLMNPQRSTUVWXYZ23456789]{8}$/);
     expect(ack).toMatchObject({ name: 'Aarav   Sharma', class: 'Class I', docs: 2 });
@@ -98,7 +97,7 @@ describe('submitting an application', () => {
       key: String(ack.track_key).toLowerCase(),
       phone: '',
     });
-    expectEach(full.body.data, TRACKED, 'tracked');
+    expectEach(full.body.data, TRACKED_APPLICATION, 'tracked');
     const [app] = full.body.data as Record<string, unknown>[];
     expect(app).toMatchObject({
       verified: true,
