@@ -1,15 +1,12 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
 import Database from 'better-sqlite3';
 import { resolve } from 'node:path';
-import {
-  appConfig,
-  appConfigData,
-  authRecordData,
-  contactAck,
-  homeFeedData,
-  HOSTILE_TEXTS,
-  refusal,
-} from '../test/fixtures.ts';
+import { appConfig, appConfigData } from '../test/fixtures/app-config.ts';
+import { refusal } from '../test/fixtures/envelope.ts';
+import { contactAck } from '../test/fixtures/forms.ts';
+import { homeFeedData } from '../test/fixtures/home-feed.ts';
+import { HOSTILE_TEXTS } from '../test/fixtures/hostile.ts';
+import { authRecordData } from '../test/fixtures/student.ts';
 import {
   bridgeCalls,
   bridgeEvent,

@@ -1,20 +1,11 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import { expect, test, type Page, type Route } from '@playwright/test';
-import {
-  about,
-  aboutData,
-  academics,
-  academicsData,
-  appConfig,
-  GALLERY_CATEGORIES,
-  galleryItem,
-  galleryPage,
-  HOSTILE_URLS,
-  hostile,
-  IMG,
-  noticeList,
-  teachers,
-} from '../test/fixtures.ts';
+import { appConfig } from '../test/fixtures/app-config.ts';
+import { IMG } from '../test/fixtures/envelope.ts';
+import { GALLERY_CATEGORIES, galleryItem, galleryPage } from '../test/fixtures/gallery.ts';
+import { HOSTILE_URLS, hostile } from '../test/fixtures/hostile.ts';
+import { about, aboutData, academics, academicsData, teachers } from '../test/fixtures/info.ts';
+import { noticeList } from '../test/fixtures/notices.ts';
 import {
   bridgeEvent,
   fakeBridge,

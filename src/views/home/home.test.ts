@@ -1,12 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import {
-  brokenReplies,
-  homeFeed,
-  homeFeedData,
-  hostileReplies,
-  hugeReplies,
-  refusal,
-} from '../../../test/fixtures';
+import { brokenReplies, hugeReplies } from '../../../test/fixtures/broken';
+import { refusal } from '../../../test/fixtures/envelope';
+import { homeFeed, homeFeedData } from '../../../test/fixtures/home-feed';
+import { hostileReplies } from '../../../test/fixtures/hostile';
 import type { Timers } from '../../platform/types';
 import { home } from './home';
 import { flush, screenHarness } from '../../../test/screen-harness';

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { notice } from './notice';
-import { noticeData } from '../../../test/fixtures';
-import { HOSTILE } from '../../../test/notices-data';
+import { noticeData } from '../../../test/fixtures/notices';
+import { HOSTILE } from '../../../test/fixtures/notice-rows';
 import { screenHarness, settle, type Answer } from '../../../test/screen-harness';
 
 const NOTICE = { ...noticeData, date_label: '12 Mar 2026' };
