@@ -1,4 +1,3 @@
-import { AxeBuilder } from '@axe-core/playwright';
 import { expect, test, type Page, type Route } from '@playwright/test';
 import { appConfig } from '../test/fixtures/app-config.ts';
 import { IMG } from '../test/fixtures/envelope.ts';
@@ -8,6 +7,7 @@ import { about, aboutData, academics, academicsData, teachers } from '../test/fi
 import { noticeList } from '../test/fixtures/notices.ts';
 import {
   bridgeEvent,
+  expectNoA11yViolationsIn,
   fakeBridge,
   ok,
   openApp,
@@ -63,14 +63,10 @@ function galleryServer(asked: string[], delay?: (url: URL) => number): ReplyFor 
  * lightbox when open. (The page head and the overlays' own frames are checked by their owners.)
  */
 async function expectNoA11yViolations(page: Page): Promise<void> {
-  let axe = new AxeBuilder({ page }).include('#view');
-  if (await page.locator('#sheet').isVisible()) axe = axe.include('#sheet .sheet-body');
-  if (await page.locator('#lightbox').isVisible()) axe = axe.include('#lightbox');
-  const result = await axe.analyze();
-  const summary = result.violations.map(
-    (v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`,
-  );
-  expect(summary).toEqual([]);
+  const parts = ['#view'];
+  if (await page.locator('#sheet').isVisible()) parts.push('#sheet .sheet-body');
+  if (await page.locator('#lightbox').isVisible()) parts.push('#lightbox');
+  await expectNoA11yViolationsIn(page, parts);
 }
 
 /** The endpoint fails as with no network. */
