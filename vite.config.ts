@@ -47,7 +47,11 @@ export default defineConfig(({ command, mode }) => {
       projects: [
         {
           extends: true,
-          test: { name: 'app', environment: 'jsdom', include: ['src/**/*.test.ts'] },
+          test: {
+            name: 'app',
+            environment: 'jsdom',
+            include: ['src/**/*.test.ts', 'test/**/*.test.ts'],
+          },
         },
         {
           extends: true,

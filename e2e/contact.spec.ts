@@ -1,15 +1,11 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
 import Database from 'better-sqlite3';
 import { resolve } from 'node:path';
-import {
-  appConfig,
-  appConfigData,
-  authRecordData,
-  contactAck,
-  homeFeedData,
-  HOSTILE_TEXTS,
-  refusal,
-} from '../test/fixtures.ts';
+import { appConfig, appConfigData } from '../test/fixtures/app-config.ts';
+import { contactAck } from '../test/fixtures/forms.ts';
+import { homeFeedData } from '../test/fixtures/home-feed.ts';
+import { HOSTILE_TEXTS } from '../test/fixtures/hostile.ts';
+import { authRecordData } from '../test/fixtures/student.ts';
 import {
   bridgeCalls,
   bridgeEvent,
@@ -18,6 +14,7 @@ import {
   ok,
   openApp,
   pullDown,
+  refusal,
   routeApi,
   savedReply,
   shot,
@@ -107,7 +104,7 @@ test.describe('Contact Us', () => {
     );
     await expect(page.getByRole('link', { name: /Email/ })).toHaveAttribute(
       'href',
-      'mailto:office@tollivar.test',
+      `mailto:${appConfigData.contact.email}`,
     );
     await expect(page.getByRole('link', { name: /Office hours/ })).toHaveCount(0);
 
@@ -120,7 +117,7 @@ test.describe('Contact Us', () => {
     expect(await opened(page)).toEqual([
       'https://www.google.com/maps/search/?api=1&query=Tollivar%20Public%20School%0AStation%20Road%2C%20Ward%207%0ASernapur%20784001',
       'https://wa.me/919435012345',
-      'https://youtube.test/@tollivar',
+      appConfigData.social.youtube,
     ]);
     // Handed to the device: the app itself stays where it was.
     await expect(page).toHaveURL(/#\/contact$/);

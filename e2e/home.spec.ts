@@ -1,16 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
-import {
-  appConfig,
-  brokenReplies,
-  galleryItem,
-  homeFeed,
-  homeFeedData,
-  hostileReplies,
-  hugeReplies,
-  IMG,
-  noticeList,
-  oddStatsFeed,
-} from '../test/fixtures.ts';
+import { appConfig } from '../test/fixtures/app-config.ts';
+import { brokenReplies, hugeReplies } from '../test/fixtures/broken.ts';
+import { IMG } from '../test/fixtures/envelope.ts';
+import { galleryItem } from '../test/fixtures/gallery.ts';
+import { homeFeed, homeFeedData, oddStatsFeed } from '../test/fixtures/home-feed.ts';
+import { hostileReplies } from '../test/fixtures/hostile.ts';
+import { noticeList } from '../test/fixtures/notices.ts';
 import {
   expectNoA11yViolations,
   openApp,

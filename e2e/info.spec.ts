@@ -1,22 +1,13 @@
-import { AxeBuilder } from '@axe-core/playwright';
 import { expect, test, type Page, type Route } from '@playwright/test';
-import {
-  about,
-  aboutData,
-  academics,
-  academicsData,
-  appConfig,
-  GALLERY_CATEGORIES,
-  galleryItem,
-  galleryPage,
-  HOSTILE_URLS,
-  hostile,
-  IMG,
-  noticeList,
-  teachers,
-} from '../test/fixtures.ts';
+import { appConfig } from '../test/fixtures/app-config.ts';
+import { IMG } from '../test/fixtures/envelope.ts';
+import { GALLERY_CATEGORIES, galleryItem, galleryPage } from '../test/fixtures/gallery.ts';
+import { HOSTILE_URLS, hostile } from '../test/fixtures/hostile.ts';
+import { about, aboutData, academics, academicsData, teachers } from '../test/fixtures/info.ts';
+import { noticeList } from '../test/fixtures/notices.ts';
 import {
   bridgeEvent,
+  expectNoA11yViolationsIn,
   fakeBridge,
   ok,
   openApp,
@@ -72,14 +63,10 @@ function galleryServer(asked: string[], delay?: (url: URL) => number): ReplyFor 
  * lightbox when open. (The page head and the overlays' own frames are checked by their owners.)
  */
 async function expectNoA11yViolations(page: Page): Promise<void> {
-  let axe = new AxeBuilder({ page }).include('#view');
-  if (await page.locator('#sheet').isVisible()) axe = axe.include('#sheet .sheet-body');
-  if (await page.locator('#lightbox').isVisible()) axe = axe.include('#lightbox');
-  const result = await axe.analyze();
-  const summary = result.violations.map(
-    (v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`,
-  );
-  expect(summary).toEqual([]);
+  const parts = ['#view'];
+  if (await page.locator('#sheet').isVisible()) parts.push('#sheet .sheet-body');
+  if (await page.locator('#lightbox').isVisible()) parts.push('#lightbox');
+  await expectNoA11yViolationsIn(page, parts);
 }
 
 /** The endpoint fails as with no network. */

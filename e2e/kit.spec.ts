@@ -1,5 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
-import { galleryPage, IMG, teachersList } from '../test/fixtures.ts';
+import { IMG } from '../test/fixtures/envelope.ts';
+import { galleryPage } from '../test/fixtures/gallery.ts';
+import { teachersList } from '../test/fixtures/info.ts';
 import { bridgeEvent, fakeBridge, openApp, routeApi, shot } from './support/app.ts';
 
 /** Every picture of the fixture host answers with a small tinted square. */

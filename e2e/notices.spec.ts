@@ -1,7 +1,7 @@
-import { AxeBuilder } from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import {
   bridgeCalls,
+  expectNoA11yViolationsIn,
   fakeBridge,
   ok,
   openApp,
@@ -36,10 +36,7 @@ async function look(page: Page, name: string): Promise<void> {
  */
 async function expectScreenAccessible(page: Page): Promise<void> {
   await steady(page);
-  const result = await new AxeBuilder({ page }).include('#view').analyze();
-  expect(
-    result.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
-  ).toEqual([]);
+  await expectNoA11yViolationsIn(page, ['#view']);
 }
 
 function row(n: number, fields: Record<string, unknown> = {}) {

@@ -350,7 +350,7 @@ test.describe('office messages', () => {
   test('a broken settings reply changes nothing on screen', async ({ page }) => {
     await recordToasts(page);
     await office(page, {
-      'get_app_config.php': { success: true, message: '', data: { app: 'min_build=9' } },
+      'get_app_config.php': ok({ app: 'min_build=9' }),
     });
     await openApp(page, '#/more');
     await expect(page.getByRole('dialog')).toBeHidden();

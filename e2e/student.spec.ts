@@ -1,11 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import {
-  authRecordData,
-  IMG,
-  sessionExpired,
-  studentDetails,
-  studentDetailsData,
-} from '../test/fixtures.ts';
+import { IMG } from '../test/fixtures/envelope.ts';
+import { authRecordData, sessionExpired, studentDetails, studentDetailsData } from '../test/fixtures/student.ts';
 import {
   expectNoA11yViolations,
   fakeBridge,

@@ -1,11 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import {
-  HOSTILE_URLS,
-  hostile,
-  trackedRejected,
-  trackedUnverified,
-  trackedVerified,
-} from '../test/fixtures.ts';
+import { trackedRejected, trackedUnverified, trackedVerified } from '../test/fixtures/forms.ts';
+import { HOSTILE_URLS, hostile } from '../test/fixtures/hostile.ts';
 import { expectNoA11yViolations, ok, openApp, routeApi, shot, type Reply } from './support/app.ts';
 
 const FIELDS = {

@@ -4,7 +4,12 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { setSetting } from './db.ts';
 import { admissionSection } from './settings.ts';
-import { TRACKED, expectEach, expectShape } from './contract-shapes.ts';
+import {
+  APPLICATION_ACK,
+  TRACKED_APPLICATION,
+  expectEach,
+  expectShape,
+} from './contract-shapes.ts';
 import { JPEG, PDF, PNG, application, body, type Files } from './test-forms.ts';
 import { startTestServer, type TestServer } from './test-support.ts';
 
@@ -35,13 +40,7 @@ describe('submitting an application', () => {
     expect(status).toBe(200);
     expect(reply.message).toBe('Application received');
     const ack = reply.data as Record<string, unknown>;
-    expectShape(ack, {
-      app_no: 'string',
-      track_key: 'string',
-      name: 'string',
-      class: 'string',
-      docs: 'number',
-    });
+    expectShape(ack, APPLICATION_ACK, 'ack');
     expect(ack.app_no).toMatch(/^TOLV\/2026-2027\/\d{4}$/);
     expect(ack.track_key).toMatch(/^[ABCDEFGHJKLMNPQRSTUVWXYZ23456789]{8}$/);
     expect(ack).toMatchObject({ name: 'Aarav   Sharma', class: 'Class I', docs: 2 });
@@ -56,7 +55,7 @@ describe('submitting an application', () => {
       key: String(ack.track_key).toLowerCase(),
       phone: '',
     });
-    expectEach(full.body.data, TRACKED, 'tracked');
+    expectEach(full.body.data, TRACKED_APPLICATION, 'tracked');
     const [app] = full.body.data as Record<string, unknown>[];
     expect(app).toMatchObject({
       verified: true,

@@ -1,8 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
+  ABOUT_PAGE,
+  ACADEMICS_PAGE,
+  APP_CONFIG,
+  ENDPOINTS,
+  ENVELOPE,
   GALLERY_ITEM,
+  HOME_FEED,
+  NOTICE,
   NOTICE_SUMMARY,
-  PRINCIPAL,
   TEACHER,
   expectEach,
   expectShape,
@@ -15,13 +21,6 @@ beforeAll(async () => {
   s = await startTestServer();
 });
 afterAll(() => s.stop());
-
-const ENVELOPE = {
-  success: 'boolean',
-  message: 'string',
-  data: 'object|array|null',
-  meta: 'object?',
-};
 
 describe('read endpoints', () => {
   it.each([
@@ -38,37 +37,20 @@ describe('read endpoints', () => {
     expect(status).toBe(200);
     expectShape(body, ENVELOPE, path);
     expect(body.success).toBe(true);
+    expectShape(body.data, ENDPOINTS[path]!.data, `${path} data`);
+    const meta = ENDPOINTS[path]!.meta;
+    if (meta) expectShape(body.meta, meta, `${path} meta`);
     expect(res.headers.get('content-type')).toBe('application/json; charset=utf-8');
   });
 
   it('sends the home feed with carousel, notices, gallery, principal and teachers', async () => {
     const { body } = await s.get('get_home_feed.php');
     const feed = body.data as Record<string, unknown>;
-    expectShape(feed, {
-      school: 'object',
-      admission: 'object',
-      slides: 'array',
-      stats: 'array',
-      notices: 'array',
-      gallery: 'array',
-      principal: 'object?',
-      teachers: 'array',
-      contact: 'object',
-    });
+    expectShape(feed, HOME_FEED, 'feed');
     expect((feed.slides as unknown[]).length).toBeGreaterThan(1);
-    expectEach(
-      feed.slides,
-      { image_url: 'string', title: 'string', subtitle: 'string?' },
-      'slides',
-    );
-    expectEach(feed.stats, { value: 'string|number', label: 'string' }, 'stats');
-    expectEach(feed.notices, NOTICE_SUMMARY, 'notices');
     expect(feed.notices).toHaveLength(6);
-    expectEach(feed.gallery, GALLERY_ITEM, 'gallery');
     expect(feed.gallery).toHaveLength(12);
-    expectShape(feed.principal, PRINCIPAL, 'principal');
-    expectEach(feed.teachers, TEACHER, 'teachers');
-    expectShape(feed.admission, { open: 'boolean', session: 'string', note: 'string?' });
+    expect(feed.principal).toBeDefined();
     expect(feed.admission).toMatchObject({ open: true, session: '2026-2027' });
     // Pictures are root-relative on this origin, so the app's image policy lets them load.
     for (const slide of feed.slides as { image_url: string }[]) {
@@ -81,24 +63,9 @@ describe('read endpoints', () => {
 
   it('sends about, academics with the daily routine, and the teachers', async () => {
     const about = (await s.get('get_about.php')).body.data as Record<string, unknown>;
-    expectShape(about, {
-      about_short: 'string',
-      established: 'string|number',
-      stats: 'object',
-      about_long: 'string',
-      mission: 'string',
-      vision: 'string',
-      values: 'array',
-      principal: 'object',
-      why_choose_us: 'array',
-    });
+    expectShape(about, ABOUT_PAGE, 'about');
     const academics = (await s.get('get_academics.php')).body.data as Record<string, unknown>;
-    expectEach(
-      academics.classes,
-      { name: 'string', age: 'string', icon: 'string', points: 'array' },
-      'classes',
-    );
-    expectEach(academics.routine, { time: 'string', title: 'string', desc: 'string' }, 'routine');
+    expectShape(academics, ACADEMICS_PAGE, 'academics');
     for (const r of academics.routine as { time: string }[])
       expect(r.time).toMatch(/^\d{2}:\d{2}$/);
     const teachers = (await s.get('get_teachers.php')).body.data;
@@ -110,7 +77,7 @@ describe('read endpoints', () => {
       string,
       Record<string, unknown>
     >;
-    expect(Object.keys(config).sort()).toEqual(['admission', 'app', 'contact', 'social']);
+    expectShape(config, APP_CONFIG, 'settings');
     expect(config.admission).toMatchObject({ open: true, session: '2026-2027' });
     for (const key of Object.keys(config.admission!.doc_types as object)) {
       expect(key).toMatch(/^[a-z0-9_]{1,40}$/);
@@ -197,7 +164,7 @@ describe('notices', () => {
   it('answers one notice with its body, or "Notice not found"', async () => {
     const list = (await s.get('get_notices.php')).body.data as { id: number }[];
     const one = await s.get('get_notices.php', { id: String(list[0]!.id), page: 'x' });
-    expectShape(one.body.data, { ...NOTICE_SUMMARY, body: 'string' }, 'notice');
+    expectShape(one.body.data, NOTICE, 'notice');
     expect(one.body.meta).toBeUndefined();
     for (const id of ['', '0', '999999', 'abc', '1 OR 1=1']) {
       const r = await s.get('get_notices.php', { id });

@@ -1,5 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { HOMEWORK_ITEM, expectEach, expectShape } from './contract-shapes.ts';
+import {
+  AUTH_RECORD,
+  HOMEWORK_DAY,
+  HOMEWORK_META,
+  STUDENT_DETAILS,
+  expectShape,
+} from './contract-shapes.ts';
 import { requestFrom, startTestServer, type TestServer } from './test-support.ts';
 
 const ISHAAN = { student_code: 'TOLV/S/2026-2027/0012', roll_no: '', class: '', dob: '2018-08-14' };
@@ -41,19 +47,11 @@ describe('signing in', () => {
     expect(r.status).toBe(200);
     expect(r.body.message).toBe('Signed in');
     const data = r.body.data as Record<string, unknown>;
-    expectShape(data, { token: 'string', expires_at: 'string', student: 'object' });
+    expectShape(data, AUTH_RECORD, 'sign-in');
     expect(data.token).toMatch(/^[0-9a-f]{64}$/);
     const days = (Date.parse(String(data.expires_at)) - Date.now()) / 86_400_000;
     expect(days).toBeGreaterThan(29.9);
     expect(days).toBeLessThanOrEqual(30);
-    expectShape(data.student, {
-      name: 'string',
-      class: 'string',
-      section: 'string',
-      student_code: 'string',
-      roll_no: 'string',
-      photo_url: 'string',
-    });
     expect((data.student as { name: string }).name).toBe(name);
   });
 
@@ -82,9 +80,8 @@ describe('signed-in reads', () => {
     const token = await signIn(ISHAAN);
     const { body } = await s.get('get_student.php', { token });
     const data = body.data as Record<string, unknown>;
-    expect(Object.keys(data).sort()).toEqual(['documents', 'fees', 'payments', 'profile']);
+    expectShape(data, STUDENT_DETAILS, 'student');
     const profile = data.profile as Record<string, unknown>;
-    expect(Object.values(profile).every((v) => typeof v === 'string')).toBe(true);
     expect(profile).toMatchObject({
       name: 'Ishaan Bora',
       class: 'Class II',
@@ -96,15 +93,6 @@ describe('signed-in reads', () => {
     });
     expect(profile.age).toMatch(/^\d+ years$/);
     const fees = data.fees as Record<string, unknown>;
-    expectShape(fees, {
-      session: 'string',
-      paid_percent: 'number',
-      annual_label: 'string',
-      paid_label: 'string',
-      due: 'number',
-      due_label: 'string',
-      structure: 'array',
-    });
     expect(fees).toMatchObject({
       annual_label: '₹38,400.00',
       paid_label: '₹22,800.00',
@@ -112,27 +100,7 @@ describe('signed-in reads', () => {
       due_label: '₹15,600.00',
       paid_percent: 59,
     });
-    expectEach(
-      fees.structure,
-      { fee_head: 'string', frequency: 'string', amount_label: 'string' },
-      'structure',
-    );
     const payments = data.payments as Record<string, unknown>[];
-    expectEach(
-      payments,
-      {
-        receipt_no: 'string',
-        fee_head: 'string',
-        period: 'string',
-        paid_label: 'string',
-        mode: 'string',
-        net_label: 'string',
-        amount: 'number',
-        discount: 'number',
-        remarks: 'string',
-      },
-      'payments',
-    );
     expect(payments[0]!.receipt_no).toBe('R-2026-0467');
     expect(payments.find((p) => p.discount)).toMatchObject({
       amount: 7800,
@@ -164,13 +132,7 @@ describe('signed-in reads', () => {
       items: Record<string, unknown>[];
     }[];
     const meta = body.meta as Record<string, unknown>;
-    expectShape(meta, {
-      student: 'object',
-      summary: 'object',
-      subjects: 'array',
-      note: 'string',
-      keep_days: 'number',
-    });
+    expectShape(meta, HOMEWORK_META, 'homework meta');
     expect(meta.keep_days).toBe(14);
     expect(meta.student).toEqual({ name: 'Ishaan Bora', class: 'Class II', section: 'A' });
     const subjects = meta.subjects as string[];
@@ -181,7 +143,7 @@ describe('signed-in reads', () => {
     for (const day of days) {
       expect(day.date >= oldest).toBe(true);
       expect(day.label).toMatch(/^[A-Z][a-z]+day, \d{1,2} [A-Z][a-z]+$/);
-      expectEach(day.items, HOMEWORK_ITEM, day.date);
+      expectShape(day, HOMEWORK_DAY, day.date);
     }
     const items = days.flatMap((d) => d.items);
     expect(new Set(items.map((i) => i.id)).size).toBe(items.length);

@@ -24,8 +24,7 @@ export async function routeApi(page: Page, replies: Record<string, ReplyFor>): P
   });
 }
 
-export const ok = (data: unknown, meta?: unknown, message = ''): Reply =>
-  meta === undefined ? { success: true, message, data } : { success: true, message, data, meta };
+export { ok, refusal } from '../../test/fixtures/envelope.ts';
 
 export interface OpenOptions {
   theme?: 'light' | 'dark';
@@ -63,15 +62,10 @@ export async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `test-results/screens/${name}.png` });
 }
 
-export async function expectNoA11yViolations(page: Page): Promise<void> {
-  const result = await new AxeBuilder({ page }).exclude('#splash').analyze();
-  const summary = result.violations.map(
-    (v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`,
-  );
-  expect(summary).toEqual([]);
-}
-
-/** axe-core over the given parts of the page only (for example the chrome, without the screen). */
+/**
+ * axe-core over the given parts of the page only (for example the chrome, without the screen),
+ * or the whole page when none are given; the leaving splash is never checked.
+ */
 export async function expectNoA11yViolationsIn(page: Page, selectors: string[]): Promise<void> {
   let builder = new AxeBuilder({ page });
   for (const selector of selectors) builder = builder.include(selector);
@@ -81,6 +75,8 @@ export async function expectNoA11yViolationsIn(page: Page, selectors: string[]):
   );
   expect(summary).toEqual([]);
 }
+
+export const expectNoA11yViolations = (page: Page) => expectNoA11yViolationsIn(page, []);
 
 export interface BridgeLog {
   calls: Array<[string, unknown]>;

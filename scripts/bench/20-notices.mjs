@@ -3,52 +3,31 @@
 // down 4x: the time from the tap on the last "Load more" until the first frame that shows all
 // 600 rows, beside the same rows written as a static HTML page, and the time from tapping Back
 // on a notice until the board is painted again.
-import { launchBrowser, median, ms, throttledPage, withApp, openSeeded } from './lib.mjs';
+import {
+  launchBrowser,
+  median,
+  ms,
+  noticeRow,
+  openSeeded,
+  savedPages,
+  throttledPage,
+  UNTIL_FRAME,
+  withApp,
+} from './lib.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS) || 11;
 const PAGES = 50;
 const PER_PAGE = 12;
 const TOTAL = PAGES * PER_PAGE;
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-
-function row(n) {
-  return {
-    id: n,
-    date_label: `${(n % 28) + 1} ${MONTHS[n % 12]} 2026`,
-    year_label: '2026',
-    title: `Circular ${n}: parent–teacher meeting for Classes I to IV on Saturday`,
-    excerpt: `Dear parents, circular ${n} of this term. Please read it with your child and keep it for reference.`,
-    is_pinned: n % 10 === 0,
-    attachment_url: n % 4 === 0 ? `https://tollivar.test/files/notice-${n}.pdf` : '',
-  };
-}
-
-/** Every page saved a moment ago, so each "Load more" is answered on the phone. */
-function savedPages() {
-  const t = Date.now();
-  const out = {};
-  for (let p = 1; p <= PAGES; p++) {
-    const rows = [];
-    for (let i = (p - 1) * PER_PAGE; i < p * PER_PAGE; i++) rows.push(row(TOTAL - i));
-    const key = `tolv.v1.c.get_notices.php?${JSON.stringify({ page: p, per_page: PER_PAGE, q: '' })}`;
-    out[key] = JSON.stringify({ t, v: { data: rows, meta: { has_more: p < PAGES, page: p } } });
-  }
-  return out;
-}
-
-// Runs in the page: resolves with the time from `act()` until the first frame after `ready()`
-// holds. The frame is over when a task queued from its animation-frame callback runs.
-const UNTIL_FRAME = `(act, ready) => new Promise((resolve) => {
-  const t0 = performance.now();
-  const done = () => requestAnimationFrame(() => {
-    const ch = new MessageChannel();
-    ch.port1.onmessage = () => resolve(performance.now() - t0);
-    ch.port2.postMessage(0);
+const seedBoard = () =>
+  savedPages({
+    path: 'get_notices.php',
+    pages: PAGES,
+    perPage: PER_PAGE,
+    item: noticeRow,
+    params: (page) => ({ page, per_page: PER_PAGE, q: '' }),
+    meta: (page) => ({ has_more: page < PAGES, page }),
   });
-  const mo = new MutationObserver(() => { if (ready()) { mo.disconnect(); done(); } });
-  mo.observe(document.getElementById('view'), { childList: true, subtree: true });
-  act();
-})`;
 
 async function boardRun(browser, site, seed, { withoutSkipping = false } = {}) {
   const { context, page } = await throttledPage(browser, 4);
@@ -102,7 +81,7 @@ function staticPage(styles, markup) {
 await withApp(async (site) => {
   const browser = await launchBrowser();
   try {
-    const seed = savedPages();
+    const seed = seedBoard();
     const index = await (await fetch(`${site}/`)).text();
     const styles = [...index.matchAll(/<link[^>]+rel="stylesheet"[^>]+href="([^"]+)"/g)].map(
       (m) => m[1],

@@ -4,59 +4,36 @@
 // that shows all 480 cells, the same with every cell laid out, how many thumbnails were
 // fetched by then while the grid stayed scrolled to its top, and the lightbox opened on the 300th photo: its first frame and the full
 // pictures it fetched.
-import { launchBrowser, median, ms, throttledPage, withApp, openSeeded } from './lib.mjs';
+import {
+  CATEGORIES,
+  galleryPhoto,
+  IMG,
+  launchBrowser,
+  median,
+  ms,
+  openSeeded,
+  savedPages,
+  throttledPage,
+  UNTIL_FRAME,
+  withApp,
+} from './lib.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS) || 7;
 const PAGES = 20;
 const PER_PAGE = 24;
 const TOTAL = PAGES * PER_PAGE;
-const IMG = 'https://img.tollivar.test';
-const CATEGORIES = ['Annual Day', 'Sports', 'Classroom', 'Field Trips', 'Festivals'];
-
-function photo(n) {
-  const cat = CATEGORIES[n % CATEGORIES.length];
-  return {
-    id: n,
-    thumb_url: `${IMG}/gallery/${n}-thumb.jpg`,
-    image_url: `${IMG}/gallery/${n}.jpg`,
-    alt_text: `${cat}: photo ${n} of children at Tollivar Public School`,
-    title: `${cat} ${n}`,
-  };
-}
-
-/** Every page saved a moment ago, so each "Load more photos" is answered on the phone. */
-function savedPages() {
-  const t = Date.now();
-  const out = {};
-  const categories = CATEGORIES.map((name) => ({ name }));
-  for (let p = 1; p <= PAGES; p++) {
-    const rows = [];
-    for (let i = (p - 1) * PER_PAGE; i < p * PER_PAGE; i++) rows.push(photo(TOTAL - i));
-    const params = { category: 'All', page: p, per_page: PER_PAGE };
-    out[`tolv.v1.c.get_gallery_list.php?${JSON.stringify(params)}`] = JSON.stringify({
-      t,
-      v: { data: rows, meta: { has_more: p < PAGES, categories } },
-    });
-  }
-  return out;
-}
+const seedGallery = () =>
+  savedPages({
+    path: 'get_gallery_list.php',
+    pages: PAGES,
+    perPage: PER_PAGE,
+    item: galleryPhoto,
+    params: (page) => ({ category: 'All', page, per_page: PER_PAGE }),
+    meta: (page) => ({ has_more: page < PAGES, categories: CATEGORIES.map((name) => ({ name })) }),
+  });
 
 const SVG =
   '<svg xmlns="http://www.w3.org/2000/svg" width="240" height="240"><rect width="240" height="240" fill="#7bb8a4"/><circle cx="170" cy="70" r="28" fill="#e8f4ef"/></svg>';
-
-// Runs in the page: resolves with the time from `act()` until the first frame after `ready()`
-// holds. The frame is over when a task queued from its animation-frame callback runs.
-const UNTIL_FRAME = `(act, ready, root) => new Promise((resolve) => {
-  const t0 = performance.now();
-  const done = () => requestAnimationFrame(() => {
-    const ch = new MessageChannel();
-    ch.port1.onmessage = () => resolve(performance.now() - t0);
-    ch.port2.postMessage(0);
-  });
-  const mo = new MutationObserver(() => { if (ready()) { mo.disconnect(); done(); } });
-  mo.observe(document.getElementById(root), { childList: true, subtree: true });
-  act();
-})`;
 
 async function galleryRun(browser, site, seed, { withoutSkipping = false } = {}) {
   const { context, page } = await throttledPage(browser, 4);
@@ -93,7 +70,7 @@ async function galleryRun(browser, site, seed, { withoutSkipping = false } = {})
 await withApp(async (site) => {
   const browser = await launchBrowser();
   try {
-    const seed = savedPages();
+    const seed = seedGallery();
     const runs = [];
     for (let i = 0; i < RUNS; i++) runs.push(await galleryRun(browser, site, seed));
     const unskipped = [];

@@ -87,3 +87,65 @@ export async function openSeeded(context, page, url, seed, layOutAll) {
       );
     }, layOutAll);
 }
+
+// Runs in the page: resolves with the time from `act()` until the first frame after `ready()`
+// holds. The frame is over when a task queued from its animation-frame callback runs.
+export const UNTIL_FRAME = `(act, ready, root = 'view') => new Promise((resolve) => {
+  const t0 = performance.now();
+  const done = () => requestAnimationFrame(() => {
+    const ch = new MessageChannel();
+    ch.port1.onmessage = () => resolve(performance.now() - t0);
+    ch.port2.postMessage(0);
+  });
+  const mo = new MutationObserver(() => { if (ready()) { mo.disconnect(); done(); } });
+  mo.observe(document.getElementById(root), { childList: true, subtree: true });
+  act();
+})`;
+
+export const IMG = 'https://img.tollivar.test';
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+export const CATEGORIES = ['Annual Day', 'Sports', 'Classroom', 'Field Trips', 'Festivals'];
+
+/** A notice board row numbered `n`, as get_notices.php sends it. */
+export function noticeRow(n) {
+  return {
+    id: n,
+    date_label: `${(n % 28) + 1} ${MONTHS[n % 12]} 2026`,
+    year_label: '2026',
+    title: `Circular ${n}: parent–teacher meeting for Classes I to IV on Saturday`,
+    excerpt: `Dear parents, circular ${n} of this term. Please read it with your child and keep it for reference.`,
+    is_pinned: n % 10 === 0,
+    attachment_url: n % 4 === 0 ? `https://tollivar.test/files/notice-${n}.pdf` : '',
+  };
+}
+
+/** A gallery photo numbered `n`, as get_gallery_list.php sends it. */
+export function galleryPhoto(n) {
+  const cat = CATEGORIES[n % CATEGORIES.length];
+  return {
+    id: n,
+    thumb_url: `${IMG}/gallery/${n}-thumb.jpg`,
+    image_url: `${IMG}/gallery/${n}.jpg`,
+    alt_text: `${cat}: photo ${n} of children at Tollivar Public School`,
+    title: `${cat} ${n}`,
+  };
+}
+
+/**
+ * Every page of a list saved a moment ago (storage key → raw text), newest item first, so each
+ * "Load more" is answered on the phone. `params(p)` and `meta(p)` give a page's query and meta.
+ */
+export function savedPages({ path, pages, perPage, item, params, meta }) {
+  const t = Date.now();
+  const out = {};
+  const total = pages * perPage;
+  for (let p = 1; p <= pages; p++) {
+    const rows = [];
+    for (let i = (p - 1) * perPage; i < p * perPage; i++) rows.push(item(total - i));
+    out[`tolv.v1.c.${path}?${JSON.stringify(params(p))}`] = JSON.stringify({
+      t,
+      v: { data: rows, meta: meta(p) },
+    });
+  }
+  return out;
+}

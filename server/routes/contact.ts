@@ -1,32 +1,33 @@
 /** Writes from the app that need no sign-in: enquiries and push registrations. */
 import { createHash } from 'node:crypto';
 import type { Endpoint } from '../context.ts';
-import { isEmailAddress } from '../../src/rules/enquiry.ts';
+import {
+  DEFAULT_SUBJECT,
+  ENQUIRY_LIMITS,
+  isEnquiryEmail,
+  isEnquiryPhone,
+} from '../../src/rules/enquiry.ts';
 import { digits, textField } from '../fields.ts';
 import { localIso } from '../format.ts';
 import { Refusal } from '../http.ts';
 import { studentForToken } from '../sign-in.ts';
 import { TOO_MANY_WRITES, type Rate } from '../throttle.ts';
 
-/** An enquiry's phone: at most 20 digits, "+", "-", spaces and round brackets (no tabs or breaks). */
-const ENQUIRY_PHONE = /^[0-9+\-() ]{1,20}$/;
-
 const submitContact: Endpoint = {
   method: 'POST',
   body: 'json',
   handle({ db, body, now, address, limits, throttle }) {
     throttle.guard(TOO_MANY_WRITES, [`write:${address}`, limits.writesPerAddress]);
-    const name = textField(body, 'name', 'Name', 100);
-    const message = textField(body, 'message', 'Message', 2000);
+    const name = textField(body, 'name', 'Name', ENQUIRY_LIMITS.name);
+    const message = textField(body, 'message', 'Message', ENQUIRY_LIMITS.message);
     // Phone and e-mail are checked by their rule, which includes the length.
     const phone = textField(body, 'phone', 'Phone', 1000);
     const email = textField(body, 'email', 'Email', 1000);
-    const subject = textField(body, 'subject', 'Subject', 150);
+    const subject = textField(body, 'subject', 'Subject', ENQUIRY_LIMITS.subject);
     if (!name || !message) throw new Refusal(400, 'Please add your name and a message');
-    if (phone && !ENQUIRY_PHONE.test(phone))
+    if (phone && !isEnquiryPhone(phone))
       throw new Refusal(400, 'Please enter a valid phone number');
-    // The app's own rule, so an address the form lets through is never refused here.
-    if (email && (email.length > 254 || !isEmailAddress(email))) {
+    if (email && !isEnquiryEmail(email)) {
       throw new Refusal(400, 'That email does not look right');
     }
     const targets = [digits(phone), email.toLowerCase()].filter((t) => t.length > 0);
@@ -40,7 +41,7 @@ const submitContact: Endpoint = {
         .prepare(
           'INSERT INTO enquiries (name, phone, email, subject, message, received_at) VALUES (?, ?, ?, ?, ?, ?)',
         )
-        .run(name, phone, email, subject || 'App enquiry', message, at).lastInsertRowid,
+        .run(name, phone, email, subject || DEFAULT_SUBJECT, message, at).lastInsertRowid,
     );
     return {
       data: { id, received_at: localIso(at) },

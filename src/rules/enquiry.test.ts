@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { buildEnquiry, fieldErrors, isEmailAddress, lacksNameOrMessage } from './enquiry';
+import {
+  buildEnquiry,
+  fieldErrors,
+  isEmailAddress,
+  isEnquiryEmail,
+  isEnquiryPhone,
+  lacksNameOrMessage,
+} from './enquiry';
 
 describe('isEmailAddress', () => {
   it.each([
@@ -38,6 +45,30 @@ describe('isEmailAddress', () => {
   });
 });
 
+describe('the enquiry rules the server applies too', () => {
+  const mailbox = (length: number) => `${'a'.repeat(length - '@tollivar.in'.length)}@tollivar.in`;
+  it.each([
+    ['+91 98640 00000', true],
+    ['(0361) 223-344', true],
+    ['9'.repeat(20), true],
+    ['9'.repeat(21), false],
+    ['98640\t00000', false],
+    ['98640\n00000', false],
+    ['call me', false],
+    ['', false],
+  ])('phone %j: %s', (value, takes) => {
+    expect(isEnquiryPhone(value)).toBe(takes);
+  });
+
+  it.each([
+    [mailbox(254), true],
+    [mailbox(255), false],
+    ['r@', false],
+  ])('e-mail of %#: %s', (value, takes) => {
+    expect(isEnquiryEmail(value)).toBe(takes);
+  });
+});
+
 const blank = { name: '', phone: '', email: '', subject: '', message: '' };
 
 describe('fieldErrors', () => {
@@ -49,6 +80,11 @@ describe('fieldErrors', () => {
     ['a name of tabs and line breaks', { name: '\t\n', message: 'Hi' }, ['name']],
     ['a message of blanks is left to the trimmed enquiry', { name: 'R', message: ' ' }, []],
     ['an empty e-mail is fine', { name: 'R', message: 'Hi', email: '' }, []],
+    [
+      'an e-mail too long for the server',
+      { name: 'R', message: 'Hi', email: `${'a'.repeat(250)}@x.in` },
+      ['email'],
+    ],
   ])('%s', (_case, fields, expected) => {
     expect(fieldErrors({ ...blank, ...fields }).map(([f]) => f)).toEqual(expected);
   });

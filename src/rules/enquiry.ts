@@ -23,6 +23,27 @@ export function isEmailAddress(value: string): boolean {
   return EMAIL.test(value);
 }
 
+/** The longest each field may be, in characters after trimming. */
+export const ENQUIRY_LIMITS = {
+  name: 100,
+  phone: 20,
+  email: 254,
+  subject: 150,
+  message: 2000,
+} as const satisfies Record<EnquiryField, number>;
+
+// Digits, "+", "-", spaces and round brackets; no tabs or line breaks.
+const PHONE = new RegExp(`^[0-9+\\-() ]{1,${ENQUIRY_LIMITS.phone}}$`);
+
+export function isEnquiryPhone(value: string): boolean {
+  return PHONE.test(value);
+}
+
+/** An address the office can write back to, within the length a mail server takes. */
+export function isEnquiryEmail(value: string): boolean {
+  return value.length <= ENQUIRY_LIMITS.email && isEmailAddress(value);
+}
+
 export const FIELD_ERRORS = {
   name: 'Please add your name',
   message: 'Please add a message',
@@ -31,13 +52,13 @@ export const FIELD_ERRORS = {
 
 /**
  * The form's own rules, checked before anything else: name and message must not be empty,
- * and the e-mail field, when not empty, must hold an e-mail address. A name of blanks is no
- * name and gets the same note; a message of blanks is caught on the trimmed enquiry.
+ * and the e-mail field, when not empty, must hold an address the server takes. A name of blanks
+ * is no name and gets the same note; a message of blanks is caught on the trimmed enquiry.
  */
 export function fieldErrors(fields: EnquiryFields): Array<[EnquiryField, string]> {
   const errors: Array<[EnquiryField, string]> = [];
   if (fields.name.trim() === '') errors.push(['name', FIELD_ERRORS.name]);
-  if (fields.email !== '' && !isEmailAddress(fields.email))
+  if (fields.email !== '' && !isEnquiryEmail(fields.email))
     errors.push(['email', FIELD_ERRORS.email]);
   if (fields.message === '') errors.push(['message', FIELD_ERRORS.message]);
   return errors;

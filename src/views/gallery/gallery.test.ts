@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { GALLERY_CATEGORIES, galleryPage, HOSTILE_URLS, hostile } from '../../../test/fixtures';
+import { GALLERY_CATEGORIES, galleryPage } from '../../../test/fixtures/gallery';
+import { HOSTILE_URLS, hostile } from '../../../test/fixtures/hostile';
 import { gallery } from './gallery';
 import { isWide } from './grid';
 import { flush, replyOf, screenHarness, type Server } from '../../../test/screen-harness';

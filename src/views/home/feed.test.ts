@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { HOSTILE_URLS } from '../../../test/fixtures';
+import { HOSTILE_URLS } from '../../../test/fixtures/hostile';
 import { readFeed } from './feed';
 
 const BASE = 'https://tollivar.example.in';

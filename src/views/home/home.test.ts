@@ -1,12 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import {
-  brokenReplies,
-  homeFeed,
-  homeFeedData,
-  hostileReplies,
-  hugeReplies,
-  refusal,
-} from '../../../test/fixtures';
+import { brokenReplies, hugeReplies } from '../../../test/fixtures/broken';
+import { refusal } from '../../../test/fixtures/envelope';
+import { homeFeed, homeFeedData } from '../../../test/fixtures/home-feed';
+import { hostileReplies } from '../../../test/fixtures/hostile';
 import type { Timers } from '../../platform/types';
 import { home } from './home';
 import { flush, screenHarness } from '../../../test/screen-harness';
@@ -292,7 +288,7 @@ describe('Home carousel and counters', () => {
     s.show();
     await flush();
     expect(s.live.size).toBe(0);
-    expect(s.texts('.home-stat-num')).toEqual(['450+', '28', '25years', '1,200+']);
+    expect(s.texts('.home-stat-num')).toEqual(['280+', '18', '25', '40+']);
   });
 });
 

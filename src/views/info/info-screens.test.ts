@@ -2,7 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { about, reasonTone } from './about';
 import { academics } from './academics';
 import type { ViewFactory } from '../context';
-import { aboutData, academicsData, hostile, HOSTILE_URLS, ok, teachers } from '../../../test/fixtures';
+import { ok } from '../../../test/fixtures/envelope';
+import { hostile, HOSTILE_URLS } from '../../../test/fixtures/hostile';
+import { aboutData, academicsData, teachers } from '../../../test/fixtures/info';
 import { flush, screenHarness, type Answer } from '../../../test/screen-harness';
 import { teacherHeading } from './teacher-sheet';
 import { teachers as teachersScreen } from './teachers';
@@ -83,8 +85,8 @@ describe('about screen', () => {
     expect(s.text('.info-banner h2')).toEqual(['Tollivar Public School']);
     expect(s.text('.ab-since')).toEqual(['Since 2001']);
     expect(s.text('.ab-stats li')).toEqual([
-      '450+ Students',
-      '28 Teachers',
+      '280+ Students',
+      '18 Teachers',
       '25 Years',
       '40+ Events',
     ]);

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { notice } from './notice';
-import { noticeData } from '../../../test/fixtures';
+import { noticeData } from '../../../test/fixtures/notices';
+import { HOSTILE } from '../../../test/fixtures/notice-rows';
 import { APP } from '../../config';
 import { noticeRow } from '../shared/notice-row';
-import { HOSTILE } from '../../../test/notices-data';
 import { screenHarness, settle, type Answer } from '../../../test/screen-harness';
 
 const NOTICE = { ...noticeData, date_label: '12 Mar 2026' };

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { notices, PER_PAGE, SEARCH_WAIT } from './notices';
 import { hasMore } from '../shared/paged-loader';
-import { HOSTILE, page, summary } from '../../../test/notices-data';
+import { HOSTILE, page, summary } from '../../../test/fixtures/notice-rows';
 import { screenHarness, settle, type Server } from '../../../test/screen-harness';
 
 /**

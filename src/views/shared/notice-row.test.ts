@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { dateLines, noticeRow, noticeRows } from './notice-row';
-import { HOSTILE, summary as noticeSummary, WRONG_TYPES } from '../../../test/notices-data';
+import { HOSTILE, summary as noticeSummary, WRONG_TYPES } from '../../../test/fixtures/notice-rows';
 
 function rowOf(value: unknown, form?: 'home' | 'board'): HTMLLIElement {
   const ul = document.createElement('ul');

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { sessionExpired, studentDetailsData } from '../../../test/fixtures';
+import { sessionExpired, studentDetailsData } from '../../../test/fixtures/student';
 import { flush, screenHarness } from '../../../test/screen-harness';
 import { APP } from '../../config';
 import { DETAILS, student } from './student';

@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { HOSTILE_URLS } from '../../../test/fixtures/hostile';
 import {
   authRecordData,
-  HOSTILE_URLS,
   loginRefused,
   sessionExpired,
   studentDetailsData,
-} from '../../../test/fixtures';
+} from '../../../test/fixtures/student';
 import { flush, screenHarness, type Answer } from '../../../test/screen-harness';
 import { APP } from '../../config';
 import { DETAILS, student } from './student';

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { HOSTILE_URLS, trackedRejected, trackedVerified } from '../../../test/fixtures';
+import { trackedRejected, trackedVerified } from '../../../test/fixtures/forms';
+import { HOSTILE_URLS } from '../../../test/fixtures/hostile';
 import { isVerified, readAnswer, readApplication, readStep } from './reply';
 
 const SITE = 'https://tollivar.example.in';

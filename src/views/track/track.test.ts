@@ -1,13 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import {
-  HOSTILE_TEXTS,
-  HOSTILE_URLS,
-  hostile,
-  refusal,
-  trackedRejected,
-  trackedUnverified,
-  trackedVerified,
-} from '../../../test/fixtures';
+import { refusal } from '../../../test/fixtures/envelope';
+import { trackedRejected, trackedUnverified, trackedVerified } from '../../../test/fixtures/forms';
+import { HOSTILE_TEXTS, HOSTILE_URLS, hostile } from '../../../test/fixtures/hostile';
 import { flush, replyOf, screenHarness, settle, type Answer } from '../../../test/screen-harness';
 import { APP } from '../../config';
 import { track } from './track';
