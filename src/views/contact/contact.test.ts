@@ -8,12 +8,19 @@ function setUp() {
   const h = screenHarness();
   const def = contact(h.ctx);
   const route = { name: 'contact', parts: [], query: {}, raw: '#/contact' };
+  // As the router does: each render or refresh aborts the signal of the one before.
+  let life = new AbortController();
+  const next = () => {
+    life.abort();
+    life = new AbortController();
+    return life.signal;
+  };
   const field = (name: string) =>
     h.container.querySelector<HTMLInputElement>(`form [name="${name}"]`);
   return {
     ...h,
-    render: () => def.render(h.container, route, new AbortController().signal),
-    refresh: () => def.refresh!(h.container, route, new AbortController().signal),
+    render: () => def.render(h.container, route, next()),
+    refresh: () => def.refresh!(h.container, route, next()),
     field,
   };
 }

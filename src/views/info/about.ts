@@ -135,9 +135,9 @@ export function about(ctx: ViewContext): RouteDef {
     title: 'About Us',
     subtitle: 'Our story & values',
     tab: 'more',
-    render(container) {
+    render(container, _route, signal) {
       neutralOnError(container);
-      showInfoPage(ctx, container, {
+      showInfoPage(ctx, container, signal, {
         path: 'get_about.php',
         failTitle: 'Could not load this page',
         build: (data) => aboutPage(data, ctx, ctx.config.SITE),

@@ -93,7 +93,7 @@ export function academics(ctx: ViewContext): RouteDef {
     title: 'Academics',
     subtitle: 'Classes, routine & activities',
     tab: 'more',
-    render(container) {
+    render(container, _route, signal) {
       let classes: unknown[] = [];
       on(container, 'click', '[data-class]', (el) => {
         const sheet = classSheet(classes, Number(el.dataset.class));
@@ -102,6 +102,7 @@ export function academics(ctx: ViewContext): RouteDef {
       showInfoPage(
         ctx,
         container,
+        signal,
         {
           path: 'get_academics.php',
           failTitle: 'Could not load academics',

@@ -40,7 +40,7 @@ export function teachers(ctx: ViewContext): RouteDef {
     title: 'Our Teachers',
     subtitle: 'Faculty & staff',
     tab: 'more',
-    render(container) {
+    render(container, _route, signal) {
       const base = ctx.config.SITE;
       let staff: unknown[] = [];
       on(container, 'click', '[data-teacher]', (el) => {
@@ -51,6 +51,7 @@ export function teachers(ctx: ViewContext): RouteDef {
       showInfoPage(
         ctx,
         container,
+        signal,
         {
           path: 'get_teachers.php',
           failTitle: 'Could not load the faculty list',

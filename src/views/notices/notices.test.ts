@@ -236,21 +236,18 @@ describe('the notice board', () => {
     expect(titles(el)).toHaveLength(12);
   });
 
-  it('lets late results and waits touch only the container that was left', async () => {
+  it('once left, aborts its read, drops its search wait and paints nothing', async () => {
     const h = harness('hold');
     const left = h.render(notices, 'notices');
     type(left, 'sports');
-    // The user moves on: the board's container leaves the page and another screen is shown.
-    left.remove();
-    const shown = document.body.appendChild(document.createElement('section'));
-    shown.textContent = 'elsewhere';
+    h.leave();
     await vi.advanceTimersByTimeAsync(SEARCH_WAIT);
     h.held.shift()?.reply(page(1));
     await settle();
     expect(h.requests).toHaveLength(1);
-    expect(left.querySelectorAll('.nrow')).toHaveLength(12);
-    expect(shown.textContent).toBe('elsewhere');
-    expect(document.querySelectorAll('.nrow')).toHaveLength(0);
+    expect(h.aborted).toHaveLength(1);
+    expect(left.querySelectorAll('.nrow')).toHaveLength(0);
+    expect(left.querySelector('.sk-wrap')).not.toBeNull();
   });
 
   it.each([
