@@ -24,7 +24,7 @@ export interface Held {
   reply(body: unknown): void;
 }
 
-const timers: Timers = {
+const pageTimers: Timers = {
   setTimeout: (fn, ms) => Number(setTimeout(fn, ms)),
   clearTimeout: (id) => clearTimeout(id),
   setInterval: (fn, ms) => Number(setInterval(fn, ms)),
@@ -48,7 +48,8 @@ const json = (body: unknown): Response =>
     headers: { 'Content-Type': 'application/json' },
   });
 
-export function screenHarness(options: { now?: number } = {}) {
+export function screenHarness(options: { now?: number; timers?: Timers } = {}) {
+  const timers = options.timers ?? pageTimers;
   const doc = document;
   doc.body.innerHTML =
     '<div id="sheet"></div><div id="lightbox"></div><div id="toast"></div><div id="busy"></div>';
