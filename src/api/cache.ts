@@ -24,7 +24,8 @@ function isEntry(value: unknown): value is CacheEntry {
   );
 }
 
-function quietly<T>(fn: () => T, fallback: T): T {
+/** The value of `fn`, or `fallback` when the storage refuses. */
+function orElse<T>(fn: () => T, fallback: T): T {
   try {
     return fn();
   } catch {
@@ -37,7 +38,7 @@ export function createCache(deps: { storage: KeyValueStore; prefix: string; cloc
   const kept = KEPT.map((key) => prefix + key);
 
   function read(key: string, maxAge?: number): CacheHit | undefined {
-    return quietly(() => {
+    return orElse(() => {
       const text = storage.get(prefix + key);
       if (!text) return undefined;
       const entry: unknown = JSON.parse(text);
@@ -52,16 +53,16 @@ export function createCache(deps: { storage: KeyValueStore; prefix: string; cloc
     read,
     store(key, value) {
       const entry: CacheEntry = { t: clock.now(), v: value };
-      quietly(() => storage.set(prefix + key, JSON.stringify(entry)), undefined);
+      orElse(() => storage.set(prefix + key, JSON.stringify(entry)), undefined);
     },
     remove(key) {
-      quietly(() => storage.remove(prefix + key), undefined);
+      orElse(() => storage.remove(prefix + key), undefined);
     },
     drop(sub = '') {
       const start = prefix + sub;
-      for (const key of quietly(() => storage.keys(), [])) {
+      for (const key of orElse(() => storage.keys(), [])) {
         if (key.startsWith(start) && !kept.includes(key)) {
-          quietly(() => storage.remove(key), undefined);
+          orElse(() => storage.remove(key), undefined);
         }
       }
     },

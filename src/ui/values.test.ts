@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { isSet, list, record, text } from './values';
+import { isSet, list, plain, record } from './values';
 
 describe('a server value counts as set', () => {
+  // A text where a server text belongs: texts and numbers only, never "true" or "[object Object]".
   it.each<[string, unknown, boolean, string]>([
     ['missing', undefined, false, ''],
     ['null', null, false, ''],
@@ -15,12 +16,14 @@ describe('a server value counts as set', () => {
     ['a blank', ' ', true, ' '],
     ['a number', 12, true, '12'],
     ['a negative number', -1, true, '-1'],
-    ['true', true, true, 'true'],
+    ['true', true, true, ''],
     ['an empty list', [], true, ''],
-    ['an empty object', {}, true, '[object Object]'],
+    ['a list', ['a'], true, ''],
+    ['an empty object', {}, true, ''],
+    ['an object', { t: 1 }, true, ''],
   ])('%s: %s', (_name, value, set, asText) => {
     expect(isSet(value)).toBe(set);
-    expect(text(value)).toBe(asText);
+    expect(plain(value)).toBe(asText);
   });
 });
 

@@ -2,12 +2,12 @@ import type { RouteDef } from '../../router/types';
 import { html, type Html } from '../../ui/html';
 import { iconSquare, menuList, on, paint, sectionHead, type Tone } from '../../ui/pieces';
 import { safeUrl } from '../../ui/url';
-import { record } from '../../ui/values';
+import { plain, record } from '../../ui/values';
 import { contactTiles, mapSearchLink, socialLinks, type ContactTile } from './links';
 import type { ViewContext } from '../context';
 import { bindEnquiryForm, enquiryForm, type EnquiryBinding } from './enquiry-form';
 import { loadScreen } from '../shared/load';
-import { failureText, plain } from '../shared/shown';
+import { failureText } from '../shared/shown';
 import './contact.css';
 
 const TILE_TONES: Record<string, Tone> = {

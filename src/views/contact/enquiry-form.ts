@@ -1,3 +1,4 @@
+import { plain } from '../../ui/values';
 import type { PostResult } from '../../api/types';
 import { html, type Html } from '../../ui/html';
 import { icon } from '../../ui/icons';
@@ -8,7 +9,6 @@ import {
   type EnquiryField,
   type EnquiryFields,
 } from '../../rules/enquiry';
-import { plain } from '../shared/shown';
 
 export const SENT = 'Message sent — thank you!';
 export const BLANK = 'Please add your name and a message';

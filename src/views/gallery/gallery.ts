@@ -1,12 +1,12 @@
 import type { RouteDef } from '../../router/types';
 import { html } from '../../ui/html';
 import { chips, on, paint } from '../../ui/pieces';
-import { isSet, list, record } from '../../ui/values';
+import { isSet, list, plain, record } from '../../ui/values';
 import type { ViewContext } from '../context';
 import { photoGrid } from './grid';
 import { createPagedLoader, hasMore, type PageReply } from '../shared/paged-loader';
 import { neutralOnError } from '../shared/pictures';
-import { failureText, plain } from '../shared/shown';
+import { failureText } from '../shared/shown';
 import './gallery.css';
 
 export const PER_PAGE = 24;

@@ -2,11 +2,10 @@ import type { RouteDef } from '../../router/types';
 import { html, type Html } from '../../ui/html';
 import { icon } from '../../ui/icons';
 import { sectionHead, tickList, tiles, TONES, type Tone } from '../../ui/pieces';
-import { isSet, list, record } from '../../ui/values';
+import { isSet, list, plain, record } from '../../ui/values';
 import type { ViewContext } from '../context';
 import { showInfoPage } from './page';
 import { neutralOnError, picture } from '../shared/pictures';
-import { plain } from '../shared/shown';
 import './info.css';
 import './about.css';
 

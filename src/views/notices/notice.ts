@@ -2,10 +2,10 @@ import type { Route, RouteDef } from '../../router/types';
 import { html } from '../../ui/html';
 import { on, paint } from '../../ui/pieces';
 import { safeUrl } from '../../ui/url';
-import { isSet, record } from '../../ui/values';
+import { isSet, plain, record } from '../../ui/values';
 import type { ViewContext } from '../context';
 import { loadScreen } from '../shared/load';
-import { failureText, plain, TRY_AGAIN } from '../shared/shown';
+import { failureText, TRY_AGAIN } from '../shared/shown';
 import { shareText } from './share-text';
 import './notices.css';
 
