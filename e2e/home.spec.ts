@@ -346,10 +346,11 @@ test.describe('Home', () => {
       ).toHaveCount(4);
       await expect(page.locator('.home-admission-btn')).toHaveCount(1);
       await expect(page.getByRole('link', { name: 'Find the school' })).toBeVisible();
-      // A handler smuggled into the markup would run as a picture loads or fails: let them settle.
+      // A handler smuggled into the markup would run as a picture loads or fails: let the pictures
+      // the page has asked for settle (lazy ones off screen are never asked for).
       await page.waitForFunction(() =>
         Array.from(document.querySelectorAll<HTMLImageElement>('#view img')).every(
-          (i) => i.complete,
+          (i) => i.complete || i.loading === 'lazy',
         ),
       );
       await page.evaluate(

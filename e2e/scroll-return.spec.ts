@@ -27,7 +27,10 @@ for (const theme of ['light', 'dark'] as const) {
     await openApp(page, '#/home', { theme });
     const rows = page.locator('.home-notices .nrow-link');
     await expect(rows.first()).toBeVisible();
-    const left = await scrollTo(page, 700);
+    await scrollTo(page, 700);
+    // The tap scrolls its row into view first: where the reader left is where that put them.
+    await rows.first().scrollIntoViewIfNeeded();
+    const left = await scrollTop(page);
     expect(left).toBeGreaterThan(300);
     await rows.first().click();
     await expect(page.locator('.nt-title')).toBeVisible();
@@ -46,7 +49,10 @@ test('Back to the board after a row of its saved first page returns to that row'
   await openApp(page, '#/notices');
   const rows = page.locator('#view .nb-rows .nrow-link');
   await expect(rows).toHaveCount(12);
-  const left = await scrollTo(page, 400);
+  await scrollTo(page, 400);
+  // The tap scrolls its row into view first: where the reader left is where that put them.
+  await rows.nth(8).scrollIntoViewIfNeeded();
+  const left = await scrollTop(page);
   expect(left).toBeGreaterThan(100);
   await rows.nth(8).click();
   await expect(page.locator('.nt-title')).toBeVisible();
