@@ -341,6 +341,17 @@ test.describe('Home', () => {
       ).toHaveCount(4);
       await expect(page.locator('.home-admission-btn')).toHaveCount(1);
       await expect(page.getByRole('link', { name: 'Find the school' })).toBeVisible();
+      // A handler smuggled into the markup would run as a picture loads or fails: let the pictures
+      // the page has asked for settle (lazy ones off screen are never asked for).
+      await page.waitForFunction(() =>
+        Array.from(document.querySelectorAll<HTMLImageElement>('#view img')).every(
+          (i) => i.complete || i.loading === 'lazy',
+        ),
+      );
+      await page.evaluate(
+        () =>
+          new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))),
+      );
       const found = await page.evaluate(() => ({
         pwned: (window as unknown as { __pwned?: unknown }).__pwned,
         pictures: Array.from(document.querySelectorAll('#view img')).map((i) =>
@@ -355,7 +366,6 @@ test.describe('Home', () => {
         scripts: document.querySelectorAll('#view script, #view iframe').length,
         numbers: Array.from(document.querySelectorAll('.home-stat-num')).map((n) => n.textContent),
       }));
-      await page.waitForTimeout(1000);
       expect(found.pwned).toBeUndefined();
       expect(found.handlers).toEqual([]);
       expect(found.scripts).toBe(0);

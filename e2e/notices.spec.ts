@@ -84,6 +84,15 @@ const rows = (page: Page) => page.locator('#view .nb-rows > li');
 const loadMore = (page: Page) => page.getByRole('button', { name: 'Load more' });
 const search = (page: Page) => page.getByRole('searchbox', { name: 'Search notices' });
 
+/** How long the search box rests before the board asks (the board's own wait). */
+const SEARCH_WAIT = 350;
+
+/** Resolves once the page has painted two more frames: events queued before have been handled. */
+const painted = (p: Page) =>
+  p.evaluate(
+    () => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))),
+  );
+
 /** The page's content fits the phone's width: nothing scrolls sideways. */
 async function expectNoSidewaysOverflow(page: Page): Promise<void> {
   const widths = await page.evaluate(() => {
@@ -178,8 +187,10 @@ test.describe('notice board with fixture replies', () => {
     });
     await openApp(page, '#/notices');
     await expect(rows(page)).toHaveCount(12);
+    const failed = page.waitForEvent('requestfailed', (r) => r.url().includes('page=2'));
     await loadMore(page).click();
-    await page.waitForTimeout(300);
+    await failed;
+    await painted(page);
     await expect(rows(page)).toHaveCount(12);
     await expect(loadMore(page)).toBeVisible();
     await expect(page.locator('.empty')).toHaveCount(0);
@@ -204,7 +215,9 @@ test.describe('notice board with fixture replies', () => {
     });
     await openApp(page, '#/notices', { waitSplash: false });
     await search(page).fill('holi');
-    await page.waitForTimeout(600);
+    // A page timer set after the board's search wait, no shorter, fires after it.
+    await page.evaluate((ms) => new Promise((r) => setTimeout(r, ms)), SEARCH_WAIT);
+    await painted(page);
     expect(sent.map((u) => u.searchParams.get('q'))).toEqual(['']);
     release();
     await expect(rows(page)).toHaveCount(1);

@@ -78,6 +78,12 @@ const renderedAgain = (page: Page) =>
 
 const hash = (page: Page) => page.evaluate(() => location.hash);
 const callNames = async (page: Page) => (await bridgeCalls(page)).map(([name]) => name);
+
+/** Resolves once the page has painted two more frames: events queued before have been handled. */
+const painted = (page: Page) =>
+  page.evaluate(
+    () => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))),
+  );
 /** Waits until the app has attached its Back handler to the fake bridge. */
 const wired = (page: Page) =>
   expect
@@ -204,7 +210,7 @@ test.describe('pull-to-refresh', () => {
         expect(await callNames(page)).toContain('haptics.tap');
         await expect(page.locator('#ptr')).not.toHaveClass(/refreshing/, { timeout: 1500 });
       } else {
-        await page.waitForTimeout(300);
+        await painted(page);
         expect(await renderedAgain(page)).toBe(false);
         expect(await hasMarker(page)).toBe(true);
         expect(await callNames(page)).not.toContain('haptics.tap');
@@ -384,16 +390,16 @@ test.describe('the bell', () => {
     await page.getByRole('button', { name: 'Notices' }).click();
     await expect(dot).toBeHidden();
     await noticesTab.click();
-    await page.waitForTimeout(200);
+    await painted(page);
     expect(await renderedAgain(page)).toBe(false);
   });
 
   test('stays clear when the newest notice was met before', async ({ page }) => {
     await office(page);
-    const checked = page.waitForRequest((r) => r.url().includes('per_page=1'));
+    const checked = page.waitForResponse((r) => r.url().includes('per_page=1'));
     await openApp(page, '#/more', { storage: { seen_notice: '40' } });
     await checked;
-    await page.waitForTimeout(300);
+    await painted(page);
     await expect(page.locator('#bell-dot')).toBeHidden();
   });
 });
@@ -455,7 +461,7 @@ test.describe('incoming links', () => {
     await bridgeEvent(page, 'link', 'tollivar://open#/notices');
     await bridgeEvent(page, 'link', 'https://tollivar.test/open/notices');
     await bridgeEvent(page, 'link', undefined);
-    await page.waitForTimeout(200);
+    await painted(page);
     expect(await hash(page)).toBe('#/notices');
     expect(await renderedAgain(page)).toBe(false);
   });
@@ -538,7 +544,7 @@ test.describe('push notifications', () => {
     const bodies = await registrations(page);
     await openApp(page, '#/more');
     await expect.poll(() => callNames(page)).toContain('push.requestPermission');
-    await page.waitForTimeout(300);
+    await painted(page);
     expect(await callNames(page)).not.toContain('push.register');
     expect(bodies).toEqual([]);
   });
@@ -573,8 +579,11 @@ test.describe('push notifications', () => {
   test('without the app-lifecycle service nothing is wired, push included', async ({ page }) => {
     await fakeBridge(page, { without: ['app'] });
     await office(page);
+    // The unseen-notice check comes 2600 ms after start, long after the wiring's last chance.
+    const checked = page.waitForResponse((r) => r.url().includes('per_page=1'));
     await openApp(page, '#/more');
-    await page.waitForTimeout(400);
+    await checked;
+    await painted(page);
     expect(await callNames(page)).not.toContain('push.requestPermission');
   });
 });

@@ -191,6 +191,3 @@ runStartup(
   },
   platform.timers,
 );
-
-export const App = { applyTheme: theme.applyTheme, toggleTheme: theme.toggleTheme };
-export const AppRetry = (): void => retry();

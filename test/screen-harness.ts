@@ -24,7 +24,7 @@ export interface Held {
   reply(body: unknown): void;
 }
 
-const timers: Timers = {
+const pageTimers: Timers = {
   setTimeout: (fn, ms) => Number(setTimeout(fn, ms)),
   clearTimeout: (id) => clearTimeout(id),
   setInterval: (fn, ms) => Number(setInterval(fn, ms)),
@@ -48,7 +48,8 @@ const json = (body: unknown): Response =>
     headers: { 'Content-Type': 'application/json' },
   });
 
-export function screenHarness(options: { now?: number } = {}) {
+export function screenHarness(options: { now?: number; timers?: Timers } = {}) {
+  const timers = options.timers ?? pageTimers;
   const doc = document;
   doc.body.innerHTML =
     '<div id="sheet"></div><div id="lightbox"></div><div id="toast"></div><div id="busy"></div>';
@@ -71,6 +72,7 @@ export function screenHarness(options: { now?: number } = {}) {
   let server: Server = () => 'offline';
   let holding = false;
   let life = new AbortController();
+  let restored = 0;
 
   const shared: [title: string, text: string][] = [];
   const opened: string[] = [];
@@ -80,23 +82,40 @@ export function screenHarness(options: { now?: number } = {}) {
     if (reply === 'offline') throw new TypeError('Failed to fetch');
     return json(reply);
   };
-  const fetch = ((input: RequestInfo | URL) => {
+  const aborted: URL[] = [];
+  const fetch = ((input: RequestInfo | URL, init?: RequestInit) => {
     const url = new URL(String(input));
     requests.push(url);
-    if (!holding) return Promise.resolve().then(() => answer(url));
-    return new Promise<Response>((resolve, reject) => {
-      held.push({
-        url,
-        release: () => {
-          try {
-            resolve(answer(url));
-          } catch (error) {
-            reject(error);
-          }
-        },
-        reply: (body) => resolve(json(body)),
+    const signal = init?.signal;
+    // As a browser's fetch does: an aborted request rejects at once and its reply is lost.
+    const abortable = (pending: Promise<Response>): Promise<Response> => {
+      if (!signal) return pending;
+      return new Promise<Response>((resolve, reject) => {
+        const stop = () => {
+          aborted.push(url);
+          reject(new DOMException('The operation was aborted.', 'AbortError'));
+        };
+        if (signal.aborted) return stop();
+        signal.addEventListener('abort', stop, { once: true });
+        pending.then(resolve, reject);
       });
-    });
+    };
+    if (!holding) return abortable(Promise.resolve().then(() => answer(url)));
+    return abortable(
+      new Promise<Response>((resolve, reject) => {
+        held.push({
+          url,
+          release: () => {
+            try {
+              resolve(answer(url));
+            } catch (error) {
+              reject(error);
+            }
+          },
+          reply: (body) => resolve(json(body)),
+        });
+      }),
+    );
   }) as typeof globalThis.fetch;
 
   const api = createApi({ config: APP, storage, fetch, clock, timers });
@@ -107,6 +126,7 @@ export function screenHarness(options: { now?: number } = {}) {
     refresh: () => undefined,
     start: () => undefined,
     current: () => undefined,
+    restoreScroll: () => void restored++,
   };
   const ctx: ViewContext = {
     api,
@@ -140,6 +160,8 @@ export function screenHarness(options: { now?: number } = {}) {
     ui,
     container,
     requests,
+    /** The requests whose fetch was aborted while in flight. */
+    aborted,
     held,
     /** What was shared through the device, as [title, text]. */
     shared,
@@ -187,6 +209,8 @@ export function screenHarness(options: { now?: number } = {}) {
     leave() {
       life.abort();
     },
+    /** How often the screen asked for its scroll position back. */
+    restored: () => restored,
     /** The signal of the screen rendered last. */
     signal: () => life.signal,
     tap(el: Element | null) {

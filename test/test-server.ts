@@ -16,6 +16,9 @@ export interface Outgoing {
   flushHeaders(): void;
   write(chunk: string | Uint8Array): void;
   end(chunk?: string | Uint8Array): void;
+  /** Fires when the exchange ends: answered, or the client went away. */
+  on(event: 'close', fn: () => void): void;
+  readonly writableFinished: boolean;
   socket: { destroy(): void } | null;
 }
 

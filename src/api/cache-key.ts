@@ -1,10 +1,13 @@
 import type { Params } from './types';
 
+/** What every saved reply's storage key begins with (after the app's own storage prefix). */
+export const SAVED_REPLIES = 'c.';
+
 /**
  * The storage key of a GET: "c.{path}?{params as compact JSON}". The caller's order is kept,
  * so the same parameters in another order are another key; absent values are left out.
  */
 export function cacheKey(path: string, params?: Params): string {
   const present = Object.entries(params ?? {}).filter(([, v]) => v !== undefined && v !== null);
-  return `c.${path}?${JSON.stringify(Object.fromEntries(present))}`;
+  return `${SAVED_REPLIES}${path}?${JSON.stringify(Object.fromEntries(present))}`;
 }

@@ -24,7 +24,8 @@ function isEntry(value: unknown): value is CacheEntry {
   );
 }
 
-function quietly<T>(fn: () => T, fallback: T): T {
+/** The value of `fn`, or `fallback` when the storage refuses. */
+function orElse<T>(fn: () => T, fallback: T): T {
   try {
     return fn();
   } catch {
@@ -37,7 +38,7 @@ export function createCache(deps: { storage: KeyValueStore; prefix: string; cloc
   const kept = KEPT.map((key) => prefix + key);
 
   function read(key: string, maxAge?: number): CacheHit | undefined {
-    return quietly(() => {
+    return orElse(() => {
       const text = storage.get(prefix + key);
       if (!text) return undefined;
       const entry: unknown = JSON.parse(text);
@@ -52,7 +53,7 @@ export function createCache(deps: { storage: KeyValueStore; prefix: string; cloc
     read,
     store(key, value) {
       const entry: CacheEntry = { t: clock.now(), v: value };
-      return quietly(() => {
+      return orElse(() => {
         const text = JSON.stringify(entry);
         storage.set(prefix + key, text);
         // Storage wrappers swallow a refusal; reading back is the only way to know.
@@ -60,14 +61,14 @@ export function createCache(deps: { storage: KeyValueStore; prefix: string; cloc
       }, false);
     },
     remove(key) {
-      quietly(() => storage.remove(prefix + key), undefined);
+      orElse(() => storage.remove(prefix + key), undefined);
     },
     drop(sub = '', keep = []) {
       const start = prefix + sub;
       const spared = [...kept, ...keep.map((key) => prefix + key)];
-      for (const key of quietly(() => storage.keys(), [])) {
+      for (const key of orElse(() => storage.keys(), [])) {
         if (key.startsWith(start) && !spared.includes(key)) {
-          quietly(() => storage.remove(key), undefined);
+          orElse(() => storage.remove(key), undefined);
         }
       }
     },

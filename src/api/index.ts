@@ -9,7 +9,7 @@ import type { Api } from './types';
 export { RequestError } from './types';
 export type * from './types';
 export { MESSAGES } from './messages';
-export { cacheKey } from './cache-key';
+export { cacheKey, SAVED_REPLIES } from './cache-key';
 export { isAbort } from './request';
 
 export interface ApiDeps {

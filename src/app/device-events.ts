@@ -1,6 +1,6 @@
 import type { BridgeTable, Platform } from '../platform/types';
 import type { Router } from '../router/types';
-import { isSet, record, text } from '../ui/values';
+import { isSet, record, plain } from '../ui/values';
 import { quietly } from './native';
 
 export const WIRE_AFTER_LOAD = 300;
@@ -94,7 +94,7 @@ export function createDeviceEvents(deps: DeviceEventDeps): DeviceEvents {
       push.onReceive(
         guarded((notification: unknown) => {
           deps.showDot();
-          const title = text(record(notification).title);
+          const title = plain(record(notification).title);
           if (title) deps.toast(title, 'ok', PUSH_TOAST_MS);
         }),
       ),

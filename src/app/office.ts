@@ -2,7 +2,7 @@ import type { Api } from '../api/types';
 import type { KeyValueStore } from '../platform/types';
 import { html, type Html } from '../ui/html';
 import { safeUrl } from '../ui/url';
-import { isSet, record, text } from '../ui/values';
+import { isSet, record, plain } from '../ui/values';
 
 /** Per-run storage key of the office message already shown; not built from the cache prefix. */
 export const MESSAGE_KEY = 'tolv.msg';
@@ -65,7 +65,7 @@ export function createOffice(deps: OfficeDeps): { applyRemote(): Promise<void> }
 
   function showMessage(value: unknown): void {
     // A number is a message too ("2026"); a record or list is not one.
-    const message = text(value);
+    const message = plain(value);
     if (message === '') return;
     if (deps.session.get(MESSAGE_KEY) === message) return;
     deps.toast(message, 'ok', MESSAGE_MS);

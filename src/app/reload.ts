@@ -1,3 +1,5 @@
+import { SAVED_REPLIES } from '../api/cache-key';
+
 /**
  * Loads the current screen again. Saved replies are dropped first so that every read goes to
  * the server; while the device reports that it is offline they are all the app has to show,
@@ -13,7 +15,7 @@ export function createReload({
   refresh: () => void;
 }): () => void {
   return () => {
-    if (!offline()) cacheDrop('c.');
+    if (!offline()) cacheDrop(SAVED_REPLIES);
     refresh();
   };
 }

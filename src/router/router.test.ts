@@ -485,3 +485,109 @@ describe('router link taps', () => {
     expect(f.history.entries).toEqual(['#/home']);
   });
 });
+
+describe('the screen lifecycle signal', () => {
+  /** A screen that keeps the signal of each render or refresh it is handed. */
+  function watched(f: ReturnType<typeof fixture>, name: string, withRefresh = false) {
+    const signals: AbortSignal[] = [];
+    f.router.add(name, {
+      render: (_c, _r, signal) => void signals.push(signal),
+      ...(withRefresh
+        ? { refresh: (_c: HTMLElement, _r: Route, s: AbortSignal) => void signals.push(s) }
+        : {}),
+    });
+    return signals;
+  }
+
+  it.each([
+    ['leaving for another screen', (f: ReturnType<typeof fixture>) => f.router.go('/notices')],
+    ['Back', (f: ReturnType<typeof fixture>) => f.router.back()],
+    ['a refresh that renders afresh', (f: ReturnType<typeof fixture>) => f.router.refresh()],
+  ])('is aborted by %s, and the next screen gets a live one', async (_case, act) => {
+    const f = fixture('#/about');
+    const signals = watched(f, 'about');
+    f.router.start();
+    f.router.go('/about/x');
+    await settle();
+    expect(signals.map((s) => s.aborted)).toEqual([true, false]);
+    act(f);
+    await settle();
+    expect(signals[1]!.aborted).toBe(true);
+    expect(f.router.current()).toBeDefined();
+    expect(signals.slice(2).every((s) => !s.aborted)).toBe(true);
+  });
+
+  it("is aborted by a refresh that uses the screen's own refresh, which gets a fresh one", () => {
+    const f = fixture('#/live');
+    const signals = watched(f, 'live', true);
+    f.router.start();
+    f.router.refresh();
+    f.router.refresh();
+    expect(signals.map((s) => s.aborted)).toEqual([true, true, false]);
+  });
+
+  it('is aborted when the screen raised while rendering', async () => {
+    const f = fixture('#/boom');
+    let kept: AbortSignal | undefined;
+    f.router.add('boom', {
+      render(_c, _r, signal) {
+        kept = signal;
+        throw new Error('no');
+      },
+    });
+    f.router.start();
+    f.router.go('/home');
+    await settle();
+    expect(kept?.aborted).toBe(true);
+  });
+});
+
+describe('scroll restored after a saved paint', () => {
+  /** A screen that paints at once, or later, and then asks for its place back. */
+  function painter(f: ReturnType<typeof fixture>, when: 'at once' | 'later') {
+    const later: Array<() => void> = [];
+    f.router.add('feed', {
+      render(container) {
+        const restore = () => {
+          container.textContent = 'saved content';
+          f.router.restoreScroll();
+        };
+        if (when === 'at once') restore();
+        else later.push(restore);
+      },
+    });
+    return later;
+  }
+
+  it('puts the reader back where they left the route when its saved content paints at once', async () => {
+    const f = fixture('#/feed');
+    painter(f, 'at once');
+    f.router.start();
+    expect(f.scroller.scrollTop).toBe(0);
+    f.scroller.scrollTop = 700;
+    f.router.go('/notice/1');
+    await settle();
+    expect(f.scroller.scrollTop).toBe(0);
+    f.router.back();
+    await settle();
+    expect(f.scroller.scrollTop).toBe(700);
+  });
+
+  it.each([
+    ['a paint that comes after the route change', 'later'],
+    ['a refresh', 'at once'],
+  ] as const)('leaves the scroller alone for %s', async (_case, when) => {
+    const f = fixture('#/feed');
+    const later = painter(f, when);
+    f.router.start();
+    f.scroller.scrollTop = 700;
+    f.router.go('/notice/1');
+    await settle();
+    f.router.back();
+    await settle();
+    f.scroller.scrollTop = 120;
+    if (when === 'later') later.forEach((fn) => fn());
+    else f.router.refresh();
+    expect(f.scroller.scrollTop).toBe(when === 'later' ? 120 : 0);
+  });
+});

@@ -52,6 +52,8 @@ export function createRouter(options: RouterOptions): AppRouter {
   let screen: HTMLElement | undefined;
   let started = false;
   let lifetime: AbortController | undefined;
+  /** The place to go back to, offered only while a route change renders its screen. */
+  let restorable: number | undefined;
 
   /** Ends everything the shown screen started and hands out the signal of what comes next. */
   function nextSignal(): AbortSignal {
@@ -83,7 +85,7 @@ export function createRouter(options: RouterOptions): AppRouter {
     ).value;
   }
 
-  function render(route: Route): void {
+  function render(route: Route, backTo?: number): void {
     const def = lookup(route.name);
     const signal = nextSignal();
     shown = route;
@@ -96,10 +98,13 @@ export function createRouter(options: RouterOptions): AppRouter {
     chrome.scroller.scrollTop = 0;
     if (!def) showFailure(container, undefined);
     else {
+      restorable = backTo;
       try {
         def.render(container, route, signal);
       } catch (err) {
         showFailure(container, err);
+      } finally {
+        restorable = undefined;
       }
     }
     afterRender?.(container, route);
@@ -116,7 +121,7 @@ export function createRouter(options: RouterOptions): AppRouter {
     const route = parseRoute(history.current());
     if (ui.isSheetOpen()) ui.closeSheet();
     if (ui.isLbOpen()) ui.closeLightbox();
-    render(route);
+    render(route, scrolls.get(route.raw));
   }
 
   function go(value: unknown, replace?: boolean): void {
@@ -179,6 +184,11 @@ export function createRouter(options: RouterOptions): AppRouter {
     },
     current: () => shown,
     savedScroll: (raw) => scrolls.get(raw),
+    restoreScroll() {
+      if (restorable === undefined) return;
+      chrome.scroller.scrollTop = restorable;
+      restorable = undefined;
+    },
   };
 }
 

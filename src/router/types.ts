@@ -25,4 +25,10 @@ export interface Router {
   refresh(): void;
   start(): void;
   current(): Route | undefined;
+  /**
+   * Puts the scroller back where it was when the route string being shown was last left. Only
+   * a screen that paints saved content while the router renders it gets its place back; any
+   * later call, or one during a refresh, leaves the scroller where it is.
+   */
+  restoreScroll(): void;
 }

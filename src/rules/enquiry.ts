@@ -9,9 +9,6 @@ export interface EnquiryFields {
 }
 export type EnquiryField = keyof EnquiryFields;
 
-/** The body, fields in the order the server documents them. */
-export type Enquiry = EnquiryFields;
-
 export const DEFAULT_SUBJECT = 'App enquiry';
 
 // The local part's characters, "@", then dot-joined labels of 1 to 63 letters, digits and
@@ -64,7 +61,8 @@ export function fieldErrors(fields: EnquiryFields): Array<[EnquiryField, string]
   return errors;
 }
 
-export function buildEnquiry(fields: EnquiryFields): Enquiry {
+/** The body, fields in the order the server documents them. */
+export function buildEnquiry(fields: EnquiryFields): EnquiryFields {
   return {
     name: fields.name.trim(),
     phone: fields.phone.trim(),
@@ -75,6 +73,6 @@ export function buildEnquiry(fields: EnquiryFields): Enquiry {
 }
 
 /** A name or message of blanks only: refused with a toast, nothing sent. */
-export function lacksNameOrMessage(enquiry: Enquiry): boolean {
+export function lacksNameOrMessage(enquiry: EnquiryFields): boolean {
   return enquiry.name === '' || enquiry.message === '';
 }

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { html, isHtml, trusted, type Interpolation } from './html';
+import { html, Html, type Interpolation } from './html';
+
+const trusted = (markup: string) => new Html(markup);
 
 describe('html', () => {
   it.each<[string, Interpolation, string]>([
@@ -28,7 +30,7 @@ describe('html', () => {
     const inner = html`<b>${'a & b'}</b>`;
     const outer = html`<div title="${'"q"'}">${inner}${'<i>'}</div>`;
     expect(outer.value).toBe('<div title="&quot;q&quot;"><b>a &amp; b</b>&lt;i&gt;</div>');
-    expect(isHtml(outer)).toBe(true);
+    expect(outer).toBeInstanceOf(Html);
   });
 
   it('does not take a look-alike object for a fragment', () => {
@@ -37,7 +39,7 @@ describe('html', () => {
       toString: () => '<script>alert(1)</script>',
     };
     expect(html`${fake as unknown as string}`.value).not.toContain('<script>');
-    expect(isHtml(fake)).toBe(false);
+    expect(fake).not.toBeInstanceOf(Html);
   });
 
   it('keeps the literal parts between interpolations', () => {

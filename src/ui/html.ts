@@ -13,7 +13,8 @@ export class Html {
   }
 }
 
-export type Interpolation = Html | string | number | boolean | null | undefined | readonly Interpolation[];
+export type Interpolation =
+  Html | string | number | boolean | null | undefined | readonly Interpolation[];
 
 const ENTITIES: Record<string, string> = {
   '&': '&amp;',
@@ -40,13 +41,4 @@ export function html(strings: TemplateStringsArray, ...values: Interpolation[]):
   let out = strings[0] ?? '';
   for (let i = 0; i < values.length; i++) out += piece(values[i]) + (strings[i + 1] ?? '');
   return new Html(out);
-}
-
-/** Markup that the app itself wrote (never server text). */
-export function trusted(markup: string): Html {
-  return new Html(markup);
-}
-
-export function isHtml(value: unknown): value is Html {
-  return value instanceof Html;
 }

@@ -1,7 +1,7 @@
 import { focusReturn, trapTab } from './focus';
 import type { LightboxItem } from './types';
 import { safeImageUrl } from './url';
-import { text } from './values';
+import { plain } from './values';
 
 export interface Lightbox {
   open(items: readonly LightboxItem[] | undefined, start?: number): void;
@@ -52,14 +52,14 @@ export function createLightbox(el: HTMLElement, base?: string): Lightbox {
     if (!item) return;
     const img = doc.createElement('img');
     img.className = 'lb-img';
-    img.alt = text(item.alt_text) || text(item.title);
+    img.alt = plain(item.alt_text) || plain(item.title);
     img.decoding = 'async';
     const src = address(item);
     if (src) img.src = src;
     // A new element each time, so that the pop-in animation runs again.
     stage.replaceChildren(img);
     caption.textContent =
-      text(item.title) + (items.length > 1 ? `  ·  ${pos + 1}/${items.length}` : '');
+      plain(item.title) + (items.length > 1 ? `  ·  ${pos + 1}/${items.length}` : '');
     preloadNeighbours();
   }
 

@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { trusted } from './html';
+import { Html } from './html';
+
+const trusted = (markup: string) => new Html(markup);
 import { createSheet, type Sheet } from './sheet';
 
 let el: HTMLElement;

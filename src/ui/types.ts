@@ -1,7 +1,5 @@
 import type { Html } from './html';
 
-export type ToastKind = 'ok' | 'bad' | '' | undefined;
-
 /** One picture for the lightbox; other fields of the record are ignored. */
 export interface LightboxItem {
   image_url?: unknown;
@@ -28,5 +26,9 @@ export interface UI {
   isLbOpen(): boolean;
   skeleton(kind: string): Html;
   empty(icon: string, title: unknown, text?: unknown, action?: Html): Html;
-  shrinkImage(file: File | null | undefined, maxKb?: number, maxDim?: number): Promise<File | null | undefined>;
+  shrinkImage(
+    file: File | null | undefined,
+    maxKb?: number,
+    maxDim?: number,
+  ): Promise<File | null | undefined>;
 }

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { isSet, list, record, text } from './values';
+import { isSet, list, plain, record } from './values';
 
 describe('a server value counts as set', () => {
+  // A text where a server text belongs: texts and numbers only, never "true" or "[object Object]".
   it.each<[string, unknown, boolean, string]>([
     ['missing', undefined, false, ''],
     ['null', null, false, ''],
@@ -17,11 +18,12 @@ describe('a server value counts as set', () => {
     ['a negative number', -1, true, '-1'],
     ['true', true, true, ''],
     ['an empty list', [], true, ''],
+    ['a list', ['a'], true, ''],
     ['an empty object', {}, true, ''],
-    ['a list of texts', ['a'], true, ''],
+    ['an object', { t: 1 }, true, ''],
   ])('%s: %s', (_name, value, set, asText) => {
     expect(isSet(value)).toBe(set);
-    expect(text(value)).toBe(asText);
+    expect(plain(value)).toBe(asText);
   });
 });
 

@@ -9,10 +9,10 @@ export function isSet(value: unknown): boolean {
 }
 
 /**
- * A set text or number as text; anything else (not set, or a record, list or truth value where
- * a text belongs) as the empty text, so that no "[object Object]" reaches the screen.
+ * A server text as the app shows it: a set text or number as it is, anything else (not set,
+ * or a list or record where a text belongs) as the empty text.
  */
-export function text(value: unknown): string {
+export function plain(value: unknown): string {
   if (!isSet(value)) return '';
   return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
 }
@@ -23,7 +23,9 @@ export function list<T = unknown>(value: unknown): T[] {
 }
 
 /** The value when it is a plain object (not an array, date or other class), else an empty one. */
-export function record<T extends Record<string, unknown> = Record<string, unknown>>(value: unknown): T {
+export function record<T extends Record<string, unknown> = Record<string, unknown>>(
+  value: unknown,
+): T {
   if (value === null || typeof value !== 'object') return {} as T;
   const proto: unknown = Object.getPrototypeOf(value);
   return proto === Object.prototype || proto === null ? (value as T) : ({} as T);

@@ -1,6 +1,6 @@
 import { keyOrder } from '../../rules/admission';
 import { isSet, list, record } from '../../ui/values';
-import { plain } from '../shared/shown';
+import { plain } from '../../ui/values';
 
 export interface Choice {
   value: string;

@@ -1,7 +1,8 @@
 import { RequestError, type Envelope } from '../../api/types';
 import { FORM_FIELDS } from '../../rules/admission';
 import { record } from '../../ui/values';
-import { failureText, plain } from '../shared/shown';
+import { failureText } from '../shared/shown';
+import { plain } from '../../ui/values';
 import { uploadOrder, type Draft } from './draft';
 
 const FAILED_MS = 4500;

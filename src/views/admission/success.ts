@@ -1,7 +1,7 @@
 import { html, type Html } from '../../ui/html';
 import { icon } from '../../ui/icons';
 import { isSet, record } from '../../ui/values';
-import { plain } from '../shared/shown';
+import { plain } from '../../ui/values';
 
 export interface Ack {
   app_no: string;

@@ -8,12 +8,20 @@ function setUp() {
   const h = screenHarness();
   const def = contact(h.ctx);
   const route = { name: 'contact', parts: [], query: {}, raw: '#/contact' };
+  // As the router does: each render or refresh aborts the signal of the one before.
+  let life = new AbortController();
+  const next = () => {
+    life.abort();
+    life = new AbortController();
+    return life.signal;
+  };
   const field = (name: string) =>
     h.container.querySelector<HTMLInputElement>(`form [name="${name}"]`);
   return {
     ...h,
-    render: () => def.render(h.container, route, new AbortController().signal),
-    refresh: () => def.refresh!(h.container, route, new AbortController().signal),
+    render: () => def.render(h.container, route, next()),
+    refresh: () => def.refresh!(h.container, route, next()),
+    leave: () => life.abort(),
     field,
   };
 }
@@ -54,4 +62,40 @@ describe('Contact Us readings', () => {
       expect(t.field('message')?.value).toBe('When does the term start?');
     },
   );
+});
+
+describe('an enquiry on its way', () => {
+  async function sending() {
+    const t = setUp();
+    t.serve((url) => (url.pathname.endsWith('submit_contact.php') ? replyOf(null) : CONFIG));
+    t.render();
+    await flush();
+    t.field('name')!.value = 'Rekha';
+    t.field('message')!.value = 'When does the term start?';
+    t.hold();
+    t.container.querySelector('form')!.requestSubmit();
+    await flush();
+    expect(t.held.map((r) => r.url.pathname.split('/').pop())).toEqual(['submit_contact.php']);
+    return t;
+  }
+  const toast = () => document.getElementById('toast')?.textContent ?? '';
+
+  it('is not aborted by leaving: its outcome is still told', async () => {
+    const t = await sending();
+    t.leave();
+    t.held.forEach((r) => r.release());
+    await flush();
+    expect(t.aborted).toEqual([]);
+    expect(toast()).toContain('Message sent — thank you!');
+  });
+
+  it('keeps its form through a refresh, which reads nothing', async () => {
+    const t = await sending();
+    const form = t.container.querySelector('form');
+    t.refresh();
+    await flush();
+    expect(t.requests.filter((u) => u.pathname.endsWith('get_app_config.php'))).toHaveLength(1);
+    expect(t.container.querySelector('form')).toBe(form);
+    expect(t.field('name')?.value).toBe('Rekha');
+  });
 });

@@ -10,11 +10,12 @@ import {
   type Tone,
 } from '../../ui/pieces';
 import { safeUrl } from '../../ui/url';
-import { record } from '../../ui/values';
+import { plain, record } from '../../ui/values';
 import { contactTiles, mapSearchLink, socialLinks, type ContactTile } from './links';
 import type { ViewContext } from '../context';
-import { bindEnquiryForm, enquiryForm } from './enquiry-form';
-import { plain } from '../shared/shown';
+import { bindEnquiryForm, enquiryForm, type EnquiryBinding } from './enquiry-form';
+import { loadScreen } from '../shared/load';
+import { failureText } from '../shared/shown';
 import './contact.css';
 
 const TILE_TONES: Record<string, Tone> = {
@@ -105,67 +106,63 @@ function typed(container: HTMLElement): Map<string, string> {
   return kept;
 }
 
-/** The latest reading of each screen: only its result paints, so an overtaken one is dropped. */
-const latest = new WeakMap<HTMLElement, number>();
-
-/**
- * Reads the settings and paints the screen. With `keep` (a refresh) what has been typed by the
- * time the reply comes refills the new form, and a failure leaves a half-typed form standing.
- */
-function load(ctx: ViewContext, container: HTMLElement, keep = false): void {
-  const reading = (latest.get(container) ?? 0) + 1;
-  latest.set(container, reading);
-  // An enquiry on its way keeps its form; the reply of an overtaken reading paints nothing.
-  const outdated = () =>
-    latest.get(container) !== reading || !!container.querySelector('form[aria-busy]');
-  ctx.api.get('get_app_config.php').then(
-    (result) => {
-      if (outdated()) return;
-      const kept = keep ? typed(container) : new Map<string, string>();
-      paint(container, contactScreen(ctx, result.data));
-      const form = container.querySelector('form');
-      if (!form) return;
-      for (const [name, value] of kept) {
-        const el = form.elements.namedItem(name);
-        if (el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement) el.value = value;
-      }
-      bindEnquiryForm(form, {
-        post: (path, body) => ctx.api.post(path, body),
-        busy: (v) => ctx.ui.busy(v),
-        toast: (m, k, ms) => ctx.ui.toast(m, k, ms),
-        haptic: () => ctx.native.haptic(),
-      });
-    },
-    (err: unknown) => {
-      if (outdated()) return;
-      // A half-typed enquiry outlives a failed refresh: the screen stays as it is.
-      if (keep && typed(container).size) return;
-      const message = (err as { message?: unknown } | null)?.message;
-      paint(container, ctx.ui.empty('wifi', 'Could not load contact details', message));
-    },
-  );
-}
-
 /** Contact Us: the office's details from the school's settings, and the enquiry form. */
 export function contact(ctx: ViewContext): RouteDef {
+  // Only one Contact screen is shown at a time: this is its form's binding.
+  let enquiry: EnquiryBinding | undefined;
+
+  /**
+   * Reads the settings and paints the screen. What has been typed by the time a paint comes
+   * refills the new form, and a failure leaves a half-typed form standing.
+   */
+  function load(container: HTMLElement, signal: AbortSignal, skeleton: 'list' | false): void {
+    loadScreen({ get: ctx.api.get, ui: ctx.ui, router: ctx.router }, container, signal, {
+      path: 'get_app_config.php',
+      skeleton,
+      show(data) {
+        // An enquiry on its way keeps its form.
+        if (enquiry?.sending()) return;
+        const kept = typed(container);
+        paint(container, contactScreen(ctx, data));
+        const form = container.querySelector('form');
+        if (!form) return;
+        for (const [name, value] of kept) {
+          const el = form.elements.namedItem(name);
+          if (el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement) el.value = value;
+        }
+        enquiry = bindEnquiryForm(form, {
+          post: (path, body) => ctx.api.post(path, body),
+          busy: (v) => ctx.ui.busy(v),
+          toast: (m, k, ms) => ctx.ui.toast(m, k, ms),
+          haptic: () => ctx.native.haptic(),
+        });
+      },
+      failed(err) {
+        // A half-typed enquiry outlives a failed refresh: the screen stays as it is.
+        if (typed(container).size) return;
+        paint(container, ctx.ui.empty('wifi', 'Could not load contact details', failureText(err)));
+      },
+    });
+  }
+
   return {
     title: 'Contact Us',
     subtitle: 'Talk to the school office',
     tab: 'more',
-    render(container) {
-      paint(container, ctx.ui.skeleton('list'));
+    render(container, _route, signal) {
+      enquiry = undefined;
       on(container, 'click', 'a[data-external]', (link, event) => {
         event.preventDefault();
         const url = safeUrl(link.getAttribute('href'));
         if (url) ctx.platform.openExternal(url);
       });
-      load(ctx, container);
+      load(container, signal, 'list');
     },
     // Pull-to-refresh and "Try again" read the settings again but keep what has been typed;
     // while an enquiry is on its way the screen is left alone.
-    refresh(container) {
-      if (container.querySelector('form[aria-busy]')) return;
-      load(ctx, container, true);
+    refresh(container, _route, signal) {
+      if (enquiry?.sending()) return;
+      load(container, signal, false);
     },
   };
 }

@@ -1,3 +1,4 @@
+import { plain } from '../../ui/values';
 import type { PostResult } from '../../api/types';
 import { html, type Html } from '../../ui/html';
 import { icon } from '../../ui/icons';
@@ -8,7 +9,6 @@ import {
   type EnquiryField,
   type EnquiryFields,
 } from '../../rules/enquiry';
-import { plain } from '../shared/shown';
 
 export const SENT = 'Message sent — thank you!';
 export const BLANK = 'Please add your name and a message';
@@ -78,40 +78,62 @@ function messageOf(err: unknown): string {
   return typeof message === 'string' && message !== '' ? message : 'Request failed';
 }
 
+/** What the screen may ask of a bound form. */
+export interface EnquiryBinding {
+  /** True while an enquiry is on its way: the form must stay as it is until it is answered. */
+  sending(): boolean;
+}
+
+type Control = HTMLInputElement | HTMLTextAreaElement;
+
+function isControl(el: unknown): el is Control {
+  return el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement;
+}
+
 /**
  * Sends the form's enquiry on submit. Whatever was typed stays in the form until the server
- * has accepted it; a second submit while one is on its way is ignored.
+ * has accepted it; a second submit while one is on its way is ignored. The post is never tied
+ * to the screen: its outcome is told even after the user has left.
  */
-export function bindEnquiryForm(form: HTMLFormElement, deps: EnquiryDeps): void {
-  const control = (name: EnquiryField) =>
-    form.elements.namedItem(name) as HTMLInputElement | HTMLTextAreaElement;
+export function bindEnquiryForm(form: HTMLFormElement, deps: EnquiryDeps): EnquiryBinding {
+  const control = (name: EnquiryField): Control | undefined => {
+    const el = form.elements.namedItem(name);
+    return isControl(el) ? el : undefined;
+  };
+  const value = (name: EnquiryField): string => control(name)?.value ?? '';
   const button = form.querySelector<HTMLButtonElement>('button[type="submit"]');
   let sending = false;
 
   function showError(name: EnquiryField, message: string): void {
     const el = control(name);
     const note = form.querySelector(`#${id(name)}-error`);
-    if (message) el.setAttribute('aria-invalid', 'true');
-    else el.removeAttribute('aria-invalid');
+    if (message) el?.setAttribute('aria-invalid', 'true');
+    else el?.removeAttribute('aria-invalid');
     if (note) note.textContent = message;
   }
 
   form.addEventListener('input', (event) => {
-    const target = event.target as HTMLInputElement | null;
-    const name = target?.name as EnquiryField | undefined;
-    if (name && FIELDS.includes(name) && target?.getAttribute('aria-invalid')) showError(name, '');
+    const target = event.target;
+    if (!isControl(target) || !target.getAttribute('aria-invalid')) return;
+    const name = FIELDS.find((f) => f === target.name);
+    if (name) showError(name, '');
   });
 
   form.addEventListener('submit', (event) => {
     event.preventDefault();
     if (sending) return;
-    const fields = Object.fromEntries(
-      FIELDS.map((f) => [f, control(f).value]),
-    ) as unknown as EnquiryFields;
+    const fields: EnquiryFields = {
+      name: value('name'),
+      phone: value('phone'),
+      email: value('email'),
+      subject: value('subject'),
+      message: value('message'),
+    };
     const errors = fieldErrors(fields);
     for (const f of FIELDS) showError(f, errors.find(([e]) => e === f)?.[1] ?? '');
-    if (errors.length) {
-      control(errors[0]![0]).focus();
+    const first = errors[0];
+    if (first) {
+      control(first[0])?.focus();
       return;
     }
     const enquiry = buildEnquiry(fields);
@@ -144,4 +166,6 @@ export function bindEnquiryForm(form: HTMLFormElement, deps: EnquiryDeps): void 
         },
       );
   });
+
+  return { sending: () => sending };
 }

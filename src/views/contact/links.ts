@@ -1,6 +1,5 @@
 import { safeUrl } from '../../ui/url';
-import { isSet } from '../../ui/values';
-import { plain } from '../shared/shown';
+import { isSet, plain } from '../../ui/values';
 import { chatLink, phoneDigits } from '../shared/whatsapp';
 
 /** The office's number for WhatsApp: `whatsapp` when set (even without digits), else `phone`. */

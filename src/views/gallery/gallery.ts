@@ -1,12 +1,12 @@
 import type { RouteDef } from '../../router/types';
 import { html } from '../../ui/html';
 import { chips, on, paint } from '../../ui/pieces';
-import { isSet, list, record } from '../../ui/values';
+import { isSet, list, plain, record } from '../../ui/values';
 import type { ViewContext } from '../context';
 import { photoGrid } from './grid';
 import { createPagedLoader, hasMore, type PageReply } from '../shared/paged-loader';
 import { neutralOnError } from '../shared/pictures';
-import { failureText, plain } from '../shared/shown';
+import { failureText } from '../shared/shown';
 import './gallery.css';
 
 export const PER_PAGE = 24;
@@ -19,7 +19,7 @@ function categoryNames(meta: unknown): string[] {
     .filter((name) => name !== '');
 }
 
-function renderGallery(ctx: ViewContext, container: HTMLElement): void {
+function renderGallery(ctx: ViewContext, container: HTMLElement, signal: AbortSignal): void {
   const { ui } = ctx;
   let category = ALL;
   let categories: string[] = [];
@@ -68,37 +68,40 @@ function renderGallery(ctx: ViewContext, container: HTMLElement): void {
     'Photos uploaded from the school admin panel will show up here.',
   );
 
-  const pager = createPagedLoader<unknown>({
-    fetch(page, saved): Promise<PageReply<unknown>> {
-      const params = { category, page, per_page: PER_PAGE };
-      return ctx.api
-        .get('get_gallery_list.php', params, {
-          onCache(value) {
-            if (page !== 1 || !isSet(value.data)) return;
-            if (isSet(value.meta)) categories = categoryNames(value.meta);
-            saved(list(value.data));
-          },
-        })
-        .then((result) => {
-          const rows = list(result.data);
-          if (!isSet(result.meta)) return { rows };
-          categories = categoryNames(result.meta);
-          return { rows, done: !hasMore(result.meta) };
-        });
+  const pager = createPagedLoader<unknown>(
+    {
+      fetch(page, saved): Promise<PageReply<unknown>> {
+        const params = { category, page, per_page: PER_PAGE };
+        return ctx.api
+          .get('get_gallery_list.php', params, {
+            signal,
+            onCache(value) {
+              if (page !== 1 || !isSet(value.data)) return;
+              if (isSet(value.meta)) categories = categoryNames(value.meta);
+              saved(list(value.data));
+            },
+          })
+          .then((result) => {
+            const rows = list(result.data);
+            if (!isSet(result.meta)) return { rows };
+            categories = categoryNames(result.meta);
+            return { rows, done: !hasMore(result.meta) };
+          });
+      },
+      resetting() {
+        paint(area, ui.skeleton('grid'));
+      },
+      paint(rows, done) {
+        drawChips();
+        drawGrid(rows, done);
+      },
+      failed(error, rows) {
+        if (rows.length === 0)
+          paint(area, ui.empty('wifi', 'Could not load the gallery', failureText(error)));
+      },
     },
-    resetting() {
-      paint(area, ui.skeleton('grid'));
-    },
-    paint(rows, done) {
-      drawChips();
-      drawGrid(rows, done);
-    },
-    alive: () => container.isConnected,
-    failed(error, rows) {
-      if (rows.length === 0)
-        paint(area, ui.empty('wifi', 'Could not load the gallery', failureText(error)));
-    },
-  });
+    { signal },
+  );
 
   on(container, 'click', '[data-chip]', (el) => {
     category = el.dataset.chip ?? ALL;
@@ -123,6 +126,6 @@ export function gallery(ctx: ViewContext): RouteDef {
     title: 'Gallery',
     subtitle: 'Moments from our campus',
     tab: 'gallery',
-    render: (container) => renderGallery(ctx, container),
+    render: (container, _route, signal) => renderGallery(ctx, container, signal),
   };
 }

@@ -1,7 +1,6 @@
 import { html, type Html } from '../../ui/html';
-import { record } from '../../ui/values';
+import { plain, record } from '../../ui/values';
 import { picture } from '../shared/pictures';
-import { plain } from '../shared/shown';
 
 /** The 1st cell and every 7th after it (1st, 8th, 15th…) spans both columns; `k` counts from 0. */
 export function isWide(k: number): boolean {

@@ -1,7 +1,6 @@
 import { html, type Html } from '../../ui/html';
 import type { UI } from '../../ui/types';
-import { isSet, record } from '../../ui/values';
-import { plain } from '../shared/shown';
+import { isSet, plain, record } from '../../ui/values';
 
 export interface AdmissionBanner {
   heading: string;

@@ -1,6 +1,7 @@
 import type { Timers } from '../../platform/types';
 import { html, type Html } from '../../ui/html';
 import type { SlideView } from './feed';
+import { every } from '../shared/lifecycle';
 import { picture } from '../shared/pictures';
 
 /** Time between two automatic moves of the carousel. */
@@ -62,10 +63,9 @@ export interface CarouselDeps {
 /**
  * Sets a painted carousel going: the dots follow the strip's scroll, and with more than one
  * slide a 5000 ms timer moves to the next slide unless a finger is on the strip; with reduced
- * motion there is no timer. The timer stops for good at its first tick after the carousel has
- * left the page.
+ * motion there is no timer. Timer and listeners end when `signal` aborts.
  */
-export function startCarousel(hero: HTMLElement, deps: CarouselDeps): void {
+export function startCarousel(hero: HTMLElement, deps: CarouselDeps, signal: AbortSignal): void {
   const strip = hero.querySelector<HTMLElement>('[data-carousel]');
   if (!strip) return;
   const dots = [...hero.querySelectorAll<HTMLElement>('.hero-dot')];
@@ -84,21 +84,22 @@ export function startCarousel(hero: HTMLElement, deps: CarouselDeps): void {
       index = under;
       dots[index]?.classList.add('on');
     },
-    { passive: true },
+    { passive: true, signal },
   );
   const hold = () => void (touching = true);
   const release = () => void (touching = false);
-  strip.addEventListener('touchstart', hold, { passive: true });
-  strip.addEventListener('touchend', release, { passive: true });
-  strip.addEventListener('touchcancel', release, { passive: true });
+  strip.addEventListener('touchstart', hold, { passive: true, signal });
+  strip.addEventListener('touchend', release, { passive: true, signal });
+  strip.addEventListener('touchcancel', release, { passive: true, signal });
 
   if (n < 2 || deps.reducedMotion) return;
-  const id = deps.timers.setInterval(() => {
-    if (!strip.isConnected) {
-      deps.timers.clearInterval(id);
-      return;
-    }
-    if (touching) return;
-    strip.scrollTo({ left: ((index + 1) % n) * strip.clientWidth, behavior: 'smooth' });
-  }, SLIDE_MS);
+  every(
+    signal,
+    deps.timers,
+    () => {
+      if (touching) return;
+      strip.scrollTo({ left: ((index + 1) % n) * strip.clientWidth, behavior: 'smooth' });
+    },
+    SLIDE_MS,
+  );
 }

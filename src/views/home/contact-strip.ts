@@ -1,8 +1,7 @@
 import { html, type Html } from '../../ui/html';
 import type { UI } from '../../ui/types';
 import { safeUrl } from '../../ui/url';
-import { record } from '../../ui/values';
-import { plain } from '../shared/shown';
+import { plain, record } from '../../ui/values';
 import { chatLink, phoneDigits } from '../shared/whatsapp';
 
 export interface ContactEntry {

@@ -86,6 +86,7 @@ describe('Indian digit grouping', () => {
 });
 
 describe('counting up on display frames', () => {
+  const live = () => new AbortController().signal;
   afterEach(() => document.body.replaceChildren());
 
   function tiles(...values: string[]) {
@@ -100,7 +101,7 @@ describe('counting up on display frames', () => {
 
   it('starts at 0 on the first frame, eases up and ends on the target', () => {
     const t = tiles('1200+', '150000');
-    startCounters(t.root, { frame: t.frame, reducedMotion: false });
+    startCounters(t.root, { frame: t.frame, reducedMotion: false }, live());
     expect(t.frames).toHaveLength(1);
     t.run(5000);
     expect(t.shown()).toEqual(['0+', '0']);
@@ -113,27 +114,19 @@ describe('counting up on display frames', () => {
 
   it('shows the final values at once, without frames, when motion is reduced', () => {
     const t = tiles('1200+', '25 years');
-    startCounters(t.root, { frame: t.frame, reducedMotion: true });
+    startCounters(t.root, { frame: t.frame, reducedMotion: true }, live());
     expect(t.shown()).toEqual(['1,200+', '25years']);
     expect(t.frames).toHaveLength(0);
   });
 
-  it('stops asking for frames once the counters have left the page', () => {
+  it('stops asking for frames once the screen is left or painted again', () => {
     const t = tiles('1200+');
-    startCounters(t.root, { frame: t.frame, reducedMotion: false });
+    const life = new AbortController();
+    startCounters(t.root, { frame: t.frame, reducedMotion: false }, life.signal);
     t.run(0);
-    t.root.remove();
+    life.abort();
     t.run(100);
     expect(t.frames).toHaveLength(0);
     expect(t.shown()).toEqual(['0+']);
-  });
-
-  it('stops asking for frames once the screen has been painted again', () => {
-    const t = tiles('1200+');
-    startCounters(t.root, { frame: t.frame, reducedMotion: false });
-    t.run(0);
-    t.root.innerHTML = '<span>new paint</span>';
-    t.run(100);
-    expect(t.frames).toHaveLength(0);
   });
 });

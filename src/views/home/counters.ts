@@ -1,4 +1,5 @@
 import type { Timers } from '../../platform/types';
+import { frames } from '../shared/lifecycle';
 
 /** How long a counter takes to count up from 0 to its value. */
 export const COUNT_MS = 900;
@@ -68,12 +69,13 @@ export function counterText(rule: CounterRule, p: number): string {
 
 /**
  * Counts every `[data-count]` element under `root` up from 0 over COUNT_MS, one display frame
- * at a time; with reduced motion the final values are shown at once. Frames stop when the
- * counters have left the page.
+ * at a time; with reduced motion the final values are shown at once. Frames stop when
+ * `signal` aborts.
  */
 export function startCounters(
   root: HTMLElement,
   deps: { frame: Timers['frame']; reducedMotion: boolean },
+  signal: AbortSignal,
 ): void {
   const els = [...root.querySelectorAll<HTMLElement>('[data-count]')];
   if (els.length === 0) return;
@@ -84,12 +86,10 @@ export function startCounters(
     return;
   }
   let start: number | undefined;
-  const step = (time: number) => {
-    if (!els.some((el) => el.isConnected)) return;
+  frames(signal, deps.frame, (time) => {
     start ??= time;
     const p = Math.min((time - start) / COUNT_MS, 1);
     show(p);
-    if (p < 1) deps.frame(step);
-  };
-  deps.frame(step);
+    return p < 1;
+  });
 }

@@ -1,6 +1,5 @@
 import { safeImageUrl } from '../../ui/url';
-import { list, record } from '../../ui/values';
-import { plain } from '../shared/shown';
+import { list, plain, record } from '../../ui/values';
 
 /**
  * The home feed as the screen reads it. The server's reply is unknown: every field is checked

@@ -127,7 +127,7 @@ describe('Home rendering', () => {
     s.save(FEED, undefined, { data: homeFeedData }, 40 * MINUTE);
     s.show();
     const before = s.container.innerHTML;
-    s.container.remove();
+    s.leave();
     s.serve(() => 'offline');
     s.held.forEach((r) => r.release());
     await flush();
@@ -254,19 +254,15 @@ describe('Home carousel and counters', () => {
     expect(c.marked()).toBe(dot);
   });
 
-  it('stops its timer for good at the first tick after Home is left or painted again', async () => {
+  it('stops its timer at once when Home is painted again or left', async () => {
     const s = setup();
     s.save(FEED, undefined, { data: homeFeedData }, 40 * MINUTE);
     s.serve(() => homeFeed);
     s.show();
     expect(s.live.size).toBe(1); // painted from the saved feed
     await flush();
-    expect(s.live.size).toBe(2); // painted again from the server: a timer of its own
-    strip(s);
-    s.tick();
-    expect(s.live.size).toBe(1);
-    s.container.remove();
-    s.tick();
+    expect(s.live.size).toBe(1); // painted again from the server: the first timer is gone
+    s.leave();
     expect(s.live.size).toBe(0);
   });
 

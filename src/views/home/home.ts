@@ -2,7 +2,6 @@ import type { RouteDef } from '../../router/types';
 import { html, type Html } from '../../ui/html';
 import { on, paint, retryButton, sectionHead } from '../../ui/pieces';
 import { safeUrl } from '../../ui/url';
-import { isSet } from '../../ui/values';
 import type { ViewContext } from '../context';
 import { admissionBanner, admissionCard } from './admission';
 import { carouselMarkup, startCarousel } from './carousel';
@@ -11,6 +10,8 @@ import { counterRaw, counterRule, counterText, startCounters } from './counters'
 import { readFeed, type HomeView } from './feed';
 import { noticeRows } from '../shared/notice-row';
 import { neutralOnError, picture } from '../shared/pictures';
+import { eachPaint } from '../shared/lifecycle';
+import { loadScreen, type Painting } from '../shared/load';
 import { failureText } from '../shared/shown';
 import './home.css';
 
@@ -135,25 +136,19 @@ export function home(ctx: ViewContext): RouteDef {
     );
   }
 
-  function render(container: HTMLElement): void {
-    let painted = false;
+  function render(container: HTMLElement, _route: unknown, signal: AbortSignal): void {
     let view: HomeView | undefined;
+    const nextPaint = eachPaint(signal);
+    const motion = { reducedMotion: ctx.platform.reducedMotion() };
 
-    const show = (data: unknown) => {
-      painted = true;
+    const show = (data: unknown, how: Painting) => {
       view = readFeed(data, config.SITE);
       paint(container, sections(view));
+      const painted = nextPaint();
       const hero = container.querySelector<HTMLElement>('.hero');
-      if (hero) {
-        startCarousel(hero, {
-          timers: ctx.platform.timers,
-          reducedMotion: ctx.platform.reducedMotion(),
-        });
-      }
-      startCounters(container, {
-        frame: ctx.platform.timers.frame,
-        reducedMotion: ctx.platform.reducedMotion(),
-      });
+      if (hero) startCarousel(hero, { timers: ctx.platform.timers, ...motion }, painted);
+      startCounters(container, { frame: ctx.platform.timers.frame, ...motion }, painted);
+      if (how.result?.error) ui.toast(SAVED_TOAST, 'bad');
     };
 
     neutralOnError(container);
@@ -167,24 +162,12 @@ export function home(ctx: ViewContext): RouteDef {
       if (url) ctx.platform.openExternal(url);
     });
 
-    paint(container, ui.skeleton('home'));
-    ctx.api
-      .get('get_home_feed.php', undefined, {
-        onCache: (saved) => {
-          if (isSet(saved.data)) show(saved.data);
-        },
-      })
-      .then(
-        (result) => {
-          if (!container.isConnected) return;
-          show(result.data);
-          if (result.error) ui.toast(SAVED_TOAST, 'bad');
-        },
-        (err: unknown) => {
-          if (!container.isConnected || painted) return;
-          paint(container, offline(err));
-        },
-      );
+    loadScreen({ get: ctx.api.get, ui, router: ctx.router }, container, signal, {
+      path: 'get_home_feed.php',
+      skeleton: 'home',
+      show,
+      failed: (err) => paint(container, offline(err)),
+    });
   }
 
   return {

@@ -1,7 +1,7 @@
 import type { StudentSummary } from '../../api/types';
 import { safeImageUrl, safeUrl } from '../../ui/url';
 import { isSet, list, record } from '../../ui/values';
-import { plain } from '../shared/shown';
+import { plain } from '../../ui/values';
 import { subjectTone, type SubjectTone } from './tones';
 
 /** The homework reply as the screen draws it, read once: every field of the type it is used as. */

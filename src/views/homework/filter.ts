@@ -1,6 +1,6 @@
 import type { AuthRecord } from '../../api/types';
 import { record } from '../../ui/values';
-import { plain } from '../shared/shown';
+import { plain } from '../../ui/values';
 
 /**
  * The subject filter lives for the app run only and belongs to one child: it survives leaving

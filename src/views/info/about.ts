@@ -2,11 +2,10 @@ import type { RouteDef } from '../../router/types';
 import { html, type Html } from '../../ui/html';
 import { icon } from '../../ui/icons';
 import { sectionHead, tickList, tiles, TONES, type Tone } from '../../ui/pieces';
-import { isSet, list, record } from '../../ui/values';
+import { isSet, list, plain, record } from '../../ui/values';
 import type { ViewContext } from '../context';
 import { showInfoPage } from './page';
 import { neutralOnError, picture } from '../shared/pictures';
-import { plain } from '../shared/shown';
 import './info.css';
 import './about.css';
 
@@ -135,9 +134,9 @@ export function about(ctx: ViewContext): RouteDef {
     title: 'About Us',
     subtitle: 'Our story & values',
     tab: 'more',
-    render(container) {
+    render(container, _route, signal) {
       neutralOnError(container);
-      showInfoPage(ctx, container, {
+      showInfoPage(ctx, container, signal, {
         path: 'get_about.php',
         failTitle: 'Could not load this page',
         build: (data) => aboutPage(data, ctx, ctx.config.SITE),

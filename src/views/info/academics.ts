@@ -2,12 +2,11 @@ import type { RouteDef } from '../../router/types';
 import { html, type Html } from '../../ui/html';
 import { icon } from '../../ui/icons';
 import { iconSquare, on, sectionHead, tickList, tiles } from '../../ui/pieces';
-import { isSet, list, record } from '../../ui/values';
+import { isSet, list, plain, record } from '../../ui/values';
 import type { ViewContext } from '../context';
 import { goRow } from '../shared/go-row';
 import { showInfoPage } from './page';
 import { isPassed, minutesOfDay } from './routine';
-import { plain } from '../shared/shown';
 import './info.css';
 import './academics.css';
 
@@ -93,7 +92,7 @@ export function academics(ctx: ViewContext): RouteDef {
     title: 'Academics',
     subtitle: 'Classes, routine & activities',
     tab: 'more',
-    render(container) {
+    render(container, _route, signal) {
       let classes: unknown[] = [];
       on(container, 'click', '[data-class]', (el) => {
         const sheet = classSheet(classes, Number(el.dataset.class));
@@ -102,6 +101,7 @@ export function academics(ctx: ViewContext): RouteDef {
       showInfoPage(
         ctx,
         container,
+        signal,
         {
           path: 'get_academics.php',
           failTitle: 'Could not load academics',

@@ -1,7 +1,7 @@
 import type { Html } from '../../ui/html';
 import { paint } from '../../ui/pieces';
-import { isSet } from '../../ui/values';
 import type { ViewContext } from '../context';
+import { loadScreen } from '../shared/load';
 import { failureText } from '../shared/shown';
 
 /**
@@ -13,23 +13,16 @@ import { failureText } from '../shared/shown';
 export function showInfoPage(
   ctx: ViewContext,
   container: HTMLElement,
+  signal: AbortSignal,
   page: { path: string; failTitle: string; build(data: unknown): Html },
   painted?: (data: unknown) => void,
 ): void {
-  const show = (data: unknown): void => {
-    paint(container, page.build(data));
-    painted?.(data);
-  };
-  paint(container, ctx.ui.skeleton('list'));
-  ctx.api
-    .get(page.path, undefined, {
-      onCache: (saved) => {
-        if (isSet(saved.data)) show(saved.data);
-      },
-    })
-    .then(
-      (result) => show(result.data),
-      (error: unknown) =>
-        paint(container, ctx.ui.empty('wifi', page.failTitle, failureText(error))),
-    );
+  loadScreen({ get: ctx.api.get, ui: ctx.ui, router: ctx.router }, container, signal, {
+    path: page.path,
+    show(data) {
+      paint(container, page.build(data));
+      painted?.(data);
+    },
+    failed: (error) => paint(container, ctx.ui.empty('wifi', page.failTitle, failureText(error))),
+  });
 }

@@ -1,8 +1,7 @@
 import { html, type Html } from '../../ui/html';
 import type { UI } from '../../ui/types';
-import { record } from '../../ui/values';
+import { plain, record } from '../../ui/values';
 import { picture } from '../shared/pictures';
-import { plain } from '../shared/shown';
 
 /** The heading of the teacher list: singular for one teacher, plural otherwise. */
 export function teacherHeading(n: number): string {

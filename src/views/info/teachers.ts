@@ -2,12 +2,11 @@ import type { RouteDef } from '../../router/types';
 import { html, type Html } from '../../ui/html';
 import { on } from '../../ui/pieces';
 import type { UI } from '../../ui/types';
-import { list, record } from '../../ui/values';
+import { list, plain, record } from '../../ui/values';
 import type { ViewContext } from '../context';
 import { goRow } from '../shared/go-row';
 import { showInfoPage } from './page';
 import { neutralOnError, picture } from '../shared/pictures';
-import { plain } from '../shared/shown';
 import { qualificationChip, teacherHeading, teacherSheet } from './teacher-sheet';
 import './info.css';
 import './teachers.css';
@@ -40,7 +39,7 @@ export function teachers(ctx: ViewContext): RouteDef {
     title: 'Our Teachers',
     subtitle: 'Faculty & staff',
     tab: 'more',
-    render(container) {
+    render(container, _route, signal) {
       const base = ctx.config.SITE;
       let staff: unknown[] = [];
       on(container, 'click', '[data-teacher]', (el) => {
@@ -51,6 +50,7 @@ export function teachers(ctx: ViewContext): RouteDef {
       showInfoPage(
         ctx,
         container,
+        signal,
         {
           path: 'get_teachers.php',
           failTitle: 'Could not load the faculty list',

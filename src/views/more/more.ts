@@ -1,10 +1,10 @@
+import { SAVED_REPLIES } from '../../api/cache-key';
 import type { AuthRecord } from '../../api/types';
 import type { RouteDef } from '../../router/types';
 import { html, type Html } from '../../ui/html';
 import { iconSquare, menuList, on, paint, sectionHead, type MenuRow } from '../../ui/pieces';
-import { record } from '../../ui/values';
+import { plain, record } from '../../ui/values';
 import type { ViewContext } from '../context';
-import { plain } from '../shared/shown';
 import './more.css';
 
 const SCHOOL: readonly MenuRow[] = [
@@ -77,7 +77,7 @@ export function more(ctx: ViewContext): RouteDef {
         );
       });
       on(container, 'click', '[data-action="refresh-all"]', () => {
-        ctx.api.cacheDrop('c.');
+        ctx.api.cacheDrop(SAVED_REPLIES);
         ctx.ui.toast(REFRESHED, 'ok');
         ctx.router.go('/home');
         // The route change renders Home once; this second render starts it afresh as well.

@@ -95,7 +95,7 @@ describe('the single notice', () => {
   it('shares the title and the body without tags, cut to 400 code units', async () => {
     const body = `<p>${'Long line. '.repeat(60)}</p>`;
     const { h, el } = await open(ok({ ...NOTICE, body }));
-    shareButton(el)?.click();
+    h.tap(shareButton(el) ?? null);
     expect(h.shared).toEqual([
       [NOTICE.title, `${NOTICE.title}\n\n${'Long line. '.repeat(60).slice(0, 400)}`],
     ]);

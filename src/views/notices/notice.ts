@@ -1,10 +1,11 @@
 import type { Route, RouteDef } from '../../router/types';
 import { html } from '../../ui/html';
 import { on, paint } from '../../ui/pieces';
-import { isSet, record } from '../../ui/values';
+import { isSet, plain, record } from '../../ui/values';
 import type { ViewContext } from '../context';
+import { loadScreen } from '../shared/load';
 import { attachmentUrl } from '../shared/notice-row';
-import { failureText, plain, TRY_AGAIN } from '../shared/shown';
+import { failureText, TRY_AGAIN } from '../shared/shown';
 import { shareText } from './share-text';
 import './notices.css';
 
@@ -21,17 +22,33 @@ export function routeId(route: Route): string {
   }
 }
 
-function renderNotice(ctx: ViewContext, container: HTMLElement, route: Route): void {
+function renderNotice(
+  ctx: ViewContext,
+  container: HTMLElement,
+  route: Route,
+  signal: AbortSignal,
+): void {
   const { ui } = ctx;
   container.classList.add('nt');
-  paint(container, ui.skeleton('list'));
+  let title = '';
+  let body = '';
+  let attachment: string | undefined;
+  on(container, 'click', '[data-action="attachment"]', (_el, event) => {
+    event.preventDefault();
+    if (attachment) ctx.platform.openExternal(attachment);
+  });
+  on(container, 'click', '[data-action="share"]', () => {
+    ctx.native.share(title, shareText(title, body));
+  });
 
-  ctx.api.get('get_notices.php', { id: routeId(route) }).then(
-    (result) => {
-      const n = record(result.data);
-      const title = plain(n.title);
-      const body = plain(n.body);
-      const attachment = attachmentUrl(n.attachment_url, ctx.config.SITE);
+  loadScreen({ get: ctx.api.get, ui, router: ctx.router }, container, signal, {
+    path: 'get_notices.php',
+    params: { id: routeId(route) },
+    show(data) {
+      const n = record(data);
+      title = plain(n.title);
+      body = plain(n.body);
+      attachment = attachmentUrl(n.attachment_url, ctx.config.SITE);
       paint(
         container,
         html`<article class="nt-page">
@@ -62,15 +79,8 @@ function renderNotice(ctx: ViewContext, container: HTMLElement, route: Route): v
           </div>
         </article>`,
       );
-      on(container, 'click', '[data-action="attachment"]', (_el, event) => {
-        event.preventDefault();
-        if (attachment) ctx.platform.openExternal(attachment);
-      });
-      on(container, 'click', '[data-action="share"]', () => {
-        ctx.native.share(title, shareText(title, body));
-      });
     },
-    (error: unknown) => {
+    failed(error) {
       paint(
         container,
         ui.empty(
@@ -81,7 +91,7 @@ function renderNotice(ctx: ViewContext, container: HTMLElement, route: Route): v
         ),
       );
     },
-  );
+  });
 }
 
 export function notice(ctx: ViewContext): RouteDef {
@@ -89,6 +99,6 @@ export function notice(ctx: ViewContext): RouteDef {
     title: 'Notice',
     subtitle: 'Circular details',
     tab: 'notices',
-    render: (container, route) => renderNotice(ctx, container, route),
+    render: (container, route, signal) => renderNotice(ctx, container, route, signal),
   };
 }

@@ -64,12 +64,12 @@ describe('the notice board', () => {
     await settle();
     expect(el.querySelectorAll('ul.rows > li.nrow')).toHaveLength(PER_PAGE);
     more(el)?.focus();
-    more(el)?.click();
+    h.tap(more(el));
     await settle();
     expect(params(h.requests[1])).toEqual({ page: '2', per_page: '12', q: '' });
     expect(titles(el)).toEqual(Array.from({ length: 24 }, (_, i) => summary(30 - i).title));
     expect(document.activeElement).toBe(el.querySelectorAll('.nrow-link')[12]);
-    more(el)?.click();
+    h.tap(more(el));
     await settle();
     expect(el.querySelectorAll('.nrow')).toHaveLength(30);
     expect(more(el)).toBeNull();
@@ -85,7 +85,7 @@ describe('the notice board', () => {
       childList: true,
       subtree: true,
     });
-    more(el)?.click();
+    h.tap(more(el));
     await settle();
     expect(records).toHaveLength(1);
     expect(records[0]?.target).toBe(area);
@@ -169,7 +169,7 @@ describe('the notice board', () => {
     h.held.shift()?.reply({ success: true, data: [summary(7)], meta: { has_more: true } });
     await settle();
     expect(titles(el)).toEqual([summary(7).title]);
-    more(el)?.click();
+    h.tap(more(el));
     expect(params(h.requests[2])).toEqual({ page: '2', per_page: '12', q: 'holiday' });
   });
 
@@ -178,11 +178,11 @@ describe('the notice board', () => {
     const el = h.render(notices, 'notices');
     // the saved copy is painted at once, "Load more" included; tapping it now does nothing
     expect(el.querySelectorAll('.nrow')).toHaveLength(12);
-    more(el)?.click();
+    h.tap(more(el));
     expect(h.requests).toHaveLength(1);
     h.held.shift()?.reply(page(1));
     await settle();
-    more(el)?.click();
+    h.tap(more(el));
     expect(params(h.requests[1])).toMatchObject({ page: '2' });
   });
 
@@ -212,11 +212,11 @@ describe('the notice board', () => {
     await settle();
     const list = el.querySelector('.nb-rows');
     more(el)?.focus();
-    more(el)?.click();
+    h.tap(more(el));
     await settle();
     expect(el.querySelector('.nb-rows')).toBe(list);
     expect(document.activeElement).toBe(more(el));
-    more(el)?.click();
+    h.tap(more(el));
     await settle();
     expect(h.requests.map((u) => u.searchParams.get('page'))).toEqual(['1', '2', '2']);
     expect(titles(el)).toHaveLength(12);
@@ -236,21 +236,18 @@ describe('the notice board', () => {
     expect(titles(el)).toHaveLength(12);
   });
 
-  it('lets late results and waits touch only the container that was left', async () => {
+  it('once left, aborts its read, drops its search wait and paints nothing', async () => {
     const h = harness('hold');
     const left = h.render(notices, 'notices');
     type(left, 'sports');
-    // The user moves on: the board's container leaves the page and another screen is shown.
-    left.remove();
-    const shown = document.body.appendChild(document.createElement('section'));
-    shown.textContent = 'elsewhere';
+    h.leave();
     await vi.advanceTimersByTimeAsync(SEARCH_WAIT);
     h.held.shift()?.reply(page(1));
     await settle();
     expect(h.requests).toHaveLength(1);
-    expect(left.querySelectorAll('.nrow')).toHaveLength(12);
-    expect(shown.textContent).toBe('elsewhere');
-    expect(document.querySelectorAll('.nrow')).toHaveLength(0);
+    expect(h.aborted).toHaveLength(1);
+    expect(left.querySelectorAll('.nrow')).toHaveLength(0);
+    expect(left.querySelector('.sk-wrap')).not.toBeNull();
   });
 
   it.each([

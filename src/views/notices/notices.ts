@@ -3,6 +3,7 @@ import { html, type Html } from '../../ui/html';
 import { on, paint } from '../../ui/pieces';
 import { list } from '../../ui/values';
 import type { ViewContext } from '../context';
+import { after } from '../shared/lifecycle';
 import { noticeRows } from '../shared/notice-row';
 import { createPagedLoader, hasMore } from '../shared/paged-loader';
 import { failureText, TRY_AGAIN } from '../shared/shown';
@@ -39,7 +40,7 @@ function listMarkup(
     }`;
 }
 
-function renderBoard(ctx: ViewContext, container: HTMLElement): void {
+function renderBoard(ctx: ViewContext, container: HTMLElement, signal: AbortSignal): void {
   const doc = container.ownerDocument;
   container.classList.add('nb');
   paint(
@@ -72,49 +73,57 @@ function renderBoard(ctx: ViewContext, container: HTMLElement): void {
 
   /** The trimmed search text, sent as `q`. */
   let query = '';
-  const loader = createPagedLoader<unknown>({
-    fetch: (page, saved) =>
-      ctx.api
-        .get(
-          'get_notices.php',
-          { page, per_page: PER_PAGE, q: query },
-          {
-            onCache: (value) => {
-              if (Array.isArray(value.data)) saved(value.data);
+  const loader = createPagedLoader<unknown>(
+    {
+      fetch: (page, saved) =>
+        ctx.api
+          .get(
+            'get_notices.php',
+            { page, per_page: PER_PAGE, q: query },
+            {
+              signal,
+              onCache: (value) => {
+                if (!Array.isArray(value.data)) return;
+                saved(value.data);
+                ctx.router.restoreScroll();
+              },
             },
-          },
-        )
-        .then((result) => ({ rows: list(result.data), done: !hasMore(result.meta) })),
-    resetting: () => fill(ctx.ui.skeleton('list')),
-    paint: (rows, done) => {
-      // A tap on "Load more" rebuilds the button away; focus carries on at the first new row.
-      const focused = doc.activeElement;
-      const carry = !!focused && focused.classList.contains('nb-more') && area.contains(focused);
-      const before = area.querySelectorAll('.nrow').length;
-      fill(listMarkup(ctx, rows, done, query));
-      if (!carry) return;
-      const next =
-        area.querySelectorAll<HTMLElement>('.nrow-link')[before] ??
-        area.querySelector<HTMLElement>('.nb-more') ??
-        [...area.querySelectorAll<HTMLElement>('.nrow-link')].pop();
-      next?.focus();
+          )
+          .then((result) => ({ rows: list(result.data), done: !hasMore(result.meta) })),
+      resetting: () => fill(ctx.ui.skeleton('list')),
+      paint: (rows, done) => {
+        // A tap on "Load more" rebuilds the button away; focus carries on at the first new row.
+        const focused = doc.activeElement;
+        const carry = !!focused && focused.classList.contains('nb-more') && area.contains(focused);
+        const before = area.querySelectorAll('.nrow').length;
+        fill(listMarkup(ctx, rows, done, query));
+        if (!carry) return;
+        const next =
+          area.querySelectorAll<HTMLElement>('.nrow-link')[before] ??
+          area.querySelector<HTMLElement>('.nb-more') ??
+          [...area.querySelectorAll<HTMLElement>('.nrow-link')].pop();
+        next?.focus();
+      },
+      failed: (error, rows) => {
+        if (rows.length > 0) return;
+        fill(ctx.ui.empty('wifi', 'Could not load notices', failureText(error, TRY_AGAIN)));
+      },
     },
-    failed: (error, rows) => {
-      if (rows.length > 0) return;
-      fill(ctx.ui.empty('wifi', 'Could not load notices', failureText(error, TRY_AGAIN)));
-    },
-    alive: () => container.isConnected,
-  });
+    { signal },
+  );
 
-  let wait: number | undefined;
+  let waiting = () => {};
   input.addEventListener('input', () => {
-    ctx.platform.timers.clearTimeout(wait);
-    wait = ctx.platform.timers.setTimeout(() => {
-      wait = undefined;
-      if (!container.isConnected) return;
-      query = input.value.trim();
-      loader.load(true);
-    }, SEARCH_WAIT);
+    waiting();
+    waiting = after(
+      signal,
+      ctx.platform.timers,
+      () => {
+        query = input.value.trim();
+        loader.load(true);
+      },
+      SEARCH_WAIT,
+    );
   });
   on(container, 'click', '[data-action="more"]', () => loader.load(false));
 
@@ -126,6 +135,6 @@ export function notices(ctx: ViewContext): RouteDef {
     title: 'Notice Board',
     subtitle: 'Circulars & school updates',
     tab: 'notices',
-    render: (container) => renderBoard(ctx, container),
+    render: (container, _route, signal) => renderBoard(ctx, container, signal),
   };
 }

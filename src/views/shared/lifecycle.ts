@@ -4,17 +4,32 @@ import type { Timers } from '../../platform/types';
  * Timers and frame loops that end with their screen: each stops when `signal` aborts, so a
  * screen never has to ask whether it is still shown.
  */
-export function after(signal: AbortSignal, timers: Timers, fn: () => void, ms: number): void {
-  if (signal.aborted) return;
+/** Runs `fn` once after `ms` unless the signal aborts first; the result cancels the wait. */
+export function after(
+  signal: AbortSignal,
+  timers: Pick<Timers, 'setTimeout' | 'clearTimeout'>,
+  fn: () => void,
+  ms: number,
+): () => void {
+  if (signal.aborted) return () => undefined;
+  const stop = () => {
+    signal.removeEventListener('abort', stop);
+    timers.clearTimeout(id);
+  };
   const id = timers.setTimeout(() => {
     signal.removeEventListener('abort', stop);
     fn();
   }, ms);
-  const stop = () => timers.clearTimeout(id);
   signal.addEventListener('abort', stop, { once: true });
+  return stop;
 }
 
-export function every(signal: AbortSignal, timers: Timers, fn: () => void, ms: number): void {
+export function every(
+  signal: AbortSignal,
+  timers: Pick<Timers, 'setInterval' | 'clearInterval'>,
+  fn: () => void,
+  ms: number,
+): void {
   if (signal.aborted) return;
   const id = timers.setInterval(fn, ms);
   signal.addEventListener('abort', () => timers.clearInterval(id), { once: true });
@@ -50,4 +65,19 @@ export function whileShown<T>(
       if (!signal.aborted) failed(error);
     },
   );
+}
+
+/**
+ * A signal for one paint of a screen that paints more than once: it aborts at the next call
+ * or with the screen's own signal, so what the earlier paint started ends with it.
+ */
+export function eachPaint(signal: AbortSignal): () => AbortSignal {
+  let current: AbortController | undefined;
+  signal.addEventListener('abort', () => current?.abort(), { once: true });
+  return () => {
+    current?.abort();
+    current = new AbortController();
+    if (signal.aborted) current.abort();
+    return current.signal;
+  };
 }

@@ -1,5 +1,6 @@
 import { isAbort } from '../../api';
 import type { Api, FetchResult, GetOptions, Params } from '../../api/types';
+import type { Router } from '../../router/types';
 import { paint } from '../../ui/pieces';
 import type { UI } from '../../ui/types';
 import { isSet } from '../../ui/values';
@@ -27,10 +28,11 @@ export interface ScreenLoad {
  * The one way a screen reads its content: the skeleton, then the saved copy at once when it
  * has data, then the reply (or the saved copy standing in for a failed request), and a failure
  * state only where nothing was painted. Nothing paints once `signal` aborts, and the read
- * itself is aborted with it.
+ * itself is aborted with it. A saved copy painted at once puts the scroller back where the
+ * reader left this route.
  */
 export function loadScreen(
-  deps: { get: Api['get']; ui: Pick<UI, 'skeleton'> },
+  deps: { get: Api['get']; ui: Pick<UI, 'skeleton'>; router?: Pick<Router, 'restoreScroll'> },
   container: HTMLElement,
   signal: AbortSignal,
   load: ScreenLoad,
@@ -46,6 +48,8 @@ export function loadScreen(
         if (signal.aborted || !isSet(saved.data)) return;
         painted = true;
         load.show(saved.data, { early: true });
+        // Painted before the route change ended: the reader may come back to where they were.
+        deps.router?.restoreScroll();
       },
     })
     .then(

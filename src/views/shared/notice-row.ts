@@ -1,8 +1,7 @@
 import { html, type Html } from '../../ui/html';
 import { icon } from '../../ui/icons';
 import { safeUrl } from '../../ui/url';
-import { isSet, record } from '../../ui/values';
-import { plain } from './shown';
+import { isSet, plain, record } from '../../ui/values';
 import './notice-row.css';
 
 /**

@@ -117,25 +117,33 @@ describe('paged loader', () => {
     expect(t.calls[1]).toMatchObject({ page: 1, filter: 'Sports' });
   });
 
-  it('drops a waiting reset once the list has left the screen', async () => {
+  it('once its screen is left, paints nothing, reports no failure and drops a waiting reset', async () => {
     const calls: number[] = [];
-    let alive = true;
-    const pager = createPagedLoader<string>({
-      fetch: (page) => {
-        calls.push(page);
-        return Promise.resolve({ rows: [] });
+    const seen: string[] = [];
+    const life = new AbortController();
+    let answer: (reply: PageReply<string>) => void = () => undefined;
+    const pager = createPagedLoader<string>(
+      {
+        fetch: (page, saved) => {
+          calls.push(page);
+          life.signal.addEventListener('abort', () => saved(['late saved']));
+          return new Promise((resolve) => (answer = resolve));
+        },
+        resetting: () => void seen.push('reset'),
+        paint: (rows) => void seen.push(`paint ${rows.join()}`),
+        failed: () => void seen.push('failed'),
       },
-      resetting: () => undefined,
-      paint: () => undefined,
-      failed: () => undefined,
-      alive: () => alive,
-    });
+      { signal: life.signal },
+    );
     pager.load(true);
     pager.load(true);
-    alive = false;
+    life.abort();
+    answer({ rows: ['late'] });
     await Promise.resolve();
     await Promise.resolve();
+    pager.load(false);
     expect(calls).toEqual([1]);
+    expect(seen).toEqual(['reset']);
   });
 
   it('paints saved rows for page 1 only, and only while that load runs', async () => {

@@ -28,8 +28,11 @@ export interface PagedLoaderHooks<Row> {
   paint(rows: readonly Row[], done: boolean): void;
   /** A load failed; `rows` is what the list still holds. */
   failed(error: unknown, rows: readonly Row[]): void;
-  /** False once the list has left the screen: a waiting reset is then dropped. */
-  alive?(): boolean;
+}
+
+export interface PagedLoaderOptions {
+  /** The screen's signal: once it aborts, no result paints or fails and no waiting reset runs. */
+  signal?: AbortSignal;
 }
 
 export interface PagedLoader<Row> {
@@ -39,7 +42,11 @@ export interface PagedLoader<Row> {
   readonly loading: boolean;
 }
 
-export function createPagedLoader<Row>(hooks: PagedLoaderHooks<Row>): PagedLoader<Row> {
+export function createPagedLoader<Row>(
+  hooks: PagedLoaderHooks<Row>,
+  { signal }: PagedLoaderOptions = {},
+): PagedLoader<Row> {
+  const left = () => signal?.aborted ?? false;
   let rows: Row[] = [];
   let nextPage = 1;
   let done = false;
@@ -48,16 +55,18 @@ export function createPagedLoader<Row>(hooks: PagedLoaderHooks<Row>): PagedLoade
 
   function settle(apply: () => void): void {
     loading = false;
+    if (left()) return;
     if (resetWaiting) {
       // The rows are about to be replaced, so this outdated result is not painted.
       resetWaiting = false;
-      if (hooks.alive?.() ?? true) load(true);
+      load(true);
       return;
     }
     apply();
   }
 
   function load(reset: boolean): void {
+    if (left()) return;
     if (loading) {
       if (reset) resetWaiting = true;
       return;
@@ -72,7 +81,7 @@ export function createPagedLoader<Row>(hooks: PagedLoaderHooks<Row>): PagedLoade
     const page = nextPage;
     let running = true;
     const saved = (savedRows: Row[]): void => {
-      if (!running || page !== 1) return;
+      if (!running || page !== 1 || left()) return;
       rows = savedRows;
       hooks.paint(rows, done);
     };

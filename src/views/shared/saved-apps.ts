@@ -1,6 +1,6 @@
 import type { KeyValueStore } from '../../platform/types';
 import { record } from '../../ui/values';
-import { plain } from './shown';
+import { plain } from '../../ui/values';
 
 /** One application sent from this phone, as kept in the "apps" list. */
 export interface SavedApplication {

@@ -1,22 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { failureText, plain, TRY_AGAIN } from './shown';
-
-describe('server values as text', () => {
-  it.each([
-    ['text', 'text'],
-    ['0', '0'],
-    [7, '7'],
-    [0, ''],
-    [null, ''],
-    [undefined, ''],
-    [false, ''],
-    [true, ''],
-    [{ t: 1 }, ''],
-    [['a'], ''],
-  ])('%j reads as %j', (value, expected) => {
-    expect(plain(value)).toBe(expected);
-  });
-});
+import { failureText, TRY_AGAIN } from './shown';
 
 describe('failure text', () => {
   it.each([

@@ -1,14 +1,3 @@
-import { isSet } from '../../ui/values';
-
-/**
- * A server text as the screens show it: a set text or number as it is, anything else (not set,
- * or a list or record where a text belongs) as the empty text.
- */
-export function plain(value: unknown): string {
-  if (!isSet(value)) return '';
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
-}
-
 /** What a failure says when it comes without a message of its own. */
 export const TRY_AGAIN = 'Please try again.';
 

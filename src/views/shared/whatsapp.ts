@@ -1,5 +1,5 @@
+import { plain } from '../../ui/values';
 import { safeUrl } from '../../ui/url';
-import { plain } from './shown';
 
 /**
  * WhatsApp's click-to-chat link, shared by the Home screen's contact strip and the Contact Us

@@ -1,5 +1,5 @@
 import { record } from '../../ui/values';
-import { plain } from '../shared/shown';
+import { plain } from '../../ui/values';
 
 export const NEED_DOB = 'Please enter the date of birth';
 export const NEED_WHO = 'Enter the student code, or the roll number with the class';

@@ -1,6 +1,6 @@
 import { safeUrl } from '../../ui/url';
 import { isSet, list, record } from '../../ui/values';
-import { plain } from '../shared/shown';
+import { plain } from '../../ui/values';
 
 /** How the status chip is coloured. */
 export type StatusTone = 'danger' | 'success' | 'warning';
