@@ -21,6 +21,7 @@ import { createReload } from './app/reload';
 import { createOffice, createRetry } from './app/office';
 import { createNoticeCheck } from './app/unseen-notice';
 import { armDeviceEvents, createDeviceEvents } from './app/device-events';
+import { registerOfflineWorker } from './platform/offline-worker';
 
 const doc = pageDocument();
 const byId = (id: string): HTMLElement => {
@@ -187,6 +188,11 @@ runStartup(
   },
   platform.timers,
 );
+
+// Offline files, once the first screen has had the line to itself.
+platform.onLoad(() => {
+  if (!device.native?.isNative()) registerOfflineWorker(`${import.meta.env.BASE_URL}sw.js`);
+});
 
 export const App = { applyTheme: theme.applyTheme, toggleTheme: theme.toggleTheme };
 export const AppRetry = (): void => retry();
