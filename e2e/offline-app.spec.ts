@@ -60,18 +60,23 @@ test.describe('installable and offline in a plain browser', () => {
   test('the worker keeps no server replies, documents or slip pages', async ({ page }) => {
     await openApp(page, '#/home');
     await workerInCharge(page);
-    await expect(page.locator('.home-notices li').first()).toBeVisible();
+    // Pictures drawn before the worker took over came past it: draw Home again.
+    await page.reload();
     await expect.poll(() => picturesDrawn(page, '.hero')).toBe(true);
-    const kept = await page.evaluate(async () => {
-      const urls: string[] = [];
-      for (const name of await caches.keys()) {
-        for (const req of await (await caches.open(name)).keys()) urls.push(new URL(req.url).pathname);
-      }
-      return urls;
-    });
-    expect(kept.some((u) => u.endsWith('.js'))).toBe(true);
+    const cached = () =>
+      page.evaluate(async () => {
+        const urls: string[] = [];
+        for (const name of await caches.keys()) {
+          for (const req of await (await caches.open(name)).keys()) {
+            urls.push(new URL(req.url).pathname);
+          }
+        }
+        return urls;
+      });
     // The pictures Home drew are kept for offline starts.
-    expect(kept.some((u) => u.startsWith('/media/'))).toBe(true);
+    await expect.poll(async () => (await cached()).some((u) => u.startsWith('/media/'))).toBe(true);
+    const kept = await cached();
+    expect(kept.some((u) => u.endsWith('.js'))).toBe(true);
     expect(kept.filter((u) => /^\/(api|uploads|slip)/.test(u))).toEqual([]);
   });
 
