@@ -7,7 +7,8 @@ import { createBrowserPlatform, pageDocument } from './platform/browser';
 import { createUI } from './ui';
 import { createApi } from './api';
 import { createRouter } from './router/router';
-import { views } from './views';
+import { screens } from './views';
+import { registerScreens } from './views/register';
 import { neutralOnError } from './views/shared/pictures';
 import type { ViewContext } from './views/context';
 import { createNative, type Native } from './app/native';
@@ -86,7 +87,7 @@ const ctx: ViewContext = {
   retry: () => retry(),
   platform,
 };
-for (const [name, factory] of views) router.add(name, factory(ctx));
+const prefetchScreens = registerScreens(router, ctx, ui, screens);
 // Screens' sheets (a teacher, a class) lie outside their containers: their broken pictures too
 // leave the neutral tile.
 neutralOnError(byId('sheet'));
@@ -190,8 +191,10 @@ runStartup(
 );
 
 // Offline files, once the first screen has had the line to itself.
+// Then the other screens' code, so that a later tap never waits on the network.
 platform.onLoad(() => {
   if (!device.native?.isNative()) registerOfflineWorker(`${import.meta.env.BASE_URL}sw.js`);
+  platform.idle(prefetchScreens);
 });
 
 export const App = { applyTheme: theme.applyTheme, toggleTheme: theme.toggleTheme };
