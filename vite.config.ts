@@ -1,3 +1,4 @@
+import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig, type Plugin } from 'vitest/config';
 import { contentSecurityPolicy } from './src/rules/csp.ts';
 import { checkSite } from './src/site.ts';
@@ -13,6 +14,66 @@ function securityPolicy(site: string, dev: boolean): Plugin {
     name: 'tollivar-csp',
     transformIndexHtml: (html) => html.replace('%CSP%', contentSecurityPolicy(site, dev)),
   };
+}
+
+const BRAND = '#0E8A6A';
+
+/**
+ * The installable app: a manifest, and a service worker that precaches every file of the
+ * build so the app opens offline after one visit. Replies of the school server are saved by
+ * the app itself, and documents and the slip page hold a child's details: none of them is
+ * kept by the worker. Pictures the app has shown are, in a bounded cache.
+ */
+function offlineApp() {
+  return VitePWA({
+    injectRegister: false,
+    // No skipWaiting: a new build's worker takes over at the next start, never mid-run.
+    registerType: 'prompt',
+    manifest: {
+      name: 'Tollivar Public School',
+      short_name: 'Tollivar',
+      description: 'The app of Tollivar Public School, Sernapur',
+      start_url: './#/home',
+      scope: './',
+      display: 'standalone',
+      orientation: 'portrait',
+      theme_color: BRAND,
+      background_color: BRAND,
+      icons: [
+        { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+        { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+        {
+          src: 'icons/icon-maskable-512.png',
+          sizes: '512x512',
+          type: 'image/png',
+          purpose: 'maskable',
+        },
+      ],
+    },
+    workbox: {
+      globPatterns: ['**/*.{js,css,html,svg,png,webmanifest}'],
+      navigateFallback: 'index.html',
+      navigateFallbackDenylist: [/^\/api\//, /^\/uploads\//, /^\/slip/, /^\/media\//],
+      cleanupOutdatedCaches: true,
+      // The first visit's page is taken over at once, so the pictures it shows are kept too.
+      clientsClaim: true,
+      runtimeCaching: [
+        {
+          urlPattern: ({ request, url }) =>
+            request.destination === 'image' &&
+            !url.pathname.startsWith('/api/') &&
+            !url.pathname.startsWith('/uploads/'),
+          handler: 'CacheFirst',
+          options: {
+            cacheName: 'pictures',
+            expiration: { maxEntries: 300, maxAgeSeconds: 60 * 60 * 24 * 30, purgeOnQuotaError: true },
+            // Pictures on another host answer opaquely; they are kept all the same.
+            cacheableResponse: { statuses: [0, 200] },
+          },
+        },
+      ],
+    },
+  });
 }
 
 export default defineConfig(({ command, mode }) => {
@@ -41,7 +102,7 @@ export default defineConfig(({ command, mode }) => {
       __WHATSAPP_URL__: JSON.stringify(WHATSAPP_URL),
       __MAPS_URL__: JSON.stringify(MAPS_URL),
     },
-    plugins: [securityPolicy(site, command === 'serve')],
+    plugins: [securityPolicy(site, command === 'serve'), ...(testing ? [] : [offlineApp()])],
     build: { target: 'es2022', assetsInlineLimit: 0 },
     test: {
       projects: [

@@ -8,7 +8,8 @@ import { startShrinkWorker } from './platform/shrink-worker';
 import { createUI } from './ui';
 import { createApi } from './api';
 import { createRouter } from './router/router';
-import { views } from './views';
+import { screens } from './views';
+import { registerScreens } from './views/register';
 import { neutralOnError } from './views/shared/pictures';
 import type { ViewContext } from './views/context';
 import { createNative, type Native } from './app/native';
@@ -22,6 +23,7 @@ import { createReload } from './app/reload';
 import { createOffice, createRetry } from './app/office';
 import { createNoticeCheck } from './app/unseen-notice';
 import { armDeviceEvents, createDeviceEvents } from './app/device-events';
+import { registerOfflineWorker } from './platform/offline-worker';
 
 const doc = pageDocument();
 const byId = (id: string): HTMLElement => {
@@ -90,7 +92,7 @@ const ctx: ViewContext = {
   platform,
   sheetRoot: byId('sheet'),
 };
-for (const [name, factory] of views) router.add(name, factory(ctx));
+const prefetchScreens = registerScreens(router, ctx, ui, screens);
 // Screens' sheets (a teacher, a class) lie outside their containers: their broken pictures too
 // leave the neutral tile.
 neutralOnError(byId('sheet'));
@@ -191,3 +193,10 @@ runStartup(
   },
   platform.timers,
 );
+
+// Offline files, once the first screen has had the line to itself.
+// Then the other screens' code, so that a later tap never waits on the network.
+platform.onLoad(() => {
+  if (!device.native?.isNative()) registerOfflineWorker(`${import.meta.env.BASE_URL}sw.js`);
+  platform.idle(prefetchScreens);
+});

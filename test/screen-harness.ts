@@ -10,6 +10,7 @@ import { memoryStore } from '../src/platform/storage';
 import type { Timers } from '../src/platform/types';
 import type { Route, Router } from '../src/router/types';
 import { createUI } from '../src/ui';
+import { createRichText } from '../src/ui/richtext';
 import type { ViewContext, ViewFactory } from '../src/views/context';
 
 export type Answer = Envelope | 'offline';
@@ -56,6 +57,7 @@ export function screenHarness(options: { now?: number; timers?: Timers } = {}) {
   const byId = (id: string) => doc.getElementById(id) as HTMLElement;
   const ui = createUI({
     doc,
+    richText: createRichText(window),
     timers,
     overlays: {
       sheet: byId('sheet'),

@@ -57,6 +57,11 @@ export function createBrowserPlatform(win: Window = window): Platform {
     onBridgeReady(fn) {
       win.addEventListener(BRIDGE_READY_EVENT, () => fn(), { once: true });
     },
+    idle(fn) {
+      if (typeof win.requestIdleCallback === 'function')
+        win.requestIdleCallback(() => fn(), { timeout: 3000 });
+      else win.setTimeout(fn, 500);
+    },
     onLoad(fn) {
       if (doc.readyState === 'complete') fn();
       else win.addEventListener('load', () => fn(), { once: true });

@@ -74,6 +74,8 @@ export interface Platform {
   onBridgeReady(fn: () => void): void;
   /** Runs once when the page has finished loading (at once if it has). */
   onLoad(fn: () => void): void;
+  /** Runs `fn` once the page has a quiet moment (soon after, where the browser cannot tell). */
+  idle(fn: () => void): void;
   prefersDark(): boolean;
   reducedMotion(): boolean;
   setThemeColor(color: string): void;

@@ -5,7 +5,7 @@ import { esc, nl2br } from './escape';
 import { initials, money } from './format';
 import { icon } from './icons';
 import { createLightbox } from './lightbox';
-import { createRichText } from './richtext';
+import type { RichText } from './richtext';
 import { installRipple } from './ripple';
 import { createSheet } from './sheet';
 import { browserCodec, createShrinkImage } from './shrink';
@@ -23,24 +23,43 @@ export interface UIOptions {
   assetBase?: string;
   /** Starts the photo shrinker's worker; missing or undefined: shrinking stays on this thread. */
   shrinkWorker?: () => Worker | undefined;
+  /** The rich-text view, when it is at hand already; otherwise it is fetched on demand. */
+  richText?: RichText;
 }
 
 /** The interface kit: formats, icons and the app's four overlays, one of each. */
-export function createUI({ doc, timers, overlays, assetBase, shrinkWorker }: UIOptions): UI {
+export function createUI({ doc, timers, overlays, assetBase, ...options }: UIOptions): UI {
   const toast = createToast(overlays.toast, timers);
   const busy = createBusy(overlays.busy);
   const sheet = createSheet(overlays.sheet);
   const lightbox = createLightbox(overlays.lightbox, assetBase);
-  const richText = createRichText(
-    doc.defaultView as (Window & typeof globalThis) | null,
-    assetBase,
-  );
+  // The sanitiser is the largest piece of the kit and only some screens draw rich text: it
+  // comes in its own chunk, which those screens wait for before they first render.
+  let rich = options.richText;
+  let richLoad: Promise<void> | undefined;
+  const richTextReady = (): Promise<void> => {
+    if (rich) return Promise.resolve();
+    richLoad ??= import('./richtext').then(
+      (m) => {
+        rich = m.createRichText(
+          doc.defaultView as (Window & typeof globalThis) | null,
+          assetBase,
+        );
+      },
+      (error: unknown) => {
+        richLoad = undefined;
+        throw error;
+      },
+    );
+    return richLoad;
+  };
   installRipple(doc, timers);
   return {
     icon,
     esc,
     nl2br,
-    richText,
+    richText: (value) => (rich ? rich(value) : nl2br(value)),
+    richTextReady,
     money,
     initials,
     toast: toast.show,
@@ -55,7 +74,7 @@ export function createUI({ doc, timers, overlays, assetBase, shrinkWorker }: UIO
     empty,
     shrinkImage: createWorkerShrink(
       createShrinkImage(browserCodec(doc)),
-      shrinkWorker ?? (() => undefined),
+      options.shrinkWorker ?? (() => undefined),
     ),
   };
 }

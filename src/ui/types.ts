@@ -13,7 +13,9 @@ export interface UI {
   icon(name?: string, size?: number): Html;
   esc(value: unknown): Html;
   nl2br(value: unknown): Html;
+  /** Sanitised rich text; plain text with its line breaks until `richTextReady` has settled. */
   richText(value: unknown): Html;
+  richTextReady(): Promise<void>;
   money(amount: unknown): string;
   initials(name: unknown): string;
   toast(message: unknown, kind?: string, ms?: number): void;

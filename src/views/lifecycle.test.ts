@@ -2,11 +2,12 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { countingTimers, countListeners } from '../../test/counting';
 import { flush, screenHarness } from '../../test/screen-harness';
 import { FIRST_READS, schoolServer } from '../../test/school-server';
+import { allScreens } from '../../test/screens';
 import { memoryHistory } from '../platform/history';
 import { createRouter } from '../router/router';
-import { views } from './index';
 
 const MINUTE = 60_000;
+const views = await allScreens();
 let cleanups: Array<() => void> = [];
 afterEach(() => {
   cleanups.forEach((fn) => fn());

@@ -1,0 +1,3 @@
+export { about } from './about';
+export { academics } from './academics';
+export { teachers } from './teachers';

@@ -1,0 +1,89 @@
+import type { Route, RouteDef } from '../router/types';
+import { html } from '../ui/html';
+import { paint, retryButton } from '../ui/pieces';
+import type { UI } from '../ui/types';
+import type { ViewFactory } from './context';
+
+/** What the router needs of a screen before its code has arrived. */
+export interface ScreenMeta {
+  title?: string;
+  subtitle?: string;
+  tab?: string;
+  /** The skeleton shown while the screen's code is on its way. */
+  skeleton?: string;
+  /** The screen draws rich text: the sanitiser's chunk comes with it. */
+  rich?: boolean;
+}
+
+export type LoadScreen = () => Promise<ViewFactory>;
+
+export interface LazyScreen {
+  def: RouteDef;
+  /** Fetches the screen's code ahead of its first visit; a failure waits for that visit. */
+  prefetch(): void;
+}
+
+/**
+ * A screen whose code is its own chunk, fetched when its route is first rendered. Until it
+ * arrives the container shows the screen's skeleton; a chunk that cannot be fetched says so,
+ * and "Try again" fetches it again.
+ */
+export function lazyScreen(
+  meta: ScreenMeta,
+  load: LoadScreen,
+  create: (factory: ViewFactory) => RouteDef,
+  ui: Pick<UI, 'skeleton' | 'empty' | 'richTextReady'>,
+): LazyScreen {
+  let screen: RouteDef | undefined;
+  let pending: Promise<RouteDef> | undefined;
+
+  const fetchScreen = (): Promise<RouteDef> => {
+    pending ??= Promise.all([load(), meta.rich ? ui.richTextReady() : undefined]).then(
+      ([factory]) => (screen = create(factory)),
+      (error: unknown) => {
+        pending = undefined;
+        throw error;
+      },
+    );
+    return pending;
+  };
+
+  function render(container: HTMLElement, route: Route, signal: AbortSignal): void {
+    if (screen) return screen.render(container, route, signal);
+    paint(container, ui.skeleton(meta.skeleton ?? 'list'));
+    fetchScreen().then(
+      (def) => {
+        if (!signal.aborted) def.render(container, route, signal);
+      },
+      () => {
+        if (signal.aborted) return;
+        paint(
+          container,
+          ui.empty(
+            'wifi',
+            'This screen could not be opened',
+            'Check your internet connection and try again.',
+            html`${retryButton()}`,
+          ),
+        );
+        container
+          .querySelector('[data-action="retry"]')
+          ?.addEventListener('click', () => render(container, route, signal), { once: true });
+      },
+    );
+  }
+
+  const def: RouteDef = {
+    ...meta,
+    render,
+    // Present only once the screen has come and has a refresh of its own, as the router
+    // renders afresh for a screen without one.
+    get refresh() {
+      return screen?.refresh?.bind(screen);
+    },
+  };
+  return {
+    def,
+    prefetch: () => void fetchScreen().catch(() => undefined),
+  };
+}
