@@ -120,12 +120,12 @@ test.describe('Home', () => {
       '#/student',
     ]);
 
-    await expect(page.locator('.home-stat-num')).toHaveText(['450+', '28', '25years', '1,200+']);
+    await expect(page.locator('.home-stat-num')).toHaveText(['280+', '18', '25', '40+']);
     await expect(page.locator('.home-stat-label')).toHaveText([
       'Students',
       'Teachers',
-      'Of learning',
-      'Alumni',
+      'Years',
+      'Events',
     ]);
 
     await expect(page.locator('.home-admission-title')).toHaveText('Admissions open · 2026-2027');
@@ -246,7 +246,7 @@ test.describe('Home', () => {
     await openApp(page, '#/home', { waitSplash: false });
     await expect(home(page)).toHaveCount(1);
     // No display frame has run on the paused clock: the values are there without counting.
-    await expect(page.locator('.home-stat-num')).toHaveText(['450+', '28', '25years', '1,200+']);
+    await expect(page.locator('.home-stat-num')).toHaveText(['280+', '18', '25', '40+']);
     await page.clock.runFor(15_000);
     expect(await markedDot(page)).toBe(0);
     expect(await page.locator('.hero-strip').evaluate((el) => el.scrollLeft)).toBe(0);
@@ -258,13 +258,13 @@ test.describe('Home', () => {
     await routeSchool(page);
     await openApp(page, '#/home', { waitSplash: false });
     await expect(home(page)).toHaveCount(1);
-    const alumni = page.locator('.home-stat-num').nth(3);
+    const students = page.locator('.home-stat-num').first();
     await page.clock.runFor(100);
-    const early = await alumni.textContent();
+    const early = await students.textContent();
     expect(early).toMatch(/^[\d,]+\+$/);
-    expect(Number(early!.replace(/\D/g, ''))).toBeLessThan(1200);
+    expect(Number(early!.replace(/\D/g, ''))).toBeLessThan(280);
     await page.clock.runFor(1000);
-    await expect(alumni).toHaveText('1,200+');
+    await expect(students).toHaveText('280+');
   });
 
   test('the last gallery tile opens the lightbox at photo 8 of all twelve', async ({ page }) => {
@@ -430,7 +430,7 @@ test.describe('Home', () => {
     test(`the ${theme} theme: screenshots and no accessibility violations`, async ({ page }) => {
       await routeSchool(page);
       await openApp(page, '#/home', { theme });
-      await expect(page.locator('.home-stat-num').last()).toHaveText('1,200+');
+      await expect(page.locator('.home-stat-num').last()).toHaveText('40+');
       await shot(page, `home-${theme}`);
       const scroller = page.locator('#scroller');
       for (const part of [1, 2, 3]) {
