@@ -66,7 +66,11 @@ function offlineApp() {
           handler: 'CacheFirst',
           options: {
             cacheName: 'pictures',
-            expiration: { maxEntries: 300, maxAgeSeconds: 60 * 60 * 24 * 30, purgeOnQuotaError: true },
+            expiration: {
+              maxEntries: 300,
+              maxAgeSeconds: 60 * 60 * 24 * 30,
+              purgeOnQuotaError: true,
+            },
             // Pictures on another host answer opaquely; they are kept all the same.
             cacheableResponse: { statuses: [0, 200] },
           },
@@ -103,7 +107,8 @@ export default defineConfig(({ command, mode }) => {
       __MAPS_URL__: JSON.stringify(MAPS_URL),
     },
     plugins: [securityPolicy(site, command === 'serve'), ...(testing ? [] : [offlineApp()])],
-    build: { target: 'es2022', assetsInlineLimit: 0 },
+    // Every browser the build targets knows module preloading: no polyfill in the start chunk.
+    build: { target: 'es2022', assetsInlineLimit: 0, modulePreload: { polyfill: false } },
     test: {
       projects: [
         {

@@ -198,5 +198,8 @@ runStartup(
 // Then the other screens' code, so that a later tap never waits on the network.
 platform.onLoad(() => {
   if (!device.native?.isNative()) registerOfflineWorker(`${import.meta.env.BASE_URL}sw.js`);
-  platform.idle(prefetchScreens);
+  platform.idle(() => {
+    prefetchScreens();
+    ui.prefetch();
+  });
 });

@@ -10,6 +10,7 @@ import { memoryStore } from '../src/platform/storage';
 import type { Timers } from '../src/platform/types';
 import type { Route, Router } from '../src/router/types';
 import { createUI } from '../src/ui';
+import { createLightbox } from '../src/ui/lightbox';
 import { createRichText } from '../src/ui/richtext';
 import type { ViewContext, ViewFactory } from '../src/views/context';
 
@@ -58,6 +59,7 @@ export function screenHarness(options: { now?: number; timers?: Timers } = {}) {
   const ui = createUI({
     doc,
     richText: createRichText(window),
+    lightbox: createLightbox,
     timers,
     overlays: {
       sheet: byId('sheet'),

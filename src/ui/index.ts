@@ -4,12 +4,12 @@ import { empty } from './empty';
 import { esc, nl2br } from './escape';
 import { initials, money } from './format';
 import { icon } from './icons';
-import { createLightbox } from './lightbox';
+import type { Lightbox } from './lightbox';
 import type { RichText } from './richtext';
 import { installRipple } from './ripple';
 import { createSheet } from './sheet';
-import { browserCodec, createShrinkImage } from './shrink';
-import { createWorkerShrink } from './shrink-client';
+import { onDemand } from './on-demand';
+import type { ShrinkImage } from './shrink';
 import { skeleton } from './skeleton';
 import { createToast } from './toast';
 import type { UI } from './types';
@@ -23,8 +23,9 @@ export interface UIOptions {
   assetBase?: string;
   /** Starts the photo shrinker's worker; missing or undefined: shrinking stays on this thread. */
   shrinkWorker?: () => Worker | undefined;
-  /** The rich-text view, when it is at hand already; otherwise it is fetched on demand. */
+  /** Pieces at hand already (tests); otherwise each is fetched on first use. */
   richText?: RichText;
+  lightbox?: (el: HTMLElement, base?: string) => Lightbox;
 }
 
 /** The interface kit: formats, icons and the app's four overlays, one of each. */
@@ -32,34 +33,33 @@ export function createUI({ doc, timers, overlays, assetBase, ...options }: UIOpt
   const toast = createToast(overlays.toast, timers);
   const busy = createBusy(overlays.busy);
   const sheet = createSheet(overlays.sheet);
-  const lightbox = createLightbox(overlays.lightbox, assetBase);
-  // The sanitiser is the largest piece of the kit and only some screens draw rich text: it
-  // comes in its own chunk, which those screens wait for before they first render.
-  let rich = options.richText;
-  let richLoad: Promise<void> | undefined;
-  const richTextReady = (): Promise<void> => {
-    if (rich) return Promise.resolve();
-    richLoad ??= import('./richtext').then(
-      (m) => {
-        rich = m.createRichText(
-          doc.defaultView as (Window & typeof globalThis) | null,
-          assetBase,
-        );
-      },
-      (error: unknown) => {
-        richLoad = undefined;
-        throw error;
-      },
-    );
-    return richLoad;
-  };
+  const win = doc.defaultView as (Window & typeof globalThis) | null;
+  // The sanitiser, the lightbox and the photo shrinker are the kit's largest pieces and only
+  // some screens use them: each comes in its own chunk. Screens that draw rich text wait for it
+  // before they first render; a photo opens, or is shrunk, once its piece has come.
+  const rich = onDemand(
+    () => import('./richtext').then((m) => m.createRichText(win, assetBase)),
+    options.richText,
+  );
+  const lightbox = onDemand(
+    () => import('./lightbox').then((m) => m.createLightbox(overlays.lightbox, assetBase)),
+    options.lightbox?.(overlays.lightbox, assetBase),
+  );
+  const shrink = onDemand((): Promise<ShrinkImage> =>
+    Promise.all([import('./shrink'), import('./shrink-client')]).then(([s, c]) =>
+      c.createWorkerShrink(
+        s.createShrinkImage(s.browserCodec(doc)),
+        options.shrinkWorker ?? (() => undefined),
+      ),
+    ),
+  );
   installRipple(doc, timers);
   return {
     icon,
     esc,
     nl2br,
-    richText: (value) => (rich ? rich(value) : nl2br(value)),
-    richTextReady,
+    richText: (value) => rich.now()?.(value) ?? nl2br(value),
+    richTextReady: () => rich.get().then(() => undefined),
     money,
     initials,
     toast: toast.show,
@@ -67,14 +67,27 @@ export function createUI({ doc, timers, overlays, assetBase, ...options }: UIOpt
     sheet: sheet.open,
     closeSheet: sheet.close,
     isSheetOpen: sheet.isOpen,
-    lightbox: lightbox.open,
-    closeLightbox: lightbox.close,
-    isLbOpen: lightbox.isOpen,
+    lightbox(items, start) {
+      const ready = lightbox.now();
+      if (ready) return ready.open(items, start);
+      lightbox.get().then(
+        (lb) => lb.open(items, start),
+        () => toast.show('Could not open the photo. Please try again.', 'bad'),
+      );
+    },
+    closeLightbox: () => lightbox.now()?.close(),
+    isLbOpen: () => lightbox.now()?.isOpen() ?? false,
     skeleton,
     empty,
-    shrinkImage: createWorkerShrink(
-      createShrinkImage(browserCodec(doc)),
-      options.shrinkWorker ?? (() => undefined),
-    ),
+    // Shrinking never fails: without its code the photo goes as it was picked.
+    shrinkImage: (file, maxKb, maxDim) =>
+      shrink.get().then(
+        (run) => run(file, maxKb, maxDim),
+        () => file,
+      ),
+    prefetch() {
+      void lightbox.get().catch(() => undefined);
+      void shrink.get().catch(() => undefined);
+    },
   };
 }

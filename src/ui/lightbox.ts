@@ -1,3 +1,4 @@
+import './lightbox.css';
 import { focusReturn, trapTab } from './focus';
 import type { LightboxItem } from './types';
 import { safeImageUrl } from './url';

@@ -33,4 +33,6 @@ export interface UI {
     maxKb?: number,
     maxDim?: number,
   ): Promise<File | null | undefined>;
+  /** Fetches the kit's on-demand pieces ahead of their first use. */
+  prefetch(): void;
 }
