@@ -1,30 +1,12 @@
 /** Admission applications: numbering, storage, lookups and the office's status changes. */
 import { randomInt } from 'node:crypto';
+// The app sends the form's values in this order; both sides read it from the shared rules.
+import { FORM_FIELDS, type FormField } from '../src/rules/admission.ts';
 import type { Db } from './db.ts';
 import { Refusal } from './http.ts';
 import { STATUSES } from './statuses.ts';
 
-export const FORM_FIELDS = [
-  'student_name',
-  'dob',
-  'gender',
-  'blood_group',
-  'religion',
-  'category',
-  'class_applied',
-  'prev_school',
-  'father_name',
-  'mother_name',
-  'guardian_name',
-  'guardian_relation',
-  'occupation',
-  'phone',
-  'phone_alt',
-  'email',
-  'address',
-  'message',
-] as const;
-export type FormField = (typeof FORM_FIELDS)[number];
+export { FORM_FIELDS, type FormField };
 export type Form = Record<FormField, string>;
 
 const KEY_LETTERS = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';

@@ -1,6 +1,6 @@
 /** The checks of an application's form and documents; the first that fails is the refusal. */
 import { FORM_FIELDS, type Form, type FormField } from './admissions.ts';
-import { isEmail, isPhone } from './fields.ts';
+import { isEmail, isMobile } from '../src/rules/admission.ts';
 import { parseDate } from './format.ts';
 import { Refusal } from './http.ts';
 import { choiceValue, type AdmissionSection } from './settings.ts';
@@ -58,9 +58,9 @@ export function checkForm(form: Form, cut: Set<string>, section: AdmissionSectio
     if (date.getTime() > now) return bad('Date of birth cannot be in the future');
   }
   if (length(form.guardian_name) < 2) return bad("Please enter the guardian's name");
-  if (!isPhone(form.phone, 8, 20)) return bad('Please enter a valid mobile number');
+  if (!isMobile(form.phone)) return bad('Please enter a valid mobile number');
   if (form.email && !isEmail(form.email)) return bad('That email does not look right');
-  if (form.phone_alt && !isPhone(form.phone_alt, 8, 20)) {
+  if (form.phone_alt && !isMobile(form.phone_alt)) {
     return bad('Please enter a valid alternate number');
   }
   for (const [field, caption, options] of OPTIONS) {

@@ -30,15 +30,3 @@ export function pageParam(query: URLSearchParams, name: string, fallback: number
 }
 
 export const digits = (text: string) => text.replace(/\D/g, '');
-
-/** Phone numbers: digits, "+", "-", white space and round brackets. */
-export function isPhone(text: string, min: number, max: number): boolean {
-  return text.length >= min && text.length <= max && /^[0-9+\-\s()]*$/.test(text);
-}
-
-/** x@y.z: no white space, one "@", and a full stop inside the part after it. */
-export function isEmail(text: string): boolean {
-  const m = /^([^@\s]+)@([^@\s]+)$/.exec(text);
-  const domain = m?.[2];
-  return !!domain && domain.slice(1, -1).includes('.');
-}
