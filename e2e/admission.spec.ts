@@ -127,6 +127,10 @@ test('a whole application, with a large photo shrunk under 100 KB, is stored and
   expect(list).toHaveLength(1);
   await shot(page, 'admission-success-light');
   await expectNoA11yViolations(page);
+  await page.locator('#bar-theme').click();
+  await expect(page.locator('html')).toHaveAttribute('data-theme', 'dark');
+  await shot(page, 'admission-success-dark');
+  await expectNoA11yViolations(page);
 
   // The same child again: the school names the application on file and the tracking screen opens.
   await page.goto('/#/home');
@@ -252,6 +256,10 @@ test('with admissions closed by the office the closed state shows, and the form 
       '#/track',
     );
     await shot(page, 'admission-closed-light');
+    await expectNoA11yViolations(page);
+    await page.locator('#bar-theme').click();
+    await expect(page.locator('html')).toHaveAttribute('data-theme', 'dark');
+    await shot(page, 'admission-closed-dark');
     await expectNoA11yViolations(page);
   } finally {
     office('admissions', 'open');
