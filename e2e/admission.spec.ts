@@ -127,6 +127,10 @@ test('a whole application, with a large photo shrunk under 100 KB, is stored and
   expect(list).toHaveLength(1);
   await shot(page, 'admission-success-light');
   await expectNoA11yViolations(page);
+  await page.locator('#bar-theme').click();
+  await expect(page.locator('html')).toHaveAttribute('data-theme', 'dark');
+  await shot(page, 'admission-success-dark');
+  await expectNoA11yViolations(page);
 
   // The same child again: the school names the application on file and the tracking screen opens.
   await page.goto('/#/home');
@@ -253,7 +257,116 @@ test('with admissions closed by the office the closed state shows, and the form 
     );
     await shot(page, 'admission-closed-light');
     await expectNoA11yViolations(page);
+    await page.locator('#bar-theme').click();
+    await expect(page.locator('html')).toHaveAttribute('data-theme', 'dark');
+    await shot(page, 'admission-closed-dark');
+    await expectNoA11yViolations(page);
   } finally {
     office('admissions', 'open');
   }
 });
+
+/** A picture drawn in the page: noisy, with a transparent half when `png`. */
+async function drawn(page: Page, width: number, height: number, png = false): Promise<Buffer> {
+  const b64 = await page.evaluate(
+    async ({ width, height, png }) => {
+      const c = document.createElement('canvas');
+      c.width = width;
+      c.height = height;
+      const g = c.getContext('2d')!;
+      const noise = g.createImageData(width, height);
+      for (let i = 0; i < noise.data.length; i++) noise.data[i] = (Math.random() * 255) | 0;
+      if (png) for (let i = 3; i < noise.data.length / 2; i += 4) noise.data[i] = 0;
+      g.putImageData(noise, 0, 0);
+      const type = png ? 'image/png' : 'image/jpeg';
+      const blob = await new Promise<Blob>((r) => c.toBlob((b) => r(b!), type, 0.95));
+      const bytes = new Uint8Array(await blob.arrayBuffer());
+      let s = '';
+      for (let i = 0; i < bytes.length; i += 0x8000)
+        s += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+      return btoa(s);
+    },
+    { width, height, png },
+  );
+  return Buffer.from(b64, 'base64');
+}
+
+for (const theme of ['light', 'dark'] as const) {
+  test(`awkward files in the ${theme} theme: refused, kept or shrunk, names shown as text in their row`, async ({
+    page,
+  }) => {
+    await openApp(page, '#/admission', { theme });
+    await fillSteps(page, { name: 'Zoya Khan', dob: '2020-02-02', phone: '98640 44444' });
+    const doc = (key: string) => page.locator(`input[data-doc="${key}"]`);
+    const toast = page.locator('#toast');
+
+    await doc('birth_certificate').setInputFiles({
+      name: 'empty.pdf',
+      mimeType: 'application/pdf',
+      buffer: Buffer.alloc(0),
+    });
+    await expect(page.locator('.adm-doc.added')).toContainText('empty.pdf · 0 KB');
+
+    // One byte over the limit is refused, and the file picked before stays.
+    await doc('birth_certificate').setInputFiles({
+      name: 'huge.pdf',
+      mimeType: 'application/pdf',
+      buffer: Buffer.alloc(8 * 1024 * 1024 + 1),
+    });
+    await expect(toast).toHaveText('That file is larger than 8 MB');
+    await expect(page.locator('.adm-doc.added')).toContainText('empty.pdf');
+    await doc('birth_certificate').setInputFiles({
+      name: 'exact.pdf',
+      mimeType: 'application/pdf',
+      buffer: Buffer.alloc(8 * 1024 * 1024),
+    });
+    await expect(page.locator('.adm-doc.added')).toContainText('exact.pdf · 8192 KB');
+
+    // Text dressed as a picture cannot be decoded: it is kept as it came.
+    const hostile = `<img src=x onerror=alert(1)> "quoted" ../../etc/passwd \u202Egnp.exe ${'long-name-'.repeat(28)}.jpg`;
+    await doc('photo').setInputFiles({
+      name: hostile,
+      mimeType: 'image/jpeg',
+      buffer: Buffer.from('not a picture '.repeat(10_000)),
+    });
+    await expect(toast).toHaveText(`Photo reduced to ${Math.round(140_000 / 1024)} KB`, {
+      timeout: 15_000,
+    });
+    await expect(page.locator('.adm-doc.added')).toHaveCount(2);
+    await expect(page.locator('#view img')).toHaveCount(0);
+
+    const panorama = await drawn(page, 3000, 200);
+    await doc('aadhaar').setInputFiles({
+      name: 'wide.jpg',
+      mimeType: 'image/jpeg',
+      buffer: panorama,
+    });
+    await expect(toast).toHaveText(/^Photo reduced to \d+ KB$/, { timeout: 15_000 });
+    const clear = await drawn(page, 1200, 900, true);
+    await doc('transfer_certificate').setInputFiles({
+      name: 'scan.final.png',
+      mimeType: 'image/png',
+      buffer: clear,
+    });
+    await expect(page.locator('.adm-doc.added')).toHaveCount(4, { timeout: 15_000 });
+    await expect(page.locator('.adm-doc.added').last()).toContainText('scan.final.jpg');
+
+    // No row is wider than the screen, and a long name never hides the size after it.
+    const rows = await page.locator('.adm-doc').evaluateAll((els) =>
+      els.map((r) => ({
+        row: r.getBoundingClientRect().right,
+        size: r.querySelector('.adm-doc-size')?.getBoundingClientRect().right ?? 0,
+        chip: r.querySelector('.adm-chip-added')?.getBoundingClientRect().left ?? 0,
+      })),
+    );
+    for (const { row, size, chip } of rows) {
+      expect(row).toBeLessThanOrEqual(390);
+      expect(size).toBeGreaterThan(0);
+      expect(size).toBeLessThanOrEqual(chip);
+    }
+    await toastSettled(page);
+    await page.locator('.adm-doc-list').scrollIntoViewIfNeeded();
+    await shot(page, `admission-docs-awkward-${theme}`);
+    await expectNoA11yViolations(page);
+  });
+}

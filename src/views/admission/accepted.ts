@@ -4,9 +4,21 @@ import { resetDraft, type Draft } from './draft';
 import { saveApplication } from '../shared/saved-apps';
 import { copyText, readAck, successView } from './success';
 
+/** The success screen in place of the form, with its copy button. */
+export function showReceived(ctx: ViewContext, container: HTMLElement, data: unknown): void {
+  const ack = readAck(data);
+  paint(container, successView(ack));
+  on(container, 'click', '[data-action="copy"]', () => {
+    const text = copyText(ack);
+    if (ctx.platform.copyText?.(text)) ctx.ui.toast('Copied', 'ok');
+    else ctx.ui.toast(text);
+  });
+}
+
 /**
  * An accepted application: remembered in the phone's short list, the form emptied for the next
- * child, and the success screen shown when the form is still on screen.
+ * child, and the success screen shown. Should the parent have left meanwhile, they are told at
+ * once and the success screen waits for their return, as its number is the one to keep.
  */
 export function acceptApplication(
   ctx: ViewContext,
@@ -15,18 +27,13 @@ export function acceptApplication(
   draft: Draft,
   data: unknown,
 ): void {
-  const ack = readAck(data);
   saveApplication(ctx.platform.local, ctx.config.CACHE_PREFIX, data, ctx.platform.clock.now());
   resetDraft(draft);
   ctx.native.haptic();
-  if (!signal.aborted) {
-    paint(container, successView(ack));
-    on(container, 'click', '[data-action="copy"]', () => {
-      const text = copyText(ack);
-      if (ctx.platform.copyText?.(text)) ctx.ui.toast('Copied', 'ok');
-      else ctx.ui.toast(text);
-    });
-  }
+  if (signal.aborted) {
+    draft.received = data ?? {};
+    ctx.ui.toast('Application received', 'ok');
+  } else showReceived(ctx, container, data);
   // So that Home asks the server afresh for its feed, which tells of admissions.
   ctx.api.cacheDrop('c.get_home_feed');
 }

@@ -316,4 +316,62 @@ describe('the admission screen', () => {
     expect(toast()).toBe('Date of birth cannot be in the future');
     expect(el.querySelector('#adm-dob')?.getAttribute('aria-invalid')).toBe('true');
   });
+  it('gives the new step its heading as focus, and a used picker its focus back', async () => {
+    const { h, el } = await open();
+    type(el, 'student_name', 'Aarav');
+    type(el, 'class_applied', 'Class I');
+    press(el, 'continue');
+    expect(document.activeElement).toBe(el.querySelector('#adm-step-title'));
+    vi.spyOn(h.ctx.ui, 'shrinkImage').mockImplementation(async (f) => f);
+    type(el, 'guardian_name', 'Rohan Sharma');
+    press(el, 'continue');
+    type(el, 'phone', '98640 11122');
+    press(el, 'continue');
+    const input = el.querySelector<HTMLInputElement>('input[data-doc="birth"]')!;
+    Object.defineProperty(input, 'files', { value: [fileOf(10)] });
+    input.dispatchEvent(new Event('change', { bubbles: true }));
+    await settle();
+    expect(document.activeElement).toBe(el.querySelector('input[data-doc="birth"]'));
+  });
+
+  it('an application accepted after the parent left is told at once, its success screen waiting', async () => {
+    const { h, el, render } = await open();
+    await toStep4(el);
+    h.hold();
+    press(el, 'submit');
+    h.leave();
+    h.held[0]!.release();
+    await settle();
+    expect(toast()).toBe('Application received');
+    expect(el.querySelector('.adm-done')).toBeNull();
+    h.hold(false);
+    await render();
+    expect(el.querySelector('.adm-done')?.textContent).toContain('TOLV/2026-2027/0009');
+    await render();
+    expect(caption(el)).toBe('Step 1 of 4');
+  });
+
+  it('sends no class or document the school has stopped offering since they were chosen', async () => {
+    const { h, el, render } = await open();
+    await toStep4(el);
+    const input = el.querySelector<HTMLInputElement>('input[data-doc="birth"]')!;
+    Object.defineProperty(input, 'files', { value: [fileOf(10)] });
+    input.dispatchEvent(new Event('change', { bubbles: true }));
+    await settle();
+    const fewer = { ...OPEN, classes: ['Class I'], doc_types: { photo: 'Photo' } };
+    h.serve((url) => (url.pathname.endsWith('get_app_config.php') ? settingsWith(fewer) : ACK));
+    h.setNow(Date.UTC(2026, 2, 12, 10));
+    await render();
+    expect(el.querySelector('input[data-doc="birth"]')).toBeNull();
+    press(el, 'submit');
+    expect(caption(el)).toBe('Step 1 of 4');
+    expect(toast()).toBe('Please choose the class');
+    const sent = vi.spyOn(h.ctx.api, 'request');
+    type(el, 'class_applied', 'Class I');
+    for (let i = 0; i < 3; i++) press(el, 'continue');
+    press(el, 'submit');
+    const body = sent.mock.calls[0]?.[1]?.body as FormData;
+    expect([...body.keys()].filter((k) => k.startsWith('doc_'))).toEqual([]);
+    expect(body.get('class_applied')).toBe('Class I');
+  });
 });

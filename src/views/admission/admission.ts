@@ -1,16 +1,16 @@
 import type { RouteDef } from '../../router/types';
 import { checkAll, checkStep } from '../../rules/admission';
 import { html } from '../../ui/html';
-import { on, paint } from '../../ui/pieces';
+import { on, paint, retryButton } from '../../ui/pieces';
 import { failureText } from '../shared/shown';
 import type { ViewContext } from '../context';
-import { newDraft, resetDraft, takeValues, type Draft } from './draft';
+import { fitDraft, newDraft, resetDraft, takeValues, type Draft } from './draft';
 import { takePick } from './documents';
 import { fieldId } from './fields';
 import { readSettings, type AdmissionSettings } from './settings';
 import { stepView } from './steps';
 import { submitApplication } from './submit';
-import { acceptApplication } from './accepted';
+import { acceptApplication, showReceived } from './accepted';
 import './admission.css';
 
 const CONFIG_TTL = 600_000;
@@ -44,6 +44,14 @@ function showForm(
     if (signal.aborted) return;
     paint(container, stepView(draft, settings, ctx.platform.clock.now()));
   };
+  // A drawing replaces the control that had focus: keyboard and screen-reader users are given
+  // the new step's heading, or the picker they just used, instead of the page's start.
+  const focusStep = () =>
+    container.querySelector<HTMLElement>('#adm-step-title')?.focus({ preventScroll: true });
+  const focusPicker = (key: string) =>
+    [...container.querySelectorAll<HTMLInputElement>('input[data-doc]')]
+      .find((el) => el.dataset.doc === key)
+      ?.focus({ preventScroll: true });
   const form = () => container.querySelector<HTMLFormElement>('form.adm');
   const take = () => {
     const f = form();
@@ -65,6 +73,7 @@ function showForm(
   const move = (step: number) => {
     draft.step = step;
     draw();
+    focusStep();
     scroll();
   };
 
@@ -83,6 +92,7 @@ function showForm(
     if (failed) {
       draft.step = failed.step;
       draw();
+      focusStep();
       ctx.ui.toast(failed.failure.message, 'bad');
       return;
     }
@@ -115,13 +125,20 @@ function showForm(
       busy: ctx.ui.busy,
       shrinkImage: (file, maxKb) => ctx.ui.shrinkImage(file, maxKb),
     }).then((changed) => {
-      if (changed && draft.step === 4) draw();
-      else input.value = '';
+      if (changed && draft.step === 4) {
+        draw();
+        focusPicker(key);
+      } else input.value = '';
     });
   });
   when(container, 'change', 'form.adm', (el, event) => {
     if (!(event.target instanceof HTMLInputElement && event.target.type === 'file')) take();
   });
+  fitDraft(
+    draft,
+    settings.classes,
+    settings.docTypes.map((d) => d.key),
+  );
   draw();
 }
 
@@ -136,6 +153,11 @@ export function admission(ctx: ViewContext): RouteDef {
     subtitle: 'Apply in a few minutes',
     tab: 'admission',
     render(container, _route, signal) {
+      if (draft.received !== undefined) {
+        showReceived(ctx, container, draft.received);
+        draft.received = undefined;
+        return;
+      }
       paint(container, ctx.ui.skeleton('list'));
       on(container, 'click', '[data-action="retry"]', () => ctx.router.refresh());
       ctx.api.get('get_app_config.php', undefined, { ttl: CONFIG_TTL, signal }).then(
@@ -150,14 +172,7 @@ export function admission(ctx: ViewContext): RouteDef {
           if (signal.aborted) return;
           paint(
             container,
-            ctx.ui.empty(
-              'wifi',
-              'Could not open the form',
-              failureText(error),
-              html`<button type="button" class="btn btn-primary" data-action="retry">
-                Try again
-              </button>`,
-            ),
+            ctx.ui.empty('wifi', 'Could not open the form', failureText(error), retryButton()),
           );
         },
       );

@@ -20,7 +20,12 @@ function pickerRow(doc: DocType, index: number, file: File | undefined): Html {
       <span class="adm-doc-text">
         <b class="adm-doc-label">${doc.label}</b>
         <span class="adm-doc-file muted"
-          >${file ? html`<bdi>${file.name}</bdi> · ${kb(file.size)} KB` : 'Tap to choose a file'}</span
+          >${
+            file
+              ? html`<bdi class="adm-doc-name">${file.name}</bdi
+                  ><span class="adm-doc-size"> · ${kb(file.size)} KB</span>`
+              : 'Tap to choose a file'
+          }</span
         >
       </span>
       ${file ? html`<span class="adm-chip-added">Added</span>` : html`<span class="adm-go" aria-hidden="true">›</span>`}

@@ -18,6 +18,8 @@ export interface Draft {
   docs: Map<string, File>;
   /** A submission on its way: a second one is not started. */
   sending: boolean;
+  /** The school's acknowledgement of an application accepted after the screen was left. */
+  received?: unknown;
 }
 
 export function newDraft(): Draft {
@@ -30,6 +32,19 @@ export function resetDraft(draft: Draft): void {
 
 export function isField(name: string): name is FormField {
   return (FORM_FIELDS as readonly string[]).includes(name);
+}
+
+/**
+ * Forgets what the school no longer offers (a class, a kind of document) since the draft was
+ * filled, so that nothing unseen is sent.
+ */
+export function fitDraft(
+  draft: Draft,
+  classes: ReadonlyArray<{ value: string }>,
+  docKeys: readonly string[],
+): void {
+  if (!classes.some((c) => c.value === draft.values.class_applied)) draft.values.class_applied = '';
+  for (const key of [...draft.docs.keys()]) if (!docKeys.includes(key)) draft.docs.delete(key);
 }
 
 /** Every named field on screen, trimmed, into the values; fields of other steps keep theirs. */

@@ -39,7 +39,7 @@ export function stepView(draft: Draft, settings: AdmissionSettings, now: number)
   return html`<form class="adm" novalidate aria-labelledby="adm-step-title" data-step="${step}">
     ${progress(step)}
     <header class="adm-head">
-      <h2 class="adm-title" id="adm-step-title">${title}</h2>
+      <h2 class="adm-title" id="adm-step-title" tabindex="-1">${title}</h2>
       <p class="adm-sub muted">${subtitle}</p>
     </header>
     ${body}
