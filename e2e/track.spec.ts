@@ -146,7 +146,7 @@ test.describe('Track Application against fixtures', () => {
       url.searchParams.get('phone') ? ok([]) : ok([trackedUnverified]),
     );
     await openApp(page, '#/track', { storage: { apps: JSON.stringify(full) } });
-    await page.getByRole('button', { name: 'Child 1, TOLV/2026-2027/0001' }).click();
+    await page.getByRole('button', { name: 'Child 10, TOLV/2026-2027/0010' }).click();
     await expect(cards(page).first().locator('.tr-top')).toBeInViewport({ ratio: 1 });
 
     await page.locator('#scroller').evaluate((el) => el.scrollTo(0, 0));
@@ -242,6 +242,8 @@ test.describe('Track Application against fixtures', () => {
       await field(page, 'phone').fill('98640 11122');
       await check(page).click();
       await expect(cards(page).first()).toContainText(LONG_NAME);
+      await expect(cards(page).first().locator('.tr-top')).toBeInViewport({ ratio: 1 });
+      await expect(page.locator('.ripple')).toHaveCount(0);
       await shot(page, `track-${theme}-unverified`);
       const overflow = await page.evaluate(
         () => document.documentElement.scrollWidth - document.documentElement.clientWidth,
