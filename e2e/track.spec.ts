@@ -78,6 +78,8 @@ test.describe('Track Application against fixtures', () => {
       'Enter the application number or your mobile number',
     );
     await expect(answer(page).locator('*')).toHaveCount(0);
+    // An empty live region stays in the accessibility tree, so its first news is announced.
+    expect(await answer(page).evaluate((el) => getComputedStyle(el).display)).not.toBe('none');
     expect(sent).toEqual([]);
   });
 
@@ -132,6 +134,28 @@ test.describe('Track Application against fixtures', () => {
     ]);
   });
 
+  test('below a full saved list, the answer of a tapped card is brought into view', async ({
+    page,
+  }) => {
+    const full = Array.from({ length: 10 }, (_, i) => ({
+      app_no: `TOLV/2026-2027/${String(10 - i).padStart(4, '0')}`,
+      name: `Child ${10 - i}`,
+      at: 10 - i,
+    }));
+    await routeLookups(page, (url) =>
+      url.searchParams.get('phone') ? ok([]) : ok([trackedUnverified]),
+    );
+    await openApp(page, '#/track', { storage: { apps: JSON.stringify(full) } });
+    await page.getByRole('button', { name: 'Child 10, TOLV/2026-2027/0010' }).click();
+    await expect(cards(page).first().locator('.tr-top')).toBeInViewport({ ratio: 1 });
+
+    await page.locator('#scroller').evaluate((el) => el.scrollTo(0, 0));
+    await field(page, 'app').fill('');
+    await field(page, 'phone').fill('98640 11122');
+    await check(page).click();
+    await expect(answer(page).getByText('No application found.')).toBeInViewport({ ratio: 1 });
+  });
+
   test('documents and the slip open outside the app; hostile ones are no links', async ({
     page,
   }) => {
@@ -175,10 +199,27 @@ test.describe('Track Application against fixtures', () => {
     await expect(cards(page).last().locator('.tr-no')).toHaveText('TOLV/2026-2027/0200');
   });
 
+  const LONG_NAME = 'Venkata Lakshmi Narasimha Subrahmanya Chakravarthy Raghunathan';
+  const longSaved = JSON.stringify([
+    ...(JSON.parse(SAVED) as unknown[]),
+    { app_no: 'TOLV/2026-2027/0012-SIBLING-TRANSFER-REQUEST', name: LONG_NAME, at: 0 },
+  ]);
+  const longUnverified = {
+    ...trackedUnverified,
+    student_name: LONG_NAME,
+    app_no: 'TOLV/2026-2027/0012-SIBLING-TRANSFER-REQUEST',
+    status_label: 'Waiting for the admission committee',
+    class_applied: 'Play Group (afternoon section, bus route 4)',
+  };
+
   for (const theme of ['light', 'dark'] as const) {
     test(`the ${theme} theme: screenshots and no accessibility violations`, async ({ page }) => {
-      await routeLookups(page, ok([trackedVerified, trackedRejected]));
-      await openApp(page, '#/track', { theme, storage: { apps: SAVED } });
+      await routeLookups(page, (url) =>
+        url.searchParams.get('phone')
+          ? ok([longUnverified, trackedRejected])
+          : ok([trackedVerified, trackedRejected]),
+      );
+      await openApp(page, '#/track', { theme, storage: { apps: longSaved } });
       await shot(page, `track-${theme}-form`);
       await expectNoA11yViolations(page);
       await page.getByRole('button', { name: 'Aarav Sharma, TOLV/2026-2027/0001' }).click();
@@ -194,6 +235,20 @@ test.describe('Track Application against fixtures', () => {
       }
       await answer(page).locator('.tr-timeline').scrollIntoViewIfNeeded();
       await shot(page, `track-${theme}-history`);
+      await expectNoA11yViolations(page);
+
+      await page.locator('#scroller').evaluate((el) => el.scrollTo(0, 0));
+      await page.getByRole('button', { name: `${LONG_NAME}, ${longUnverified.app_no}` }).click();
+      await field(page, 'phone').fill('98640 11122');
+      await check(page).click();
+      await expect(cards(page).first()).toContainText(LONG_NAME);
+      await expect(cards(page).first().locator('.tr-top')).toBeInViewport({ ratio: 1 });
+      await expect(page.locator('.ripple')).toHaveCount(0);
+      await shot(page, `track-${theme}-unverified`);
+      const overflow = await page.evaluate(
+        () => document.documentElement.scrollWidth - document.documentElement.clientWidth,
+      );
+      expect(overflow).toBe(0);
       await expectNoA11yViolations(page);
     });
   }

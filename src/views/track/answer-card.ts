@@ -56,6 +56,7 @@ function documents(app: Tracked): Html {
               ? html`<a
                   class="tr-doc"
                   href="${d.href}"
+                  ${d.kind.trim() ? '' : html`aria-label="Document"`}
                   data-external=""
                   target="_blank"
                   rel="noopener noreferrer"

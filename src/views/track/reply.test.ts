@@ -65,6 +65,8 @@ describe('the truth of verified', () => {
     ['', false],
     [null, false],
     [undefined, false],
+    [{}, false],
+    [[true], false],
   ])('%j counts as verified: %s', (value, verified) => {
     expect(isVerified(value)).toBe(verified);
   });

@@ -57,9 +57,12 @@ export function statusTone(rejected: boolean, step: number): StatusTone {
   return step >= 4 ? 'success' : 'warning';
 }
 
-/** Full details are granted by the server's flag, read by the usual truth rule. */
+/**
+ * Full details are granted by the server's flag, read by the usual truth rule; a list or a
+ * record where a flag belongs is of the wrong type and grants nothing.
+ */
 export function isVerified(value: unknown): boolean {
-  return isSet(value);
+  return typeof value !== 'object' && isSet(value);
 }
 
 /** Records only: entries of another kind are skipped. */

@@ -2,7 +2,8 @@ import { html, type Html } from '../../ui/html';
 import type { SavedApplication } from '../shared/saved-apps';
 
 /** The name a saved card shows, "Application" when none was kept. */
-export const savedName = (saved: SavedApplication): string => saved.name || 'Application';
+export const savedName = (saved: SavedApplication): string =>
+  saved.name?.trim() ? saved.name : 'Application';
 
 /** "Saved on this phone": one button per saved application, in stored order. */
 export function savedCards(saved: readonly SavedApplication[]): Html {

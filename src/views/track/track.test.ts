@@ -9,6 +9,7 @@ import { track } from './track';
 const SAVED = [
   { app_no: 'TOLV/2026-2027/0009', key: 'K9K9K9K9', name: 'Meera Das', at: 9 },
   { app_no: 'TOLV/2026-2027/0004', at: 4 },
+  { app_no: 'TOLV/2026-2027/0002', name: '   ', at: 2 },
 ];
 
 function setUp(reply: Answer | ((url: URL) => Answer) = replyOf([trackedVerified])) {
@@ -214,8 +215,10 @@ describe('the saved cards', () => {
     expect(cards.map((c) => c.getAttribute('aria-label'))).toEqual([
       'Meera Das, TOLV/2026-2027/0009',
       'Application, TOLV/2026-2027/0004',
+      'Application, TOLV/2026-2027/0002',
     ]);
     expect(cards[1]?.querySelector('strong')?.textContent).toBe('Application');
+    expect(cards[2]?.querySelector('strong')?.textContent).toBe('Application');
   });
 
   it.each(['{"app_no":"TOLV/1"}', 'not json', '[]', ''])('shows no section for %j', (value) => {
@@ -290,6 +293,11 @@ describe('the answer card', () => {
       trackedVerified.documents![1]!.url,
       trackedVerified.print_url,
     ]);
+  });
+
+  it('names a document link that comes without a kind', async () => {
+    const { el } = await card({ ...trackedVerified, documents: [{ url: 'https://x.test/d.pdf' }] });
+    expect(el.querySelector('a.tr-doc')?.getAttribute('aria-label')).toBe('Document');
   });
 
   it('shows only the key hint when not verified, even with history and documents sent', async () => {

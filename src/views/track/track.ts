@@ -5,7 +5,7 @@ import { on, paint } from '../../ui/pieces';
 import { safeUrl } from '../../ui/url';
 import type { ViewContext } from '../context';
 import { loadSavedApps, type SavedApplication } from '../shared/saved-apps';
-import { failureText } from '../shared/shown';
+import { failureText, TRY_AGAIN } from '../shared/shown';
 import { answer, box } from './answer-card';
 import {
   canLookUp,
@@ -33,7 +33,14 @@ function lookups(ctx: ViewContext, area: HTMLElement, signal: AbortSignal) {
   let current: AbortController | undefined;
   signal.addEventListener('abort', () => current?.abort(), { once: true });
 
-  return (lookup: Lookup): void => {
+  // Below the form and the saved cards an answer can land out of sight; a lookup the user
+  // started brings it into view.
+  const reveal = () => {
+    const behavior = ctx.platform.reducedMotion() ? 'auto' : 'smooth';
+    area.scrollIntoView?.({ behavior, block: 'nearest' });
+  };
+
+  return (lookup: Lookup, asked = false): void => {
     if (signal.aborted) return;
     if (!canLookUp(lookup)) {
       ctx.ui.toast(NEED_NUMBER, 'bad');
@@ -63,11 +70,13 @@ function lookups(ctx: ViewContext, area: HTMLElement, signal: AbortSignal) {
           done();
           if (mine.signal.aborted) return;
           paint(area, answer(readAnswer(result.data, ctx.config.SITE)));
+          if (asked) reveal();
         },
         (error: unknown) => {
           done();
           if (mine.signal.aborted || isAbort(error)) return;
-          paint(area, box('danger', failureText(error, 'Request failed'), true));
+          paint(area, box('danger', failureText(error, TRY_AGAIN), true));
+          if (asked) reveal();
         },
       );
   };
@@ -106,13 +115,13 @@ export function track(ctx: ViewContext): RouteDef {
 
       form.addEventListener('submit', (event) => {
         event.preventDefault();
-        run(formLookup(form));
+        run(formLookup(form), true);
       });
       on(container, 'click', 'button[data-saved]', (button) => {
         const entry = saved[Number(button.dataset.saved)];
         if (!entry) return;
         fillSaved(form, entry);
-        run(formLookup(form));
+        run(formLookup(form), true);
       });
       on(container, 'click', 'a[data-external]', (link, event) => {
         event.preventDefault();
