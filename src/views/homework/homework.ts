@@ -7,7 +7,7 @@ import { neutralOnError } from '../shared/pictures';
 import { failureText, TRY_AGAIN } from '../shared/shown';
 import { detailSheet, lightboxItems } from './detail';
 import { findEntry, readFeed, signInEnded, type HomeworkFeed } from './feed';
-import { childOf, filterFor, setFilter } from './filter';
+import { currentFilter, setFilter } from './filter';
 import { signInPrompt } from './prompt';
 import { feedView } from './view';
 import './homework.css';
@@ -25,14 +25,13 @@ export function homework(ctx: ViewContext): RouteDef {
     let loading: AbortController | undefined;
     const auth = api.auth.get();
     const token = api.auth.token();
-    const who = childOf(auth);
 
     function load(): void {
       loading?.abort();
       const mine = new AbortController();
       loading = mine;
       signal.addEventListener('abort', () => mine.abort(), { once: true });
-      const filter = filterFor(who);
+      const filter = currentFilter();
       shown = undefined;
       paint(container, ui.skeleton('list'));
       api
@@ -51,7 +50,11 @@ export function homework(ctx: ViewContext): RouteDef {
             if (mine.signal.aborted || isAbort(error)) return;
             const message = failureText(error, TRY_AGAIN);
             if (signInEnded(message)) {
-              api.auth.clear();
+              // Only the child asked for is signed out: another may have become current since.
+              if (api.auth.token() === token) {
+                api.auth.clear();
+                ctx.reRegisterPush?.();
+              }
               paint(container, signInPrompt(ui));
               return;
             }
@@ -64,7 +67,7 @@ export function homework(ctx: ViewContext): RouteDef {
     }
 
     function choose(subject: string): void {
-      setFilter(who, subject);
+      setFilter(subject);
       ctx.native.haptic();
       load();
     }
