@@ -191,7 +191,10 @@ describe('the feed', () => {
     s.h.ctx.api.auth.set(sibling);
     s.h.ctx.api.auth.set(authRecord());
     s.h.serve(() => refusal(EXPIRED));
-    s.h.render((ctx) => homework({ ...ctx, reRegisterPush: () => void pushes.push(1) }), 'homework');
+    s.h.render(
+      (ctx) => homework({ ...ctx, reRegisterPush: () => void pushes.push(1) }),
+      'homework',
+    );
     await settle();
     expect(s.$('a[href="#/student"]')).not.toBeNull();
     expect(s.h.ctx.api.auth.token()).toBe('b');

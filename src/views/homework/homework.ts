@@ -15,6 +15,15 @@ import './homework.css';
 /** A saved feed younger than this is drawn without asking the server. */
 export const HOMEWORK_TTL = 180_000;
 
+/** The chip row is drawn anew scrolled to its start: bring a chosen chip off the edge into view. */
+function revealChosen(container: HTMLElement): void {
+  const row = container.querySelector<HTMLElement>('.chips');
+  const chosen = row?.querySelector<HTMLElement>('.chip.on');
+  if (!row || !chosen) return;
+  const end = chosen.offsetLeft - row.offsetLeft + chosen.offsetWidth;
+  if (end > row.clientWidth) row.scrollLeft = end - row.clientWidth + 16;
+}
+
 /** The signed-in student's homework by day, narrowed to one subject by the chips. */
 export function homework(ctx: ViewContext): RouteDef {
   const { api, ui, config } = ctx;
@@ -30,7 +39,8 @@ export function homework(ctx: ViewContext): RouteDef {
       loading?.abort();
       const mine = new AbortController();
       loading = mine;
-      signal.addEventListener('abort', () => mine.abort(), { once: true });
+      // Ends with the screen; the listener itself goes when a newer load takes over.
+      signal.addEventListener('abort', () => mine.abort(), { once: true, signal: mine.signal });
       const filter = currentFilter();
       shown = undefined;
       paint(container, ui.skeleton('list'));
@@ -45,6 +55,7 @@ export function homework(ctx: ViewContext): RouteDef {
             shown = readFeed(result.data, result.meta, auth?.student, base);
             const stale = result.fromCache && result.error !== undefined;
             paint(container, feedView(shown, { filter, stale }, ui, base));
+            revealChosen(container);
           },
           (error: unknown) => {
             if (mine.signal.aborted || isAbort(error)) return;
