@@ -258,6 +258,19 @@ describe('the subject filter', () => {
     expect(s.text(s.$('.hw-box-info'))).toBe('Please check the school bag every evening.');
   });
 
+  it('a chip chosen from the keyboard keeps the focus on that chip once the feed is back', async () => {
+    const s = setUp();
+    serveFeed(s.h);
+    await s.render();
+    const hindi = s.chip('Hindi');
+    expect(hindi).toBeDefined();
+    hindi?.focus();
+    s.tap(hindi);
+    await settle();
+    expect(document.activeElement).toBe(s.chip('Hindi'));
+    expect(s.chip('Hindi')?.getAttribute('aria-pressed')).toBe('true');
+  });
+
   it('is one filter for the app run: it survives signing out and in, whoever signs in', async () => {
     const s = setUp();
     serveFeed(s.h);

@@ -16,12 +16,13 @@ import './homework.css';
 export const HOMEWORK_TTL = 180_000;
 
 /** The chip row is drawn anew scrolled to its start: bring a chosen chip off the edge into view. */
-function revealChosen(container: HTMLElement): void {
+function revealChosen(container: HTMLElement, focus: boolean): void {
   const row = container.querySelector<HTMLElement>('.chips');
   const chosen = row?.querySelector<HTMLElement>('.chip.on');
   if (!row || !chosen) return;
   const end = chosen.offsetLeft - row.offsetLeft + chosen.offsetWidth;
   if (end > row.clientWidth) row.scrollLeft = end - row.clientWidth + 16;
+  if (focus) chosen.focus({ preventScroll: true });
 }
 
 /** The signed-in student's homework by day, narrowed to one subject by the chips. */
@@ -35,7 +36,8 @@ export function homework(ctx: ViewContext): RouteDef {
     const auth = api.auth.get();
     const token = api.auth.token();
 
-    function load(): void {
+    /** `refocus`: the tapped control had the focus, which the repaint takes away. */
+    function load(refocus = false): void {
       loading?.abort();
       const mine = new AbortController();
       loading = mine;
@@ -55,7 +57,7 @@ export function homework(ctx: ViewContext): RouteDef {
             shown = readFeed(result.data, result.meta, auth?.student, base);
             const stale = result.fromCache && result.error !== undefined;
             paint(container, feedView(shown, { filter, stale }, ui, base));
-            revealChosen(container);
+            revealChosen(container, refocus);
           },
           (error: unknown) => {
             if (mine.signal.aborted || isAbort(error)) return;
@@ -78,9 +80,10 @@ export function homework(ctx: ViewContext): RouteDef {
     }
 
     function choose(subject: string): void {
+      const focused = container.contains(container.ownerDocument.activeElement);
       setFilter(subject);
       ctx.native.haptic();
-      load();
+      load(focused);
     }
 
     // The sheet lies outside the container; its photos are found through the entry shown there.
