@@ -71,6 +71,8 @@ test.describe('homework against the demo school', () => {
     await openApp(page, '#/homework', { storage: await signedIn(page) });
     await expect(page.locator('.hw-banner-title')).toHaveText('Class II · Section A');
     await expect(page.locator('.hw-banner-sub')).toHaveText('Homework for Ishaan Bora');
+    await expect(cards(page).first()).toBeVisible();
+    await shot(page, 'homework-demo');
     const hindi = page.getByRole('button', { name: 'Hindi', exact: true });
     await hindi.click();
     await expect(hindi).toHaveAttribute('aria-pressed', 'true');
@@ -177,3 +179,95 @@ test.describe('homework from fixture replies', () => {
     });
   }
 });
+
+/** One subject's cards with one, two, three, four and seven photos, each with a worksheet. */
+function photoFeed() {
+  const first = days();
+  first[0]!.items = [1, 2, 3, 4, 7].map((n, k) =>
+    entry({
+      id: 20 + k,
+      title: `${n} photo${n === 1 ? '' : 's'}`,
+      images: photos(n, `${IMG}/${n}`),
+      due_status: ['overdue', 'today', 'upcoming'][k % 3],
+      files: k % 2 ? [] : [{ url: 'https://files.test/w.pdf', name: '', ext: 'pdf', size_kb: 88 }],
+    }),
+  );
+  return first.slice(0, 1);
+}
+
+/** Every control of the screen is at least 44 px each way. */
+async function expectTouchTargets(page: Page) {
+  const small = await page.locator('#view button, #view a').evaluateAll((els) =>
+    els
+      .map((el) => ({ el, box: el.getBoundingClientRect() }))
+      .filter(({ box }) => box.width > 0 && (box.width < 44 || box.height < 44))
+      .map(({ el, box }) => `${el.className} ${Math.round(box.width)}×${Math.round(box.height)}`),
+  );
+  expect(small).toEqual([]);
+}
+
+for (const theme of ['light', 'dark'] as const) {
+  test.describe(`homework as a student sees it, in the ${theme} theme`, () => {
+    test('the prompt', async ({ page }) => {
+      await openApp(page, '#/homework', { theme });
+      await expect(page.getByRole('link', { name: 'Sign in to see homework' })).toBeVisible();
+      await shot(page, `homework-prompt-${theme}`);
+      await expectNoA11yViolations(page);
+      await expectTouchTargets(page);
+    });
+
+    test('a chip selected, and cards with one to seven photos', async ({ page }) => {
+      await routeApi(page, {
+        'get_homework.php': (url) =>
+          ok(url.searchParams.get('subject') === 'English' ? photoFeed() : days(), meta()),
+      });
+      await routePictures(page);
+      await openApp(page, '#/homework', { theme, storage: fixtureAuth() });
+      await page.getByRole('button', { name: 'English', exact: true }).click();
+      await expect(page.getByRole('button', { name: 'English', exact: true })).toHaveAttribute(
+        'aria-pressed',
+        'true',
+      );
+      await expect(cards(page)).toHaveCount(5);
+      await expect(page.locator('.hw-box-info')).toHaveCount(0);
+      await shot(page, `homework-chip-${theme}`);
+      const maths = page.getByRole('button', { name: 'Mathematics', exact: true });
+      await maths.click();
+      await expect(maths).toHaveAttribute('aria-pressed', 'true');
+      await expect(maths).toBeInViewport({ ratio: 1 });
+      await page.getByRole('button', { name: 'English', exact: true }).click();
+      await expect(cards(page)).toHaveCount(5);
+      await expectNoA11yViolations(page);
+      await expectTouchTargets(page);
+      for (const [k, n] of [1, 2, 3, 4, 7].entries()) {
+        const card = cards(page).nth(k);
+        await expect(card.getByRole('button', { name: /^Photo \d of \d$/ })).toHaveCount(
+          Math.min(n, 4),
+        );
+        if (k % 2 === 0) {
+          await card.scrollIntoViewIfNeeded();
+          await shot(page, `homework-photos-${n}-${theme}`);
+        }
+      }
+    });
+
+    test('the stale warning offline', async ({ page }) => {
+      await page.route('**/api/get_homework.php**', (route) => route.abort('internetdisconnected'));
+      await routePictures(page);
+      await openApp(page, '#/homework', {
+        theme,
+        storage: {
+          ...fixtureAuth(),
+          [`c.get_homework.php?${JSON.stringify({ token: TOKEN })}`]: savedReply(
+            days(),
+            meta(),
+            Date.now() - 10 * MINUTE,
+          ),
+        },
+      });
+      await expect(page.locator('.hw-box-warn')).toHaveText(STALE);
+      await shot(page, `homework-stale-${theme}`);
+      await expectNoA11yViolations(page);
+    });
+  });
+}

@@ -48,7 +48,7 @@ const refusal = (message: string): Answer => ({ success: false, message, data: n
 
 beforeEach(() => {
   document.body.replaceChildren();
-  setFilter('', '');
+  setFilter('');
 });
 
 describe('without a sign-in', () => {
@@ -184,6 +184,24 @@ describe('the feed', () => {
     },
   );
 
+  it('an ended sign-in with a second child on the phone ends only the child asked for', async () => {
+    const s = setUp();
+    const pushes: number[] = [];
+    const sibling = authRecord({ ...STUDENT, name: 'Meher Kalita', student_code: 'S2' }, 'b');
+    s.h.ctx.api.auth.set(sibling);
+    s.h.ctx.api.auth.set(authRecord());
+    s.h.serve(() => refusal(EXPIRED));
+    s.h.render(
+      (ctx) => homework({ ...ctx, reRegisterPush: () => void pushes.push(1) }),
+      'homework',
+    );
+    await settle();
+    expect(s.$('a[href="#/student"]')).not.toBeNull();
+    expect(s.h.ctx.api.auth.token()).toBe('b');
+    expect(s.h.ctx.api.children.tokens()).toEqual(['b']);
+    expect(pushes).toHaveLength(1);
+  });
+
   it('any other failure with nothing saved: the error state, whose "Try again" renders afresh', async () => {
     const s = setUp();
     s.h.save('get_home_feed.php', undefined, { data: { x: 1 } });
@@ -240,7 +258,20 @@ describe('the subject filter', () => {
     expect(s.text(s.$('.hw-box-info'))).toBe('Please check the school bag every evening.');
   });
 
-  it('survives signing the same child out and in, and starts empty for another child', async () => {
+  it('a chip chosen from the keyboard keeps the focus on that chip once the feed is back', async () => {
+    const s = setUp();
+    serveFeed(s.h);
+    await s.render();
+    const hindi = s.chip('Hindi');
+    expect(hindi).toBeDefined();
+    hindi?.focus();
+    s.tap(hindi);
+    await settle();
+    expect(document.activeElement).toBe(s.chip('Hindi'));
+    expect(s.chip('Hindi')?.getAttribute('aria-pressed')).toBe('true');
+  });
+
+  it('is one filter for the app run: it survives signing out and in, whoever signs in', async () => {
     const s = setUp();
     serveFeed(s.h);
     await s.render();
@@ -250,24 +281,20 @@ describe('the subject filter', () => {
     s.h.ctx.api.auth.clear();
     await s.render();
     expect(s.$('a[href="#/student"]')).not.toBeNull();
-    s.h.ctx.api.auth.set(authRecord(STUDENT, 'b'.repeat(64)));
-    await s.render();
-    expect(s.params()).toEqual([
-      ['token', 'b'.repeat(64)],
-      ['subject', 'Mathematics'],
-    ]);
-
     s.h.ctx.api.auth.set(
       authRecord({ ...STUDENT, name: 'Meher Kalita', student_code: 'TOLV/S/2026-2027/0031' }, 'c'),
     );
     await s.render();
-    expect(s.params()).toEqual([['token', 'c']]);
+    expect(s.params()).toEqual([
+      ['token', 'c'],
+      ['subject', 'Mathematics'],
+    ]);
   });
 
   it('a filter naming no listed subject presses no chip', async () => {
     const s = setUp();
     serveFeed(s.h);
-    setFilter(`code:${STUDENT.student_code}`, 'Drawing');
+    setFilter('Drawing');
     await s.render();
     expect(s.$$('[aria-pressed="true"]')).toHaveLength(0);
   });
@@ -280,7 +307,7 @@ describe('the subject filter', () => {
     s.h.serve((url) =>
       replyOf(url.searchParams.has('subject') ? [] : days(), { ...m, keep_days: 0 }),
     );
-    setFilter(`code:${STUDENT.student_code}`, 'Hindi');
+    setFilter('Hindi');
     await s.render();
     expect(s.text(s.$('.empty h2, .empty h3'))).toBe('No Hindi homework');
     expect(s.text(s.$('.empty p'))).toBe(

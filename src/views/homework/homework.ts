@@ -7,13 +7,23 @@ import { neutralOnError } from '../shared/pictures';
 import { failureText, TRY_AGAIN } from '../shared/shown';
 import { detailSheet, lightboxItems } from './detail';
 import { findEntry, readFeed, signInEnded, type HomeworkFeed } from './feed';
-import { childOf, filterFor, setFilter } from './filter';
+import { currentFilter, setFilter } from './filter';
 import { signInPrompt } from './prompt';
 import { feedView } from './view';
 import './homework.css';
 
 /** A saved feed younger than this is drawn without asking the server. */
 export const HOMEWORK_TTL = 180_000;
+
+/** The chip row is drawn anew scrolled to its start: bring a chosen chip off the edge into view. */
+function revealChosen(container: HTMLElement, focus: boolean): void {
+  const row = container.querySelector<HTMLElement>('.chips');
+  const chosen = row?.querySelector<HTMLElement>('.chip.on');
+  if (!row || !chosen) return;
+  const end = chosen.offsetLeft - row.offsetLeft + chosen.offsetWidth;
+  if (end > row.clientWidth) row.scrollLeft = end - row.clientWidth + 16;
+  if (focus) chosen.focus({ preventScroll: true });
+}
 
 /** The signed-in student's homework by day, narrowed to one subject by the chips. */
 export function homework(ctx: ViewContext): RouteDef {
@@ -25,14 +35,15 @@ export function homework(ctx: ViewContext): RouteDef {
     let loading: AbortController | undefined;
     const auth = api.auth.get();
     const token = api.auth.token();
-    const who = childOf(auth);
 
-    function load(): void {
+    /** `refocus`: the tapped control had the focus, which the repaint takes away. */
+    function load(refocus = false): void {
       loading?.abort();
       const mine = new AbortController();
       loading = mine;
-      signal.addEventListener('abort', () => mine.abort(), { once: true });
-      const filter = filterFor(who);
+      // Ends with the screen; the listener itself goes when a newer load takes over.
+      signal.addEventListener('abort', () => mine.abort(), { once: true, signal: mine.signal });
+      const filter = currentFilter();
       shown = undefined;
       paint(container, ui.skeleton('list'));
       api
@@ -46,12 +57,17 @@ export function homework(ctx: ViewContext): RouteDef {
             shown = readFeed(result.data, result.meta, auth?.student, base);
             const stale = result.fromCache && result.error !== undefined;
             paint(container, feedView(shown, { filter, stale }, ui, base));
+            revealChosen(container, refocus);
           },
           (error: unknown) => {
             if (mine.signal.aborted || isAbort(error)) return;
             const message = failureText(error, TRY_AGAIN);
             if (signInEnded(message)) {
-              api.auth.clear();
+              // Only the child asked for is signed out: another may have become current since.
+              if (api.auth.token() === token) {
+                api.auth.clear();
+                ctx.reRegisterPush?.();
+              }
               paint(container, signInPrompt(ui));
               return;
             }
@@ -64,9 +80,10 @@ export function homework(ctx: ViewContext): RouteDef {
     }
 
     function choose(subject: string): void {
-      setFilter(who, subject);
+      const focused = container.contains(container.ownerDocument.activeElement);
+      setFilter(subject);
       ctx.native.haptic();
-      load();
+      load(focused);
     }
 
     // The sheet lies outside the container; its photos are found through the entry shown there.
