@@ -166,6 +166,18 @@ describe('the Student Zone', () => {
     expect(pushes).toHaveBeenCalledTimes(1);
   });
 
+  it('details with nothing but a name leave no empty heading and no unnamed section', async () => {
+    const { h } = setUp({ [DETAILS]: ok({ profile: { name: 'Asha' }, fees: 'none' }) });
+    const el = h.render(student, 'student');
+    await flush();
+    const headings = [...el.querySelectorAll('h2')].map((e) => e.textContent?.trim());
+    expect(headings).toEqual(['Asha', 'Payment history', 'Profile']);
+    for (const section of el.querySelectorAll('section[aria-labelledby]')) {
+      const ids = section.getAttribute('aria-labelledby')!.split(' ');
+      expect(ids.every((id) => el.querySelector(`#${id}`)?.textContent?.trim())).toBe(true);
+    }
+  });
+
   it('opens the receipt of the first payment with the tapped receipt number', async () => {
     const first = { ...studentDetailsData.payments[0]!, receipt_no: 'R-9', remarks: 'first' };
     const again = { ...first, remarks: 'second' };
