@@ -4,18 +4,21 @@ import { expectNoA11yViolations, openApp, shot } from './support/app.ts';
 const toast = (page: Page) => page.locator('#toast');
 const banner = (page: Page) => page.locator('.st-banner h2');
 
-/**
- * Opens Homework and tells whether the screen is built yet: its placeholder paints nothing,
- * while the screen paints at least its skeleton as it renders.
- */
-async function openHomework(page: Page): Promise<boolean> {
-  await page.goto('/#/homework');
+/** Opens Homework from its tab, within the run, so the subject filter of the run is kept. */
+async function openHomework(page: Page) {
+  await page.locator('#tabs [data-tab="homework"]').click();
   await expect(page.locator('#bar-title')).toHaveText('Homework');
-  return page
-    .locator('#view > *')
-    .first()
-    .evaluate((el) => el.childElementCount > 0);
 }
+
+/** Back to the Student Zone through the More card, as a parent would. */
+async function openStudent(page: Page) {
+  await page.locator('#tabs [data-tab="more"]').click();
+  await page.getByRole('link', { name: 'Open' }).click();
+  await expect(banner(page)).toBeVisible();
+}
+
+const chip = (page: Page, name: string) =>
+  page.getByRole('group', { name: 'Subjects' }).getByRole('button', { name, exact: true });
 
 async function steady(page: Page): Promise<void> {
   await page.waitForFunction(() =>
@@ -55,20 +58,28 @@ test.describe('several children on one phone, against the demo school', () => {
     await expect(banner(page)).toHaveText('Ishaan Bora');
     await expect(page.getByText('Class II · Section A')).toBeVisible();
 
-    await page.goto('/#/more');
+    await page.locator('#tabs [data-tab="more"]').click();
     await expect(page.locator('.more-name')).toHaveText('Ishaan Bora');
 
-    const homework = await openHomework(page);
-    if (homework) await expect(page.getByText('Class II', { exact: false }).first()).toBeVisible();
+    // Each child's own class; a subject chosen for one is not carried over to the other.
+    await openHomework(page);
+    await expect(page.locator('.hw-banner-title')).toHaveText('Class II · Section A');
+    await expect(page.locator('.hw-banner-sub')).toHaveText('Homework for Ishaan Bora');
+    await chip(page, 'Mathematics').click();
+    await expect(chip(page, 'Mathematics')).toHaveAttribute('aria-pressed', 'true');
+    await expect(chip(page, 'EVS')).toBeVisible();
 
-    await page.goto('/#/student');
+    await openStudent(page);
     await switchTo(page, 'Meher Kalita');
     await expect(banner(page)).toHaveText('Meher Kalita');
-    if (homework) {
-      await openHomework(page);
-      await expect(page.getByText('Class IV', { exact: false }).first()).toBeVisible();
-      await page.goto('/#/student');
-    }
+    await openHomework(page);
+    await expect(page.locator('.hw-banner-title')).toHaveText('Class IV · Section B');
+    await expect(page.locator('.hw-banner-sub')).toHaveText('Homework for Meher Kalita');
+    await expect(chip(page, 'All subjects')).toHaveAttribute('aria-pressed', 'true');
+    await expect(chip(page, 'Mathematics')).toHaveAttribute('aria-pressed', 'false');
+    await expect(chip(page, 'Science')).toBeVisible();
+    await expect(chip(page, 'EVS')).toHaveCount(0);
+    await openStudent(page);
 
     await page.getByRole('button', { name: 'Sign out' }).click();
     await expect(toast(page)).toHaveText('Signed out · Ishaan Bora is signed in now');
@@ -97,6 +108,8 @@ test.describe('several children on one phone, against the demo school', () => {
   for (const theme of ['light', 'dark'] as const) {
     test(`the switch list in the ${theme} theme`, async ({ page }) => {
       await signInBoth(page, theme);
+      // The welcome toast would lie over the list in the picture.
+      await expect(toast(page)).not.toHaveClass(/\bon\b/, { timeout: 8000 });
       await steady(page);
       await shot(page, `siblings-dashboard-${theme}`);
       await page.getByRole('button', { name: 'Switch child' }).click();

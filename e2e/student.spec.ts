@@ -69,6 +69,9 @@ test.describe('Student Zone against the demo school', () => {
     await expect(page.getByText('Class II · Section A')).toBeVisible();
     await expect(page.getByRole('img', { name: /% of the annual fees paid$/ })).toBeVisible();
 
+    // One child on the phone: no switch, and the sign-in record alone in storage.
+    await expect(page.getByRole('button', { name: 'Switch child' })).toHaveCount(0);
+    expect(await stored(page, 'siblings')).toBeNull();
     const token = JSON.parse((await stored(page, 'auth')) ?? '{}').v.token as string;
     expect(token).toMatch(/^[0-9a-f]{64}$/);
     expect(await page.content()).not.toContain(token);

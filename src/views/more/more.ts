@@ -32,8 +32,9 @@ function signedIn(auth: AuthRecord | undefined): auth is AuthRecord {
 function studentCard(auth: AuthRecord | undefined): Html {
   const student = signedIn(auth) ? record(auth.student) : undefined;
   const first = student ? plain(student.name) : 'Student zone';
+  // The code moves to a line of its own before it would break at one of its hyphens.
   const second = student
-    ? `${plain(student.class)} · ${plain(student.student_code)}`
+    ? html`${plain(student.class)} · <span class="more-code">${plain(student.student_code)}</span>`
     : 'Sign in to see fees and records';
   return html`<div class="card more-student">
     ${iconSquare('user', 'green')}

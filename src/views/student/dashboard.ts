@@ -36,11 +36,12 @@ function bannerPart(d: StudentDetails, extras: DashboardExtras): Html {
 
 function feesPart(d: StudentDetails): Html {
   const f = d.fees;
-  return html`<section aria-labelledby="st-fees">
+  // Without a session there is no heading to show: an empty one would name nothing.
+  return html`<section aria-labelledby="st-fees-over${f.session ? ' st-fees' : ''}">
     <div class="sec-head">
       <div>
-        <p class="sec-over">Fees</p>
-        <h2 class="sec-title" id="st-fees">${f.session}</h2>
+        <p class="sec-over" id="st-fees-over">Fees</p>
+        ${f.session ? html`<h2 class="sec-title" id="st-fees">${f.session}</h2>` : ''}
       </div>
     </div>
     <div class="card st-fees">

@@ -52,6 +52,8 @@ describe('several children in the Student Zone', () => {
     h.hold();
     choose(h, el, 1);
     expect(name(el)).toBe('Asha (saved)');
+    // The tapped row went with the sheet: a keyboard or screen reader lands on who is shown now.
+    expect(document.activeElement).toBe(el.querySelector('.st-banner h2'));
     expect(h.ctx.api.auth.token()).toBe('tk-A');
     expect(pushes).toHaveBeenCalledTimes(1);
     h.held[0]!.release();
@@ -101,6 +103,19 @@ describe('several children in the Student Zone', () => {
     await flush();
     expect(name(el)).toBe('Asha');
     expect(el.querySelector('[data-action="switch"]')).toBeNull();
+  });
+
+  it('the error state’s sign-out names the child who follows and drops nothing', async () => {
+    const down = { success: false, message: 'The server is down for repairs', data: null };
+    const { h, toasts, render } = setUp((token) => (token === 'tk-B' ? down : undefined));
+    h.save(DETAILS, { token: 'tk-old' }, { data: details('someone') });
+    const el = render();
+    await flush();
+    h.tap(el.querySelector('[data-action="leave"]'));
+    expect(toasts).toEqual([['Signed out · Asha is signed in now']]);
+    expect(h.ctx.platform.local.keys().filter((k) => k.includes('get_student'))).toHaveLength(1);
+    await flush();
+    expect(name(el)).toBe('Asha');
   });
 
   it('an ended sign-in removes only that child and offers the way back to the other', async () => {

@@ -59,9 +59,17 @@ describe('the Student Zone', () => {
       { 'student_login.php': ok(authRecordData), [DETAILS]: ok(studentDetailsData) },
       false,
     );
+    const post = vi.spyOn(h.ctx.api, 'post');
+    const haptic = vi.spyOn(h.ctx.native, 'haptic');
     const el = h.render(student, 'student');
-    fill(el, { student_code: 'TOLV/S/2026-2027/0012', dob: '2018-08-14' });
+    fill(el, { student_code: ' TOLV/S/2026-2027/0012 ', class: ' ', dob: '2018-08-14' });
     await flush();
+    const [path, body] = post.mock.calls[0]!;
+    expect(path).toBe('student_login.php');
+    expect(JSON.stringify(body)).toBe(
+      '{"student_code":"TOLV/S/2026-2027/0012","roll_no":"","class":"","dob":"2018-08-14"}',
+    );
+    expect(haptic).toHaveBeenCalledTimes(1);
     expect(h.ctx.api.auth.get()).toEqual(authRecordData);
     expect(toasts).toEqual([['Welcome back, Ishaan Bora!', 'ok', undefined]]);
     expect(busy).toEqual([true, false]);
@@ -156,6 +164,18 @@ describe('the Student Zone', () => {
     ]);
     expect(toasts).toEqual([['Signed out']]);
     expect(pushes).toHaveBeenCalledTimes(1);
+  });
+
+  it('details with nothing but a name leave no empty heading and no unnamed section', async () => {
+    const { h } = setUp({ [DETAILS]: ok({ profile: { name: 'Asha' }, fees: 'none' }) });
+    const el = h.render(student, 'student');
+    await flush();
+    const headings = [...el.querySelectorAll('h2')].map((e) => e.textContent?.trim());
+    expect(headings).toEqual(['Asha', 'Payment history', 'Profile']);
+    for (const section of el.querySelectorAll('section[aria-labelledby]')) {
+      const ids = section.getAttribute('aria-labelledby')!.split(' ');
+      expect(ids.every((id) => el.querySelector(`#${id}`)?.textContent?.trim())).toBe(true);
+    }
   });
 
   it('opens the receipt of the first payment with the tapped receipt number', async () => {

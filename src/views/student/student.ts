@@ -23,6 +23,13 @@ export const SIGNED_OUT = 'Signed out';
 /** What one rendering passes on to the next: a switch wants the saved details at once. */
 interface Carry {
   savedFirst: boolean;
+  /** The control that was tapped is gone with the old screen: focus the new one's heading. */
+  refocus: boolean;
+}
+
+/** The toast after a sign-out, naming the child who is current now, when there is one. */
+function signedOutText(next: SignedInChild | undefined): string {
+  return next ? `${SIGNED_OUT} · ${next.name || 'Another child'} is signed in now` : SIGNED_OUT;
 }
 
 /** One rendering of the Student Zone: the form, or the dashboard of the signed-in student. */
@@ -37,10 +44,23 @@ function renderStudent(
   let shown: StudentDetails | undefined;
   const pushAgain = () => ctx.reRegisterPush?.();
   const adding = route.query.add !== undefined;
+  const currentChild = () => (api.auth.token() ? api.children.list()[0] : undefined);
+
+  function refocus(selector: string): void {
+    if (!carry.refocus) return;
+    carry.refocus = false;
+    const active = container.ownerDocument.activeElement;
+    const lost = !active || active === container.ownerDocument.body || !active.isConnected;
+    if (!lost && !active.closest('[hidden]')) return;
+    const heading = container.querySelector<HTMLElement>(selector);
+    if (!heading) return;
+    heading.tabIndex = -1;
+    heading.focus({ preventScroll: true });
+  }
 
   function showForm(): void {
-    const current = api.auth.token() ? api.children.list()[0] : undefined;
-    paint(container, signInForm(current));
+    paint(container, signInForm(currentChild()));
+    refocus('.st-heading');
     const form = container.querySelector('form');
     if (!form) return;
     bindSignIn(form, {
@@ -84,6 +104,7 @@ function renderStudent(
         actions: family.length < MAX_CHILDREN ? addChildLink() : undefined,
       }),
     );
+    refocus('#st-name');
   }
 
   function loadDashboard(token: string): void {
@@ -123,14 +144,13 @@ function renderStudent(
   });
   on(container, 'click', '[data-action="sign-out"]', () => {
     api.auth.clear();
-    const next = api.auth.token() ? api.children.list()[0] : undefined;
+    const next = currentChild();
     // The children still signed in keep their saved details for switching offline.
     const spared = api.children.tokens().map((token) => cacheKey(DETAILS, { token }));
     api.cacheDrop('c.get_student', spared);
-    ui.toast(
-      next ? `${SIGNED_OUT} · ${next.name || 'Another child'} is signed in now` : SIGNED_OUT,
-    );
+    ui.toast(signedOutText(next));
     carry.savedFirst = !!next;
+    carry.refocus = true;
     pushAgain();
     router.refresh();
   });
@@ -151,15 +171,20 @@ function renderStudent(
       if (!child || child.current) return;
       if (!api.children.switchTo(child.key)) return ui.toast(SWITCH_FAILED, 'bad');
       carry.savedFirst = true;
+      carry.refocus = true;
       pushAgain();
       router.refresh();
     },
     { signal },
   );
   on(container, 'click', '[data-action="retry"]', () => router.refresh());
-  // The error state's way out keeps every saved reply and says nothing.
+  // The error state's way out keeps every saved reply; it speaks only to name who follows.
   on(container, 'click', '[data-action="leave"]', () => {
     api.auth.clear();
+    const next = currentChild();
+    if (next) ui.toast(signedOutText(next));
+    carry.savedFirst = !!next;
+    carry.refocus = true;
     pushAgain();
     router.refresh();
   });
@@ -174,7 +199,7 @@ function renderStudent(
 
 /** Student Zone: sign in by student code or roll number, then profile, fees and documents. */
 export function student(ctx: ViewContext): RouteDef {
-  const carry: Carry = { savedFirst: false };
+  const carry: Carry = { savedFirst: false, refocus: false };
   return {
     title: 'Student Zone',
     subtitle: 'Profile, fees & documents',
