@@ -49,6 +49,8 @@ export function createChildren(
   cache: Pick<Cache, 'read' | 'store' | 'remove'>,
   clock: Clock,
 ): { auth: Auth; children: Children } {
+  // Counts, for this run, the times another child took the current one's place.
+  let turns = 0;
   function current(): AuthRecord | undefined {
     const v = cache.read(CURRENT_KEY)?.v;
     return isObject(v) ? (v as AuthRecord) : undefined;
@@ -90,7 +92,7 @@ export function createChildren(
     const keep = tokenOf(before) && identity(before!) !== id;
     const list = keep ? [{ record: before!, used: clock.now() }, ...rest] : rest;
     if (!writeOthers(list.slice(0, MAX_CHILDREN - 1))) return;
-    cache.store(CURRENT_KEY, record);
+    if (cache.store(CURRENT_KEY, record) && keep) turns++;
   }
 
   /** The current child's sign-in ends; the most recently used other child becomes current. */
@@ -100,6 +102,7 @@ export function createChildren(
       cache.remove(CURRENT_KEY);
       return;
     }
+    turns++;
     writeOthers(rest);
   }
 
@@ -133,6 +136,7 @@ export function createChildren(
       return false;
     }
     writeOthers(stepping.filter((e) => e !== target));
+    turns++;
     return true;
   }
 
@@ -146,6 +150,7 @@ export function createChildren(
     children: {
       list,
       switchTo,
+      turns: () => turns,
       tokens: () => {
         const now = current();
         return [tokenOf(now), ...others(now).map((e) => tokenOf(e.record))].filter(

@@ -291,6 +291,22 @@ describe('the subject filter', () => {
     ]);
   });
 
+  it('starts empty again when another child on the phone becomes current', async () => {
+    const s = setUp();
+    serveFeed(s.h);
+    await s.render();
+    s.tap(s.chip('Mathematics'));
+    await settle();
+
+    // A sibling signed in beside the first child is now current: another class, other subjects.
+    s.h.ctx.api.auth.set(
+      authRecord({ ...STUDENT, name: 'Meher Kalita', student_code: 'TOLV/S/2026-2027/0031' }, 'c'),
+    );
+    await s.render();
+    expect(s.params()).toEqual([['token', 'c']]);
+    expect(s.chip('All subjects')?.getAttribute('aria-pressed')).toBe('true');
+  });
+
   it('a filter naming no listed subject presses no chip', async () => {
     const s = setUp();
     serveFeed(s.h);

@@ -43,7 +43,7 @@ export function homework(ctx: ViewContext): RouteDef {
       loading = mine;
       // Ends with the screen; the listener itself goes when a newer load takes over.
       signal.addEventListener('abort', () => mine.abort(), { once: true, signal: mine.signal });
-      const filter = currentFilter();
+      const filter = currentFilter(api.children.turns());
       shown = undefined;
       paint(container, ui.skeleton('list'));
       api
@@ -81,7 +81,7 @@ export function homework(ctx: ViewContext): RouteDef {
 
     function choose(subject: string): void {
       const focused = container.contains(container.ownerDocument.activeElement);
-      setFilter(subject);
+      setFilter(subject, api.children.turns());
       ctx.native.haptic();
       load(focused);
     }
