@@ -184,7 +184,7 @@ describe('the feed', () => {
     },
   );
 
-  it('an ended sign-in with a second child on the phone ends only the child asked for', async () => {
+  it('an ended sign-in with a second child on the phone ends only that child and shows the other', async () => {
     const s = setUp();
     const pushes: number[] = [];
     const sibling = authRecord({ ...STUDENT, name: 'Meher Kalita', student_code: 'S2' }, 'b');
@@ -196,10 +196,12 @@ describe('the feed', () => {
       'homework',
     );
     await settle();
-    expect(s.$('a[href="#/student"]')).not.toBeNull();
     expect(s.h.ctx.api.auth.token()).toBe('b');
     expect(s.h.ctx.api.children.tokens()).toEqual(['b']);
     expect(pushes).toHaveLength(1);
+    // The sibling's homework is drawn afresh instead of the sign-in prompt.
+    expect(s.refreshes).toHaveLength(1);
+    expect(s.$('a[href="#/student"]')).toBeNull();
   });
 
   it('any other failure with nothing saved: the error state, whose "Try again" renders afresh', async () => {

@@ -68,7 +68,9 @@ export function homework(ctx: ViewContext): RouteDef {
                 api.auth.clear();
                 ctx.reRegisterPush?.();
               }
-              paint(container, signInPrompt(ui));
+              // A brother or sister still signed in on the phone is current now: their homework.
+              if (api.auth.token()) ctx.router.refresh();
+              else paint(container, signInPrompt(ui));
               return;
             }
             paint(
