@@ -125,7 +125,7 @@ test.describe('homework from fixture replies', () => {
         [`c.get_homework.php?${JSON.stringify({ token: TOKEN })}`]: saved,
       },
     });
-    await expect(page.locator('.hw-box-warn')).toHaveText(STALE);
+    await expect(page.locator('.box-warning')).toHaveText(STALE);
     await expect(cards(page)).toHaveCount(3);
     expect(await page.evaluate(() => localStorage.getItem('tolv.v1.auth'))).not.toBeNull();
   });
@@ -229,7 +229,7 @@ for (const theme of ['light', 'dark'] as const) {
         'true',
       );
       await expect(cards(page)).toHaveCount(5);
-      await expect(page.locator('.hw-box-info')).toHaveCount(0);
+      await expect(page.locator('.box-info')).toHaveCount(0);
       await shot(page, `homework-chip-${theme}`);
       const maths = page.getByRole('button', { name: 'Mathematics', exact: true });
       await maths.click();
@@ -265,7 +265,7 @@ for (const theme of ['light', 'dark'] as const) {
           ),
         },
       });
-      await expect(page.locator('.hw-box-warn')).toHaveText(STALE);
+      await expect(page.locator('.box-warning')).toHaveText(STALE);
       await shot(page, `homework-stale-${theme}`);
       await expectNoA11yViolations(page);
     });

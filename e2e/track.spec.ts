@@ -322,7 +322,7 @@ test.describe('Track Application against the demo school server', () => {
 
   test('a wrong key is refused with the server’s message', async ({ page }) => {
     await openApp(page, '#/track?app=TOLV%2F2026-2027%2F0001&key=WRONGKEY');
-    await expect(answer(page).locator('.tr-box-danger')).toHaveText(
+    await expect(answer(page).locator('.box-danger')).toHaveText(
       'That tracking key does not match this application',
     );
     await expect(page.locator('#busy')).toBeHidden();
@@ -343,7 +343,7 @@ test.describe('Track Application against the demo school server', () => {
     await expect(cards(page).first().locator('.tr-event')).not.toHaveCount(0);
     await field(page, 'key').fill('');
     await check(page).click();
-    await expect(answer(page).locator('.tr-box-danger')).toHaveText(
+    await expect(answer(page).locator('.box-danger')).toHaveText(
       'Cannot reach the school server. Check your internet connection.',
     );
     await expect(cards(page)).toHaveCount(0);

@@ -161,3 +161,14 @@ export function addressText(value: string): Html {
   const parts = value.split(/(?=[@.])/);
   return html`${parts.map((part, i) => (i === 0 ? html`${part}` : html`<wbr />${part}`))}`;
 }
+
+/** A box of information, a warning or a danger, with an icon in front when one is named. */
+export function noteBox(
+  tone: 'info' | 'warning' | 'danger',
+  text: string,
+  iconName?: string,
+): Html {
+  return html`<p class="box box-${tone}">
+    ${iconName ? icon(iconName, 18) : ''}<span>${text}</span>
+  </p>`;
+}

@@ -1,5 +1,6 @@
 import { html, type Html } from '../../ui/html';
 import { icon } from '../../ui/icons';
+import { noteBox } from '../../ui/pieces';
 import type { Draft } from './draft';
 import { pick } from './draft';
 import type { AdmissionSettings, DocType } from './settings';
@@ -60,7 +61,7 @@ function reviewCard(draft: Draft, settings: AdmissionSettings): Html {
 /** Step 4: the information box, one picker row per document kind, the review card. */
 export function documentsPage(draft: Draft, settings: AdmissionSettings): Html {
   return html`<div class="adm-docs">
-    <p class="adm-box info">${icon('info', 20)}<span>${INFO}</span></p>
+    ${noteBox('info', INFO, 'info')}
     ${
       settings.docTypes.length
         ? html`<ul class="adm-doc-list">

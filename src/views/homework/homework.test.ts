@@ -65,7 +65,7 @@ describe('without a sign-in', () => {
     const link = s.$('a.btn-primary');
     expect(link?.getAttribute('href')).toBe('#/student');
     expect(s.text(link)).toBe('Sign in to see homework');
-    expect(s.text(s.$('.hw-box-info'))).toBe(
+    expect(s.text(s.$('.box-info'))).toBe(
       'The student code is printed on the ID card. The office can confirm it for you.',
     );
     expect(s.h.requests).toHaveLength(0);
@@ -90,8 +90,8 @@ describe('the feed', () => {
       'Mathematics',
     ]);
     expect(s.chip('All subjects')?.getAttribute('aria-pressed')).toBe('true');
-    expect(s.text(s.$('.hw-box-info'))).toBe('Please check the school bag every evening.');
-    expect(s.$('.hw-box-warn')).toBeNull();
+    expect(s.text(s.$('.box-info'))).toBe('Please check the school bag every evening.');
+    expect(s.$('.box-warning')).toBeNull();
     const heads = s.$$('.hw-day-head').map(s.text);
     expect(heads).toEqual(['Today Thursday, 12 March 2 subjects', 'Wednesday, 11 March 1 subject']);
     expect(s.$$('.hw-card').map((c) => c.getAttribute('aria-label'))).toEqual([
@@ -138,7 +138,7 @@ describe('the feed', () => {
     await s.render();
     expect(s.h.container.querySelector('img:not(.pic img), script')).toBeNull();
     expect(s.text(s.$('.hw-title'))).toBe(evil);
-    expect(s.text(s.$('.hw-box-info'))).toBe(evil);
+    expect(s.text(s.$('.box-info'))).toBe(evil);
   });
 
   it('a saved feed under 3 minutes old is drawn without asking; an older one is asked for again', async () => {
@@ -166,8 +166,8 @@ describe('the feed', () => {
       s.h.serve(() => answer);
       await s.render();
       expect(s.$$('.hw-card')).toHaveLength(3);
-      expect(s.text(s.$('.hw-box-warn'))).toBe(STALE);
-      expect(s.$('.hw-box-warn svg')).not.toBeNull();
+      expect(s.text(s.$('.box-warning'))).toBe(STALE);
+      expect(s.$('.box-warning svg')).not.toBeNull();
       expect(s.h.ctx.api.auth.token()).toBe(TOKEN);
     },
   );
@@ -241,7 +241,7 @@ describe('the subject filter', () => {
     ]);
     expect(s.chip('Hindi')?.getAttribute('aria-pressed')).toBe('true');
     expect(s.chip('All subjects')?.getAttribute('aria-pressed')).toBe('false');
-    expect(s.$('.hw-box-info')).toBeNull();
+    expect(s.$('.box-info')).toBeNull();
 
     s.h.leave();
     await s.render();
@@ -257,7 +257,7 @@ describe('the subject filter', () => {
     await settle();
     expect(s.h.requests).toHaveLength(asked);
     expect(s.$$('.hw-card')).toHaveLength(3);
-    expect(s.text(s.$('.hw-box-info'))).toBe('Please check the school bag every evening.');
+    expect(s.text(s.$('.box-info'))).toBe('Please check the school bag every evening.');
   });
 
   it('a chip chosen from the keyboard keeps the focus on that chip once the feed is back', async () => {

@@ -1,5 +1,6 @@
 import { html, type Html } from '../../ui/html';
 import type { UI } from '../../ui/types';
+import { noteBox } from '../../ui/pieces';
 
 const INVITE =
   'Sign in once with your student code and date of birth. After that the app remembers you and shows the homework for your own class and section.';
@@ -14,9 +15,5 @@ export function signInPrompt(ui: Pick<UI, 'icon'>): Html {
         >${ui.icon('user', 18)}<span>Sign in to see homework</span></a
       >
     </div>
-    <p class="hw-box hw-box-info">
-      ${ui.icon('info', 18)}<span
-        >The student code is printed on the ID card. The office can confirm it for you.</span
-      >
-    </p>`;
+    ${noteBox('info', 'The student code is printed on the ID card. The office can confirm it for you.', 'info')}`;
 }

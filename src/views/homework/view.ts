@@ -1,15 +1,12 @@
 import { html, type Html } from '../../ui/html';
 import type { UI } from '../../ui/types';
+import { noteBox } from '../../ui/pieces';
 import { banner } from './banner';
 import { dayBlock } from './day';
 import type { HomeworkFeed } from './feed';
 import { subjectChips } from './subjects';
 
 export const STALE = 'Showing saved homework — the school server could not be reached.';
-
-function box(kind: 'info' | 'warn', iconName: string, words: string, ui: Pick<UI, 'icon'>): Html {
-  return html`<p class="hw-box hw-box-${kind}">${ui.icon(iconName, 18)}<span>${words}</span></p>`;
-}
 
 function body(
   feed: HomeworkFeed,
@@ -49,8 +46,8 @@ export function feedView(
 ): Html {
   return html`<div class="hw">
     ${banner(feed)} ${subjectChips(feed.subjects, state.filter)}
-    ${state.stale ? box('warn', 'wifi', STALE, ui) : ''}
-    ${feed.note && !state.filter ? box('info', 'info', feed.note, ui) : ''}
+    ${state.stale ? noteBox('warning', STALE, 'wifi') : ''}
+    ${feed.note && !state.filter ? noteBox('info', feed.note, 'info') : ''}
     ${body(feed, state.filter, ui, base)}
   </div>`;
 }

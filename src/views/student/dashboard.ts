@@ -1,6 +1,7 @@
 import { html, type Html } from '../../ui/html';
 import { icon } from '../../ui/icons';
 import { safeUrl } from '../../ui/url';
+import { noteBox } from '../../ui/pieces';
 import { picture } from '../shared/pictures';
 import type { StudentDetails } from './details';
 import { feeRing } from './fee-ring';
@@ -103,9 +104,7 @@ function paymentsPart(d: StudentDetails): Html {
               </li>`;
             })}
           </ul>`
-        : html`<p class="st-box st-box-info">
-            ${icon('info', 18)}<span>No payments recorded yet for this student.</span>
-          </p>`
+        : noteBox('info', 'No payments recorded yet for this student.', 'info')
     }
   </section>`;
 }

@@ -1,5 +1,6 @@
 import { html, type Html } from '../../ui/html';
 import { icon } from '../../ui/icons';
+import { noteBox } from '../../ui/pieces';
 import type { SignInFields } from './sign-in-rules';
 
 const FIELDS: ReadonlyArray<keyof SignInFields> = ['student_code', 'roll_no', 'class', 'dob'];
@@ -80,12 +81,11 @@ export function signInForm(back?: { name: string }): Html {
         ${icon('logout', 18)}<span>Sign in</span>
       </button>
     </form>
-    <p class="st-box st-box-info">
-      ${icon('info', 18)}<span
-        >Cannot sign in? The office can confirm your student code and the date of birth on
-        record.</span
-      >
-    </p>
+    ${noteBox(
+      'info',
+      'Cannot sign in? The office can confirm your student code and the date of birth on record.',
+      'info',
+    )}
     ${
       back
         ? html`<button type="button" class="btn btn-block st-back" data-action="back-to-child">

@@ -1,17 +1,12 @@
 import { html, type Html } from '../../ui/html';
 import { icon } from '../../ui/icons';
+import { noteBox } from '../../ui/pieces';
 import { SEGMENTS, type Tracked } from './reply';
 
 export const NOT_FOUND = 'No application found.';
 export const KEY_HINT = 'Add your tracking key to see documents and the full history.';
 
 /** A full-width note in the information, warning or danger tone. */
-export function box(tone: 'info' | 'warning' | 'danger', text: string, withIcon = false): Html {
-  return html`<div class="tr-box tr-box-${tone}">
-    ${withIcon ? icon('info', 20) : ''}<span>${text}</span>
-  </div>`;
-}
-
 function bar(app: Tracked): Html {
   const progress = app.rejected ? 'Rejected' : `Step ${app.step} of ${SEGMENTS}`;
   const segments: Html[] = [];
@@ -85,7 +80,7 @@ export function answerCard(app: Tracked): Html {
       ${row('Applied on', app.applied)}
       ${app.interaction ? row('Interaction', app.interaction) : ''}
     </dl>
-    ${app.verified ? '' : box('warning', KEY_HINT)} ${app.verified ? history(app) : ''}
+    ${app.verified ? '' : noteBox('warning', KEY_HINT)} ${app.verified ? history(app) : ''}
     ${app.verified ? documents(app) : ''}
     ${
       app.slip
@@ -104,6 +99,6 @@ export function answerCard(app: Tracked): Html {
 
 /** The answer area's content for a successful lookup. */
 export function answer(apps: readonly Tracked[]): Html {
-  if (!apps.length) return box('warning', NOT_FOUND);
+  if (!apps.length) return noteBox('warning', NOT_FOUND);
   return html`${apps.map(answerCard)}`;
 }

@@ -115,7 +115,7 @@ describe('a lookup', () => {
     const t = setUp(replyOf([]));
     t.open({ app: 'TOLV/9' });
     await flush();
-    expect(t.area().querySelector('.tr-box-warning')?.textContent?.trim()).toBe(
+    expect(t.area().querySelector('.box-warning')?.textContent?.trim()).toBe(
       'No application found.',
     );
   });
@@ -131,8 +131,8 @@ describe('a lookup', () => {
       reply === 'offline'
         ? 'Cannot reach the school server. Check your internet connection.'
         : 'That tracking key does not match this application';
-    expect(t.area().querySelector('.tr-box-danger')?.textContent?.trim()).toBe(text);
-    expect(t.area().querySelector('.tr-box-danger svg')).not.toBeNull();
+    expect(t.area().querySelector('.box-danger')?.textContent?.trim()).toBe(text);
+    expect(t.area().querySelector('.box-danger svg')).not.toBeNull();
     expect(t.busy()).toBe(false);
   });
 
@@ -154,7 +154,7 @@ describe('a lookup', () => {
     t.submit();
     await flush();
     expect(t.area().querySelector('.tr-card')).toBeNull();
-    expect(t.area().querySelector('.tr-box-danger')).not.toBeNull();
+    expect(t.area().querySelector('.box-danger')).not.toBeNull();
   });
 
   it('empties the answer area while a lookup is on its way', async () => {
@@ -302,7 +302,7 @@ describe('the answer card', () => {
 
   it('shows only the key hint when not verified, even with history and documents sent', async () => {
     const { el } = await card({ ...trackedVerified, verified: 0 });
-    expect(el.querySelector('.tr-box-warning')?.textContent?.trim()).toBe(
+    expect(el.querySelector('.box-warning')?.textContent?.trim()).toBe(
       'Add your tracking key to see documents and the full history.',
     );
     expect(el.querySelector('.tr-timeline, .tr-docs')).toBeNull();
@@ -315,7 +315,7 @@ describe('the answer card', () => {
       documents: [],
       interview_at: '',
     });
-    expect(el.querySelector('.tr-sub, .tr-box')).toBeNull();
+    expect(el.querySelector('.tr-sub, .box')).toBeNull();
     expect(texts(el, '.tr-row dt')).toEqual(['Class', 'Session', 'Applied on']);
   });
 

@@ -1,12 +1,12 @@
 import { isAbort } from '../../api';
 import type { RouteDef } from '../../router/types';
 import { html } from '../../ui/html';
-import { on, paint } from '../../ui/pieces';
+import { noteBox, on, paint } from '../../ui/pieces';
 import { safeUrl } from '../../ui/url';
 import type { ViewContext } from '../context';
 import { loadSavedApps, type SavedApplication } from '../shared/saved-apps';
 import { failureText, TRY_AGAIN } from '../shared/shown';
-import { answer, box } from './answer-card';
+import { answer } from './answer-card';
 import {
   canLookUp,
   fillSaved,
@@ -75,7 +75,7 @@ function lookups(ctx: ViewContext, area: HTMLElement, signal: AbortSignal) {
         (error: unknown) => {
           done();
           if (mine.signal.aborted || isAbort(error)) return;
-          paint(area, box('danger', failureText(error, TRY_AGAIN), true));
+          paint(area, noteBox('danger', failureText(error, TRY_AGAIN), 'info'));
           if (asked) reveal();
         },
       );
