@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { days, entry, meta, photos } from '../test/homework-fixtures.ts';
+import { days, entry, meta, photos } from '../test/fixtures/homework-feed.ts';
 import { expectNoA11yViolations, ok, openApp, routeApi, savedReply, shot } from './support/app.ts';
 
 const ISHAAN = { student_code: 'TOLV/S/2026-2027/0012', roll_no: '', class: '', dob: '2018-08-14' };

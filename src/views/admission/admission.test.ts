@@ -4,7 +4,7 @@ import { admissionBody } from './submit';
 import { newDraft, pick } from './draft';
 import { savedEntry, withSavedApp as withSaved } from '../shared/saved-apps';
 import { readSettings } from './settings';
-import { ACK, fileOf, OPEN, settingsWith } from '../../../test/admission-fixtures';
+import { ACK, fileOf, OPEN, settingsWith } from '../../../test/fixtures/admission';
 import { screenHarness, settle } from '../../../test/screen-harness';
 
 beforeEach(() => document.body.replaceChildren());

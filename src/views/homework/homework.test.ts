@@ -10,7 +10,7 @@ import {
   entry,
   meta,
   photos,
-} from '../../../test/homework-fixtures';
+} from '../../../test/fixtures/homework-feed';
 import { replyOf, screenHarness, settle, type Answer } from '../../../test/screen-harness';
 import type { ViewContext } from '../context';
 

@@ -5,7 +5,7 @@ import { readEntry, readFeed, findEntry, signInEnded } from './feed';
 import { fileWords } from './files';
 import { hiddenPhotos, thumbLayout, thumbnails } from './thumbs';
 import { subjectTone } from './tones';
-import { entry, meta } from '../../../test/homework-fixtures';
+import { entry, meta } from '../../../test/fixtures/homework-feed';
 
 const SITE = 'https://school.test';
 const el = (markup: { value: string }) => {
