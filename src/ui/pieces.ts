@@ -172,3 +172,10 @@ export function noteBox(
     ${iconName ? icon(iconName, 18) : ''}<span>${text}</span>
   </p>`;
 }
+
+/** A line across a form with a word in its middle: one way or the other ("or roll number"). */
+export function orLine(words: string): Html {
+  return html`<div class="or-line" role="separator" aria-label="${words}">
+    <span>${words}</span>
+  </div>`;
+}

@@ -1,6 +1,6 @@
 import { html, type Html } from '../../ui/html';
 import { icon } from '../../ui/icons';
-import { noteBox } from '../../ui/pieces';
+import { noteBox, orLine } from '../../ui/pieces';
 import type { SignInFields } from './sign-in-rules';
 
 const FIELDS: ReadonlyArray<keyof SignInFields> = ['student_code', 'roll_no', 'class', 'dob'];
@@ -34,9 +34,7 @@ export function signInForm(back?: { name: string }): Html {
           enterkeyhint="go"
         />
       </div>
-      <div class="st-or" role="separator" aria-label="or roll number">
-        <span>or roll number</span>
-      </div>
+      ${orLine('or roll number')}
       <div class="field-pair">
         <div class="field">
           <label class="field-label" for="st-roll">Roll no.</label>

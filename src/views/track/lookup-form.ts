@@ -1,5 +1,6 @@
 import { html, type Html } from '../../ui/html';
 import { icon } from '../../ui/icons';
+import { orLine } from '../../ui/pieces';
 
 /** The three lookup values, trimmed, as they are sent. */
 export interface Lookup {
@@ -68,7 +69,7 @@ export function lookupForm(prefill: { app: string; key: string }): Html {
         value="${prefill.key}"
       />`,
     )}
-    <div class="tr-or" role="separator"><span>or</span></div>
+    ${orLine('or')}
     ${field(
       'phone',
       html`Mobile number used while applying`,
