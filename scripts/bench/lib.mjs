@@ -13,6 +13,9 @@ export const PHONE = {
   deviceScaleFactor: 2,
   isMobile: true,
   hasTouch: true,
+  // The figures are the app's own; the offline worker would also answer the routed fixtures
+  // past the bench's routes.
+  serviceWorkers: 'block',
 };
 
 export function median(values) {
