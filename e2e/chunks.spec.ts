@@ -35,7 +35,9 @@ test.describe('screens loaded on demand', () => {
     );
     await openApp(page, '#/home');
     await page.goto('/#/gallery');
-    await expect(page.getByRole('heading', { name: 'This screen could not be opened' })).toBeVisible();
+    await expect(
+      page.getByRole('heading', { name: 'This screen could not be opened' }),
+    ).toBeVisible();
     refuse = false;
     await page.getByRole('button', { name: 'Try again' }).click();
     await expect(page.locator('.gal-bar')).toBeVisible();

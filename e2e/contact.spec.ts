@@ -19,6 +19,8 @@ import {
   savedReply,
   shot,
   type Reply,
+  recordOpened,
+  opened,
 } from './support/app.ts';
 
 /** The demo server's database, in the data folder that scripts/e2e.mjs gives it. */
@@ -30,20 +32,6 @@ const abort = (_url: URL, route: Route): undefined => void route.abort();
 
 const config = (contact: unknown, social: unknown = {}): Reply =>
   ok({ ...appConfigData, contact, social });
-
-/** Records what the app hands to window.open instead of opening it. */
-async function recordOpened(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const opened: string[] = [];
-    (window as unknown as { __opened: string[] }).__opened = opened;
-    window.open = (url?: string | URL) => {
-      opened.push(String(url));
-      return null;
-    };
-  });
-}
-const opened = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
 
 /** Answers enquiries from a fixture and keeps every body the app sent. */
 async function routeEnquiries(page: Page, reply: Reply = contactAck): Promise<unknown[]> {

@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { expectNoA11yViolations, ok, openApp, routeApi, shot } from './support/app.ts';
+import { expectNoA11yViolations, ok, openApp, routeApi, shot, steady } from './support/app.ts';
 
 // The chrome's layout against the demo school server: the offline banner above the screens,
 // the column of phone width on a wide window, touch sizes and the splash's last moments.
@@ -10,15 +10,6 @@ async function box(locator: Locator): Promise<Box> {
   const b = await locator.boundingBox();
   expect(b, 'the element is laid out').not.toBeNull();
   return b!;
-}
-
-/** Waits until nothing in the page is moving any more (fade-ins, the banner, the scroller). */
-async function steady(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
-  );
 }
 
 async function look(page: Page, name: string): Promise<void> {

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { expectNoA11yViolations, openApp, shot } from './support/app.ts';
+import { expectNoA11yViolations, openApp, shot, steady } from './support/app.ts';
 
 const toast = (page: Page) => page.locator('#toast');
 const banner = (page: Page) => page.locator('.st-banner h2');
@@ -19,14 +19,6 @@ async function openStudent(page: Page) {
 
 const chip = (page: Page, name: string) =>
   page.getByRole('group', { name: 'Subjects' }).getByRole('button', { name, exact: true });
-
-async function steady(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
-  );
-}
 
 async function signInBoth(page: Page, theme: 'light' | 'dark' = 'light') {
   await openApp(page, '#/student', { theme });

@@ -1,6 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
 import { IMG } from '../test/fixtures/envelope.ts';
-import { authRecordData, sessionExpired, studentDetails, studentDetailsData } from '../test/fixtures/student.ts';
+import {
+  authRecordData,
+  sessionExpired,
+  studentDetails,
+  studentDetailsData,
+} from '../test/fixtures/student.ts';
 import {
   expectNoA11yViolations,
   fakeBridge,
@@ -8,6 +13,7 @@ import {
   routeApi,
   savedReply,
   shot,
+  steady,
 } from './support/app.ts';
 
 const TOKEN = authRecordData.token;
@@ -20,15 +26,6 @@ const toast = (page: Page) => page.locator('#toast');
 const form = (page: Page) => page.getByRole('form', { name: 'Student sign in' });
 const stored = (page: Page, key: string) =>
   page.evaluate((k) => localStorage.getItem(`tolv.v1.${k}`), key);
-
-/** Waits for the screen's fade-in and the sheet's slide, so colours and screenshots are settled. */
-async function steady(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
-  );
-}
 
 async function look(page: Page, name: string): Promise<void> {
   await steady(page);

@@ -1,7 +1,16 @@
 import { expect, test, type Page } from '@playwright/test';
 import { trackedRejected, trackedUnverified, trackedVerified } from '../test/fixtures/forms.ts';
 import { HOSTILE_URLS, hostile } from '../test/fixtures/hostile.ts';
-import { expectNoA11yViolations, ok, openApp, routeApi, shot, type Reply } from './support/app.ts';
+import {
+  expectNoA11yViolations,
+  ok,
+  openApp,
+  routeApi,
+  shot,
+  type Reply,
+  recordOpened,
+  opened,
+} from './support/app.ts';
 
 const FIELDS = {
   app: 'Application number',
@@ -25,20 +34,6 @@ async function routeLookups(page: Page, reply: Reply | ((url: URL) => Reply)) {
   });
   return sent;
 }
-
-/** Records what the app hands to window.open instead of opening it. */
-async function recordOpened(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const opened: string[] = [];
-    (window as unknown as { __opened: string[] }).__opened = opened;
-    window.open = (url?: string | URL) => {
-      opened.push(String(url));
-      return null;
-    };
-  });
-}
-const opened = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
 
 const SAVED = JSON.stringify([
   { app_no: 'TOLV/2026-2027/0001', key: 'K7PQ2MXA', name: 'Aarav Sharma', at: 2 },
