@@ -1,23 +1,11 @@
-import { execFileSync } from 'node:child_process';
-import { resolve } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
+import { appConfigData } from '../test/fixtures/app-config.ts';
+import { ok } from '../test/fixtures/envelope.ts';
 import { expectNoA11yViolations, openApp, pullDown, routeApi, shot } from './support/app.ts';
-
-// Against the demo school server; the closed-state test changes its settings, so one at a time.
-test.describe.configure({ mode: 'serial' });
 
 const view = (page: Page) => page.locator('#view');
 const caption = (page: Page) => page.locator('.adm-caption');
 const field = (page: Page, label: string) => page.getByLabel(label, { exact: false }).first();
-
-/** The demo server's office command line, on the data folder of the server under test. */
-function office(...args: string[]): void {
-  const port = new URL(process.env.BASE_URL ?? 'http://127.0.0.1:8080').port;
-  execFileSync(process.execPath, ['--import', 'tsx', 'server/office.ts', ...args], {
-    env: { ...process.env, DATA_DIR: resolve('.e2e', port, 'data') },
-    stdio: 'ignore',
-  });
-}
 
 /** A noisy 4000×3000 JPEG drawn in the page, far above 100 KB. */
 async function bigPhoto(page: Page): Promise<Buffer> {
@@ -237,33 +225,38 @@ test('a failed submission keeps every value and file, and sends once when tried 
   expect(attempts).toBe(2);
 });
 
-test('with admissions closed by the office the closed state shows, and the form comes back', async ({
+// The school's settings as the office leaves them when it closes admissions with a note. The
+// demo server's own tests close them through the office command line; here the other browser
+// tests share that server, so the closed settings are answered for this page alone.
+test('with admissions closed by the office the closed state shows its note and two ways on', async ({
   page,
 }) => {
-  office('admissions', 'close', 'Admissions for 2027-2028 open in January.');
-  try {
-    await openApp(page, '#/admission');
-    await expect(
-      page.getByRole('heading', { name: 'Admissions are closed right now' }),
-    ).toBeVisible();
-    await expect(view(page)).toContainText('Admissions for 2027-2028 open in January.');
-    await expect(page.getByRole('link', { name: 'Contact the office' })).toHaveAttribute(
-      'href',
-      '#/contact',
-    );
-    await expect(page.getByRole('link', { name: 'Track an existing application' })).toHaveAttribute(
-      'href',
-      '#/track',
-    );
-    await shot(page, 'admission-closed-light');
-    await expectNoA11yViolations(page);
-    await page.locator('#bar-theme').click();
-    await expect(page.locator('html')).toHaveAttribute('data-theme', 'dark');
-    await shot(page, 'admission-closed-dark');
-    await expectNoA11yViolations(page);
-  } finally {
-    office('admissions', 'open');
-  }
+  const note = 'Admissions for 2027-2028 open in January.';
+  await routeApi(page, {
+    'get_app_config.php': ok({
+      ...appConfigData,
+      admission: { ...appConfigData.admission, open: false, note },
+    }),
+  });
+  await openApp(page, '#/admission');
+  await expect(
+    page.getByRole('heading', { name: 'Admissions are closed right now' }),
+  ).toBeVisible();
+  await expect(view(page)).toContainText(note);
+  await expect(page.getByRole('link', { name: 'Contact the office' })).toHaveAttribute(
+    'href',
+    '#/contact',
+  );
+  await expect(page.getByRole('link', { name: 'Track an existing application' })).toHaveAttribute(
+    'href',
+    '#/track',
+  );
+  await shot(page, 'admission-closed-light');
+  await expectNoA11yViolations(page);
+  await page.locator('#bar-theme').click();
+  await expect(page.locator('html')).toHaveAttribute('data-theme', 'dark');
+  await shot(page, 'admission-closed-dark');
+  await expectNoA11yViolations(page);
 });
 
 /** A picture drawn in the page: noisy, with a transparent half when `png`. */
