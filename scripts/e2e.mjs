@@ -11,8 +11,9 @@ const site = `http://127.0.0.1:${port}`;
 const work = resolve('.e2e', String(port));
 
 build({ site, outDir: resolve(work, 'dist'), quiet: true });
-// Every browser test comes from one address and many send the same fixture form: the demo
-// server's flood limits are lifted for them (its own tests check those limits).
+// Every browser test comes from one address, many send the same fixture form and many sign the
+// same seeded students in at once: the demo server's flood limits and its cap on live sign-ins
+// are lifted for them (its own tests check those limits).
 const many = { count: 1_000_000, windowMs: 60_000 };
 process.env.LIMITS ??= JSON.stringify({
   writesPerAddress: many,
@@ -24,6 +25,7 @@ process.env.LIMITS ??= JSON.stringify({
   wrongKeysPerApplication: many,
   signInPerAddress: 1_000_000,
   signInPerStudent: 1_000_000,
+  tokensPerStudent: 1_000_000,
 });
 const stop = await serve({ port, appDir: resolve(work, 'dist'), dataDir: resolve(work, 'data'), fresh: true, quiet: true });
 const r = spawnSync('npx', ['playwright', 'test', ...process.argv.slice(2)], {
