@@ -130,6 +130,40 @@ describe('several children in the Student Zone', () => {
     expect(name(el)).toBe('Asha');
   });
 
+  it.each([
+    ['from the dashboard', true, { back: 1, replaced: [] }],
+    ['opened by a link from elsewhere', false, { back: 0, replaced: ['/student'] }],
+  ])(
+    'a child added %s leads to the dashboard without a second copy of it behind',
+    async (_how, fromDashboard, expected) => {
+      const { h } = setUp();
+      const screen = student(h.ctx);
+      let back = 0;
+      const replaced: unknown[] = [];
+      h.ctx.router = {
+        ...h.ctx.router,
+        back: () => (back++, true),
+        go: (to, replace) => void (replace && replaced.push(to)),
+      };
+      const el = h.render(() => screen, 'student');
+      await flush();
+      if (fromDashboard) h.tap(el.querySelector('a[data-action="add-child"]'));
+      h.serve((url) =>
+        url.pathname.endsWith('student_login.php')
+          ? (ok(kid('C', 'Chitra')) as never)
+          : (ok(details('Chitra')) as never),
+      );
+      h.render(() => screen, { name: 'student', query: { add: '1' } });
+      for (const [field, value] of Object.entries({ student_code: 'C', dob: '2018-01-01' })) {
+        (el.querySelector(`[name="${field}"]`) as HTMLInputElement).value = value;
+      }
+      el.querySelector('form')!.requestSubmit();
+      await flush();
+      expect(h.ctx.api.auth.token()).toBe('tk-C');
+      expect({ back, replaced }).toEqual(expected);
+    },
+  );
+
   it('keeps the markup free of every token', async () => {
     const { h, render } = setUp();
     const el = render();

@@ -25,6 +25,8 @@ interface Carry {
   savedFirst: boolean;
   /** The control that was tapped is gone with the old screen: focus the new one's heading. */
   refocus: boolean;
+  /** The sign-in form for another child was opened from the dashboard, one step back. */
+  addedFromDashboard: boolean;
 }
 
 /** The toast after a sign-out, naming the child who is current now, when there is one. */
@@ -44,6 +46,14 @@ function renderStudent(
   let shown: StudentDetails | undefined;
   const pushAgain = () => ctx.reRegisterPush?.();
   const adding = route.query.add !== undefined;
+  if (!adding) carry.addedFromDashboard = false;
+  // The form for another child goes back to the dashboard it came from, so that Back does not
+  // meet that dashboard twice; opened any other way, it gives its place to the dashboard.
+  const leaveAdding = () => {
+    if (!carry.addedFromDashboard) return router.go('/student', true);
+    carry.addedFromDashboard = false;
+    router.back();
+  };
   const currentChild = () => (api.auth.token() ? api.children.list()[0] : undefined);
 
   function refocus(selector: string): void {
@@ -72,8 +82,7 @@ function renderStudent(
         api.auth.set(record);
         pushAgain();
       },
-      // Adding a child leaves the form's own route string for the dashboard's.
-      done: () => (adding ? router.go('/student', true) : router.refresh()),
+      done: () => (adding ? leaveAdding() : router.refresh()),
       signal,
     });
   }
@@ -189,8 +198,11 @@ function renderStudent(
     router.refresh();
   });
   on(container, 'click', '[data-action="back-to-child"]', () =>
-    adding ? router.go('/student', true) : router.refresh(),
+    adding ? leaveAdding() : router.refresh(),
   );
+  on(container, 'click', 'a[data-action="add-child"]', () => {
+    carry.addedFromDashboard = true;
+  });
 
   const token = api.auth.token();
   if (token && !adding) loadDashboard(token);
@@ -199,7 +211,7 @@ function renderStudent(
 
 /** Student Zone: sign in by student code or roll number, then profile, fees and documents. */
 export function student(ctx: ViewContext): RouteDef {
-  const carry: Carry = { savedFirst: false, refocus: false };
+  const carry: Carry = { savedFirst: false, refocus: false, addedFromDashboard: false };
   return {
     title: 'Student Zone',
     subtitle: 'Profile, fees & documents',

@@ -44,7 +44,7 @@ export function switchSheet(children: readonly SignedInChild[]): Html {
 
 /** "Add another child", while the phone has room for one more. */
 export function addChildLink(): Html {
-  return html`<a class="btn btn-block" href="#/student?add=1">
+  return html`<a class="btn btn-block" href="#/student?add=1" data-action="add-child">
     ${icon('users', 18)}<span>Add another child</span>
   </a>`;
 }
