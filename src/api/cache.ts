@@ -53,12 +53,7 @@ export function createCache(deps: { storage: KeyValueStore; prefix: string; cloc
     read,
     store(key, value) {
       const entry: CacheEntry = { t: clock.now(), v: value };
-      return orElse(() => {
-        const text = JSON.stringify(entry);
-        storage.set(prefix + key, text);
-        // Storage wrappers swallow a refusal; reading back is the only way to know.
-        return storage.get(prefix + key) === text;
-      }, false);
+      return orElse(() => storage.set(prefix + key, JSON.stringify(entry)), false);
     },
     remove(key) {
       orElse(() => storage.remove(prefix + key), undefined);

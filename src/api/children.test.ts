@@ -18,8 +18,8 @@ function setUp(seed: Record<string, string> = {}) {
   const guarded = {
     ...storage,
     set: (key: string, value: string) => {
-      if (refused.has('*') || refused.has(key.slice(PREFIX.length))) return;
-      storage.set(key, value);
+      if (refused.has('*') || refused.has(key.slice(PREFIX.length))) return false;
+      return storage.set(key, value);
     },
   };
   let time = 1_000;

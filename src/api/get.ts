@@ -1,5 +1,6 @@
 import { cacheKey } from './cache-key';
 import type { Cache } from './cache';
+import { abortReason } from './request';
 import type {
   Envelope,
   FetchResult,
@@ -30,7 +31,7 @@ export function createGet(deps: {
     options: GetOptions = {},
   ): Promise<FetchResult> {
     const { signal } = options;
-    if (signal?.aborted) throw signal.reason;
+    if (signal?.aborted) throw abortReason(signal);
     const key = cacheKey(path, params);
     const hit = cache.read(key, options.ttl || deps.ttl);
     const saved = hit && isReply(hit.v) ? hit.v : undefined;

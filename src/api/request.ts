@@ -51,7 +51,7 @@ function requestInit(options: RequestOptions, signal: AbortSignal): RequestInit 
 }
 
 /** What an aborted read rejects with: the signal's own reason, an "AbortError". */
-function abortReason(signal: AbortSignal): unknown {
+export function abortReason(signal: AbortSignal): unknown {
   return signal.reason ?? new DOMException('The read was abandoned', 'AbortError');
 }
 

@@ -126,7 +126,7 @@ describe('the office message', () => {
   it('comes together with the update sheet, and is shown at every check when per-run storage fails', async () => {
     const broken = {
       get: () => null,
-      set: () => undefined,
+      set: () => false,
       remove: () => undefined,
       keys: () => [],
     };

@@ -58,7 +58,7 @@ describe('the unseen-notice check', () => {
   it('shows the dot at every start when storage cannot keep the seen id', async () => {
     const storage = {
       get: () => null,
-      set: () => undefined,
+      set: () => false,
       remove: () => undefined,
       keys: () => [],
     };

@@ -15,7 +15,11 @@ export function createStore(area: () => Storage | null | undefined): KeyValueSto
   };
   return {
     get: (key) => attempt((s) => s.getItem(key), null),
-    set: (key, value) => attempt((s) => s.setItem(key, value), undefined),
+    set: (key, value) =>
+      attempt((s) => {
+        s.setItem(key, value);
+        return true;
+      }, false),
     remove: (key) => attempt((s) => s.removeItem(key), undefined),
     keys: () =>
       attempt((s) => {
@@ -37,7 +41,7 @@ export function memoryStore(seed: Record<string, string> = {}): KeyValueStore & 
   return {
     data,
     get: (key) => data.get(key) ?? null,
-    set: (key, value) => void data.set(key, value),
+    set: (key, value) => !!data.set(key, value),
     remove: (key) => void data.delete(key),
     keys: () => [...data.keys()],
   };

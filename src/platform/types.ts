@@ -1,7 +1,8 @@
 /** Key-value storage of texts. Every failure counts as empty (reads) or dropped (writes). */
 export interface KeyValueStore {
   get(key: string): string | null;
-  set(key: string, value: string): void;
+  /** True when the value was written; a refused write is dropped and gives false. */
+  set(key: string, value: string): boolean;
   remove(key: string): void;
   keys(): string[];
 }

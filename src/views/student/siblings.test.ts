@@ -84,7 +84,7 @@ describe('several children in the Student Zone', () => {
     const el = render();
     await flush();
     const local = h.ctx.platform.local;
-    const set = vi.spyOn(local, 'set').mockImplementation(() => undefined);
+    const set = vi.spyOn(local, 'set').mockImplementation(() => false);
     choose(h, el, 1);
     set.mockRestore();
     expect(h.ctx.api.auth.token()).toBe('tk-B');
