@@ -1,5 +1,5 @@
 import type { Route, RouteDef } from '../router/types';
-import { html } from '../ui/html';
+import { onDemand } from '../ui/on-demand';
 import { paint, retryButton } from '../ui/pieces';
 import type { UI } from '../ui/types';
 import type { ViewFactory } from './context';
@@ -34,24 +34,17 @@ export function lazyScreen(
   create: (factory: ViewFactory) => RouteDef,
   ui: Pick<UI, 'skeleton' | 'empty' | 'richTextReady'>,
 ): LazyScreen {
-  let screen: RouteDef | undefined;
-  let pending: Promise<RouteDef> | undefined;
-
-  const fetchScreen = (): Promise<RouteDef> => {
-    pending ??= Promise.all([load(), meta.rich ? ui.richTextReady() : undefined]).then(
-      ([factory]) => (screen = create(factory)),
-      (error: unknown) => {
-        pending = undefined;
-        throw error;
-      },
-    );
-    return pending;
-  };
+  const code = onDemand(() =>
+    Promise.all([load(), meta.rich ? ui.richTextReady() : undefined]).then(([factory]) =>
+      create(factory),
+    ),
+  );
 
   function render(container: HTMLElement, route: Route, signal: AbortSignal): void {
+    const screen = code.now();
     if (screen) return screen.render(container, route, signal);
     paint(container, ui.skeleton(meta.skeleton ?? 'list'));
-    fetchScreen().then(
+    code.get().then(
       (def) => {
         if (!signal.aborted) def.render(container, route, signal);
       },
@@ -63,7 +56,7 @@ export function lazyScreen(
             'wifi',
             'This screen could not be opened',
             'Check your internet connection and try again.',
-            html`${retryButton()}`,
+            retryButton(),
           ),
         );
         container
@@ -79,11 +72,12 @@ export function lazyScreen(
     // Present only once the screen has come and has a refresh of its own, as the router
     // renders afresh for a screen without one.
     get refresh() {
+      const screen = code.now();
       return screen?.refresh?.bind(screen);
     },
   };
   return {
     def,
-    prefetch: () => void fetchScreen().catch(() => undefined),
+    prefetch: () => void code.get().catch(() => undefined),
   };
 }
