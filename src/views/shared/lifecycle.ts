@@ -1,9 +1,8 @@
 import type { Timers } from '../../platform/types';
 
-/**
- * Timers and frame loops that end with their screen: each stops when `signal` aborts, so a
- * screen never has to ask whether it is still shown.
- */
+// Timers and frame loops that end with their screen: each stops when `signal` aborts, so a
+// screen never has to ask whether it is still shown.
+
 /** Runs `fn` once after `ms` unless the signal aborts first; the result cancels the wait. */
 export function after(
   signal: AbortSignal,
@@ -24,6 +23,7 @@ export function after(
   return stop;
 }
 
+/** Runs `fn` every `ms` until the signal aborts. */
 export function every(
   signal: AbortSignal,
   timers: Pick<Timers, 'setInterval' | 'clearInterval'>,
@@ -48,23 +48,6 @@ export function frames(
     if (!signal.aborted && step(time)) frame(tick);
   };
   if (!signal.aborted) frame(tick);
-}
-
-/** A read's result, or nothing once the screen that asked for it has been left. */
-export function whileShown<T>(
-  signal: AbortSignal,
-  pending: Promise<T>,
-  done: (value: T) => void,
-  failed: (error: unknown) => void,
-): void {
-  pending.then(
-    (value) => {
-      if (!signal.aborted) done(value);
-    },
-    (error: unknown) => {
-      if (!signal.aborted) failed(error);
-    },
-  );
 }
 
 /**
