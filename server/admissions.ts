@@ -51,6 +51,7 @@ export interface ApplicationRow {
   student_name: string;
   class_applied: string;
   session: string;
+  phone_digits: string;
   status: string;
   step: number;
   interview_at: number | null;
@@ -172,12 +173,4 @@ export function byPhone(db: Db, phoneDigits: string): ApplicationRow[] {
   return db
     .prepare('SELECT * FROM applications WHERE phone_digits = ? ORDER BY created_at DESC, id DESC')
     .all(phoneDigits) as ApplicationRow[];
-}
-
-export function phoneDigitsOf(db: Db, id: number): string {
-  return (
-    db.prepare('SELECT phone_digits FROM applications WHERE id = ?').get(id) as {
-      phone_digits: string;
-    }
-  ).phone_digits;
 }

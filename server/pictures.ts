@@ -2,8 +2,7 @@
  * The demo school's pictures and documents, drawn by code: small SVG scenes and portraits,
  * and one-page PDF files. Nothing is fetched.
  */
-const escXml = (s: string) =>
-  s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
+import { escapeMarkup } from './markup.ts';
 
 /** A small deterministic number stream, so the same seed draws the same picture. */
 function stream(seed: number) {
@@ -19,7 +18,7 @@ function stream(seed: number) {
 }
 
 function svg(w: number, h: number, label: string, body: string): string {
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}" role="img" aria-label="${escXml(label)}">${body}</svg>\n`;
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}" role="img" aria-label="${escapeMarkup(label)}">${body}</svg>\n`;
 }
 
 /** A school-yard scene: sky, sun, hills, a building and children, in the hue given. */
@@ -74,7 +73,7 @@ export function portrait(name: string, hue: number): string {
     `<rect width="240" height="240" fill="hsl(${hue},55%,88%)"/>` +
       `<circle cx="120" cy="96" r="52" fill="hsl(${hue},35%,62%)"/>` +
       `<path d="M30 240 C40 170 200 170 210 240 Z" fill="hsl(${hue},45%,48%)"/>` +
-      `<text x="120" y="112" font-family="sans-serif" font-size="44" font-weight="700" text-anchor="middle" fill="#fff">${escXml(initials)}</text>`,
+      `<text x="120" y="112" font-family="sans-serif" font-size="44" font-weight="700" text-anchor="middle" fill="#fff">${escapeMarkup(initials)}</text>`,
   );
 }
 
@@ -101,7 +100,7 @@ export function notebook(title: string, hue: number, seed: number): string {
     `<rect width="400" height="300" fill="hsl(45,60%,96%)"/>` +
       `<line x1="24" y1="0" x2="24" y2="300" stroke="hsl(0,70%,70%)" stroke-width="2"/>` +
       lines.join('') +
-      `<text x="40" y="48" font-family="sans-serif" font-size="22" font-weight="700" fill="hsl(${hue},45%,30%)">${escXml(title)}</text>`,
+      `<text x="40" y="48" font-family="sans-serif" font-size="22" font-weight="700" fill="hsl(${hue},45%,30%)">${escapeMarkup(title)}</text>`,
   );
 }
 

@@ -112,6 +112,7 @@ CREATE TABLE IF NOT EXISTS application_events (
   label TEXT NOT NULL,
   note TEXT NOT NULL DEFAULT ''
 );
+CREATE INDEX IF NOT EXISTS application_events_of ON application_events (application_id, at);
 
 CREATE TABLE IF NOT EXISTS students (
   id INTEGER PRIMARY KEY,
@@ -161,6 +162,7 @@ CREATE TABLE IF NOT EXISTS payments (
   discount REAL NOT NULL DEFAULT 0,
   remarks TEXT NOT NULL DEFAULT ''
 );
+CREATE INDEX IF NOT EXISTS payments_of ON payments (student_id);
 
 CREATE TABLE IF NOT EXISTS student_documents (
   id INTEGER PRIMARY KEY,
@@ -169,6 +171,7 @@ CREATE TABLE IF NOT EXISTS student_documents (
   doc_type TEXT NOT NULL,
   file_name TEXT NOT NULL
 );
+CREATE INDEX IF NOT EXISTS student_documents_of ON student_documents (student_id);
 
 CREATE TABLE IF NOT EXISTS subjects (
   class_key TEXT NOT NULL,
@@ -198,6 +201,7 @@ CREATE TABLE IF NOT EXISTS homework_images (
   position INTEGER NOT NULL,
   url TEXT NOT NULL
 );
+CREATE INDEX IF NOT EXISTS homework_images_of ON homework_images (homework_id);
 
 CREATE TABLE IF NOT EXISTS homework_files (
   id INTEGER PRIMARY KEY,
@@ -208,6 +212,7 @@ CREATE TABLE IF NOT EXISTS homework_files (
   ext TEXT NOT NULL,
   size_kb INTEGER NOT NULL
 );
+CREATE INDEX IF NOT EXISTS homework_files_of ON homework_files (homework_id);
 
 CREATE TABLE IF NOT EXISTS sign_ins (
   token_hash TEXT PRIMARY KEY,
@@ -215,6 +220,7 @@ CREATE TABLE IF NOT EXISTS sign_ins (
   created_at INTEGER NOT NULL,
   expires_at INTEGER NOT NULL
 );
+CREATE INDEX IF NOT EXISTS sign_ins_of ON sign_ins (student_id);
 
 CREATE TABLE IF NOT EXISTS sign_in_failures (
   id INTEGER PRIMARY KEY,
@@ -223,7 +229,6 @@ CREATE TABLE IF NOT EXISTS sign_in_failures (
   at INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS sign_in_failures_address ON sign_in_failures (address, at);
-CREATE INDEX IF NOT EXISTS sign_in_failures_student ON sign_in_failures (student_id, at);
 
 CREATE TABLE IF NOT EXISTS sign_in_guesses (
   id INTEGER PRIMARY KEY,

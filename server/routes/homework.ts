@@ -1,4 +1,5 @@
 /** The signed-in student's homework feed: the last days by date, with the due-date labels. */
+import type { Statement } from 'better-sqlite3';
 import type { Endpoint } from '../context.ts';
 import {
   addDays,
@@ -33,6 +34,17 @@ export function dueFields(due: string, today: string) {
   return { due_status: 'upcoming', due_label: label, due_short: short };
 }
 
+/** The rows of one statement over all the shown homework, by homework, in the statement's order. */
+function byHomework<Row>(statement: Statement, ids: string): Map<number, Row[]> {
+  const grouped = new Map<number, Row[]>();
+  for (const { homework_id, ...row } of statement.all(ids) as ({ homework_id: number } & Row)[]) {
+    const list = grouped.get(homework_id) ?? [];
+    grouped.set(homework_id, list);
+    list.push(row as Row);
+  }
+  return grouped;
+}
+
 const homework: Endpoint = {
   method: 'GET',
   handle(ctx) {
@@ -51,11 +63,21 @@ const homework: Endpoint = {
          ORDER BY h.hw_date DESC, coalesce(sub.position, 999), h.id`,
       )
       .all(s.class_key, s.section, from, today) as HomeworkRow[];
-    const images = db.prepare(
-      'SELECT url FROM homework_images WHERE homework_id = ? ORDER BY position, id',
+    const shown = subject ? rows.filter((r) => r.subject === subject) : rows;
+    const ids = JSON.stringify(shown.map((r) => r.id));
+    const images = byHomework<{ url: string }>(
+      db.prepare(
+        `SELECT homework_id, url FROM homework_images
+         WHERE homework_id IN (SELECT value FROM json_each(?)) ORDER BY position, id`,
+      ),
+      ids,
     );
-    const files = db.prepare(
-      'SELECT url, name, ext, size_kb FROM homework_files WHERE homework_id = ? ORDER BY position, id',
+    const files = byHomework<{ url: string; name: string; ext: string; size_kb: number }>(
+      db.prepare(
+        `SELECT homework_id, url, name, ext, size_kb FROM homework_files
+         WHERE homework_id IN (SELECT value FROM json_each(?)) ORDER BY position, id`,
+      ),
+      ids,
     );
 
     const tomorrow = addDays(today, 1);
@@ -67,8 +89,7 @@ const homework: Endpoint = {
     };
 
     const days = new Map<string, unknown[]>();
-    for (const r of rows) {
-      if (subject && r.subject !== subject) continue;
+    for (const r of shown) {
       const items = days.get(r.hw_date) ?? [];
       days.set(r.hw_date, items);
       items.push({
@@ -82,10 +103,8 @@ const homework: Endpoint = {
         hw_date_label: shortDayLabel(r.hw_date),
         posted_label: postedLabel(r.posted_at),
         teacher: r.teacher,
-        images: (images.all(r.id) as { url: string }[]).map((i) => ({ url: i.url })),
-        files: (
-          files.all(r.id) as { url: string; name: string; ext: string; size_kb: number }[]
-        ).map((f) => ({ ...f, url: absolute(f.url) })),
+        images: images.get(r.id) ?? [],
+        files: (files.get(r.id) ?? []).map((f) => ({ ...f, url: absolute(f.url) })),
       });
     }
     const subjects = (

@@ -2,16 +2,9 @@
 import { byNumber } from '../admissions.ts';
 import { trackedView } from '../tracking.ts';
 import type { Db } from '../db.ts';
+import { escapeMarkup as esc } from '../markup.ts';
 import type { Absolute } from '../notices.ts';
 import { TOO_MANY_KEYS, TOO_MANY_LOOKUPS, type Rates, type Throttle } from '../throttle.ts';
-
-const esc = (s: unknown) =>
-  String(s ?? '')
-    .replace(/&/g, '&amp;')
-    .replace(/</g, '&lt;')
-    .replace(/>/g, '&gt;')
-    .replace(/"/g, '&quot;')
-    .replace(/'/g, '&#39;');
 
 export const SLIP_CSS = `body{font-family:system-ui,sans-serif;max-width:40rem;margin:2rem auto;padding:0 1rem;color:#1b2430}
 h1{font-size:1.4rem;margin:0}p{color:#555}table{border-collapse:collapse;width:100%;margin:1rem 0}

@@ -19,17 +19,22 @@ const NOT_FOUND =
   'We could not find a student with those details. Check the details and the date of birth.';
 const TOO_MANY = 'Too many sign-in attempts. Please wait 15 minutes and try again.';
 
-/** Whether this address may try these students now: a refusal once it used its guesses. */
-function checkLimits(ctx: Ctx, found: StudentRow[], at: number): void {
+/**
+ * Refuses once this address used its guesses at these students; true when they were guessed
+ * at from elsewhere as well, so the answer is slowed.
+ */
+function checkLimits(ctx: Ctx, found: StudentRow[], at: number): boolean {
   const { db, limits, address } = ctx;
   if (addressFailures(db, limits, at, address) >= limits.signInPerAddress) {
     throw new Refusal(429, TOO_MANY);
   }
+  let guessed = false;
   for (const s of found) {
-    if (studentFailures(db, limits, at, s.id, address).here >= limits.signInPerStudent) {
-      throw new Refusal(429, TOO_MANY);
-    }
+    const failures = studentFailures(db, limits, at, s.id, address);
+    if (failures.here >= limits.signInPerStudent) throw new Refusal(429, TOO_MANY);
+    if (failures.everywhere >= limits.signInPerStudent) guessed = true;
   }
+  return guessed;
 }
 
 const login: Endpoint = {
@@ -48,13 +53,8 @@ const login: Endpoint = {
       throw new Refusal(400, 'Enter the student code, or the roll number with the class');
     }
     const found = candidates(db, details);
-    checkLimits(ctx, found, now());
     // Guessed at from elsewhere: slowed for everyone, stopped for no one but the guessers.
-    const guessed = found.some(
-      (s) =>
-        studentFailures(db, limits, now(), s.id, address).everywhere >= limits.signInPerStudent,
-    );
-    if (guessed) {
+    if (checkLimits(ctx, found, now())) {
       await new Promise((wait) => setTimeout(wait, limits.signInSlowMs));
       checkLimits(ctx, found, now());
     }

@@ -1,5 +1,5 @@
 /** Tracking an application: by number with its key, by number and mobile, or by mobile alone. */
-import { byNumber, byPhone, phoneDigitsOf, phoneKey } from '../admissions.ts';
+import { byNumber, byPhone, phoneKey } from '../admissions.ts';
 import type { Endpoint } from '../context.ts';
 import { digits } from '../fields.ts';
 import { Refusal } from '../http.ts';
@@ -42,7 +42,7 @@ const track: Endpoint = {
       return { data: [trackedView(db, row, { verified: true, absolute })] };
     }
     if (phone) {
-      const same = phoneDigitsOf(db, row.id) === phone;
+      const same = row.phone_digits === phone;
       return { data: same ? [trackedView(db, row, { verified: false, absolute })] : [] };
     }
     return { data: [trackedView(db, row, { verified: false, shorten: true, absolute })] };
