@@ -1,5 +1,4 @@
-import type { FormField, FormValues } from '../../rules/admission';
-import { todayUtc } from '../../rules/admission';
+import { CHOICES, todayUtc, type FormField, type FormValues } from '../../rules/admission';
 import { html, type Html } from '../../ui/html';
 import type { Choice } from './settings';
 
@@ -37,14 +36,14 @@ export const STEP_FIELDS: Record<1 | 2 | 3, readonly FieldDef[]> = {
       wide: true,
     },
     { name: 'dob', caption: 'Date of birth', kind: 'date' },
-    { name: 'gender', caption: 'Gender', kind: 'choice', options: ['Male', 'Female', 'Other'] },
+    { name: 'gender', caption: 'Gender', kind: 'choice', options: CHOICES.gender },
     { name: 'blood_group', caption: 'Blood group', kind: 'text', placeholder: 'e.g. B+' },
     { name: 'religion', caption: 'Religion', kind: 'text' },
     {
       name: 'category',
       caption: 'Category',
       kind: 'choice',
-      options: ['General', 'SC', 'ST', 'OBC', 'Other'],
+      options: CHOICES.category,
     },
     {
       name: 'prev_school',
@@ -68,7 +67,7 @@ export const STEP_FIELDS: Record<1 | 2 | 3, readonly FieldDef[]> = {
       name: 'guardian_relation',
       caption: 'Relation',
       kind: 'choice',
-      options: ['Father', 'Mother', 'Grandparent', 'Uncle', 'Aunt', 'Other'],
+      options: CHOICES.guardian_relation,
     },
     { name: 'occupation', caption: 'Occupation', kind: 'text' },
   ],
