@@ -1,7 +1,6 @@
 import { html, type Html } from '../../ui/html';
 import { icon } from '../../ui/icons';
-import { isSet, record } from '../../ui/values';
-import { plain } from '../../ui/values';
+import { plain, record } from '../../ui/values';
 
 export interface Ack {
   app_no: string;
@@ -13,7 +12,7 @@ export interface Ack {
 
 export function readAck(data: unknown): Ack {
   const a = record(data);
-  const docs = typeof a.docs === 'number' && isSet(a.docs) ? a.docs : Number(plain(a.docs)) || 0;
+  const docs = Number(plain(a.docs));
   return {
     app_no: plain(a.app_no),
     track_key: plain(a.track_key),
