@@ -4,6 +4,7 @@ import { noteBox } from '../../ui/pieces';
 import type { Draft } from './draft';
 import { pick } from './draft';
 import type { AdmissionSettings, DocType } from './settings';
+import { kvRow as row } from './success';
 
 export const MAX_BYTES = 8 * 1024 * 1024;
 export const SHRINK_ABOVE = 100 * 1024;
@@ -43,11 +44,6 @@ function pickerRow(doc: DocType, index: number, file: File | undefined): Html {
 
 function reviewCard(draft: Draft, settings: AdmissionSettings): Html {
   const v = draft.values;
-  const row = (label: string, value: string) =>
-    html`<div class="adm-kv">
-      <dt>${label}</dt>
-      <dd dir="auto">${value}</dd>
-    </div>`;
   return html`<section class="card adm-review" aria-labelledby="adm-review-title">
     <h3 class="adm-card-title" id="adm-review-title">Review before you submit</h3>
     <dl class="adm-kvs">
