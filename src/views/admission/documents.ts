@@ -6,13 +6,13 @@ import { pick } from './draft';
 import type { AdmissionSettings, DocType } from './settings';
 import { kvRow as row } from './success';
 
-export const MAX_BYTES = 8 * 1024 * 1024;
-export const SHRINK_ABOVE = 100 * 1024;
-export const TOO_LARGE = 'That file is larger than 8 MB';
+const MAX_BYTES = 8 * 1024 * 1024;
+const SHRINK_ABOVE = 100 * 1024;
+const TOO_LARGE = 'That file is larger than 8 MB';
 const INFO =
   'Uploading now speeds things up, but you can also bring the originals to the office. Photos are automatically reduced to about 100 KB, so they upload fast even on a weak network.';
 
-export const kb = (bytes: number): number => Math.round(bytes / 1024);
+const kb = (bytes: number): number => Math.round(bytes / 1024);
 
 function pickerRow(doc: DocType, index: number, file: File | undefined): Html {
   const inputId = `adm-doc-${index}`;

@@ -17,7 +17,7 @@ export interface FieldDef {
 }
 
 /** The fields of steps 1 to 3, in screen order. */
-export const STEP_FIELDS: Record<1 | 2 | 3, readonly FieldDef[]> = {
+const STEP_FIELDS: Record<1 | 2 | 3, readonly FieldDef[]> = {
   1: [
     {
       name: 'student_name',
@@ -99,12 +99,12 @@ export const STEP_FIELDS: Record<1 | 2 | 3, readonly FieldDef[]> = {
   ],
 };
 
-const id = (name: FormField) => `adm-${name}`;
+export const fieldId = (name: FormField) => `adm-${name}`;
 
 function control(f: FieldDef, value: string, classes: readonly Choice[], now: number): Html {
-  const common = html`id="${id(f.name)}" name="${f.name}" class="field-input"
+  const common = html`id="${fieldId(f.name)}" name="${f.name}" class="field-input"
   ${f.required ? html`aria-required="true"` : ''}
-  ${f.help ? html`aria-describedby="${id(f.name)}-help"` : ''}`;
+  ${f.help ? html`aria-describedby="${fieldId(f.name)}-help"` : ''}`;
   switch (f.kind) {
     case 'choice': {
       const choices: readonly Choice[] =
@@ -156,18 +156,18 @@ ${value}</textarea>`;
 }
 
 /** A caption above its input, the help line under it; required captions end with "*". */
-export function fieldRow(
+function fieldRow(
   f: FieldDef,
   values: FormValues,
   classes: readonly Choice[],
   now: number,
 ): Html {
   return html`<div class="adm-field${f.wide ? ' wide' : ''}">
-    <label class="field-label" for="${id(f.name)}"
+    <label class="field-label" for="${fieldId(f.name)}"
       >${f.caption}${f.required ? html`<span class="field-star" aria-hidden="true"> *</span>` : ''}</label
     >
     ${control(f, values[f.name], classes, now)}
-    ${f.help ? html`<p class="adm-help muted" id="${id(f.name)}-help">${f.help}</p>` : ''}
+    ${f.help ? html`<p class="adm-help muted" id="${fieldId(f.name)}-help">${f.help}</p>` : ''}
   </div>`;
 }
 
@@ -181,5 +181,3 @@ export function stepFields(
     ${STEP_FIELDS[step].map((f) => fieldRow(f, values, classes, now))}
   </div>`;
 }
-
-export const fieldId = id;
