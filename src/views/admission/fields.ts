@@ -156,12 +156,7 @@ ${value}</textarea>`;
 }
 
 /** A caption above its input, the help line under it; required captions end with "*". */
-function fieldRow(
-  f: FieldDef,
-  values: FormValues,
-  classes: readonly Choice[],
-  now: number,
-): Html {
+function fieldRow(f: FieldDef, values: FormValues, classes: readonly Choice[], now: number): Html {
   return html`<div class="adm-field${f.wide ? ' wide' : ''}">
     <label class="field-label" for="${fieldId(f.name)}"
       >${f.caption}${f.required ? html`<span class="field-star" aria-hidden="true"> *</span>` : ''}</label
