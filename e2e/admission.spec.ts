@@ -1,7 +1,14 @@
 import { expect, test, type Page } from '@playwright/test';
 import { appConfigData } from '../test/fixtures/app-config.ts';
 import { ok } from '../test/fixtures/envelope.ts';
-import { expectNoA11yViolations, openApp, pullDown, routeApi, shot } from './support/app.ts';
+import {
+  expectNoA11yViolations,
+  openApp,
+  pullDown,
+  routeApi,
+  shot,
+  steady,
+} from './support/app.ts';
 
 const view = (page: Page) => page.locator('#view');
 const caption = (page: Page) => page.locator('.adm-caption');
@@ -30,17 +37,6 @@ async function bigPhoto(page: Page): Promise<Buffer> {
     return btoa(s);
   });
   return Buffer.from(b64, 'base64');
-}
-
-/** The toast's colours are checked once it has risen into place (or left). */
-async function toastSettled(page: Page) {
-  await expect
-    .poll(() =>
-      page.evaluate(
-        () => document.getElementById('toast')?.getAnimations({ subtree: true }).length,
-      ),
-    )
-    .toBe(0);
 }
 
 interface Child {
@@ -145,7 +141,7 @@ for (const theme of ['light', 'dark'] as const) {
     await expect(page.locator('#adm-student_name')).toHaveAttribute('aria-invalid', 'true');
     await expect(page.locator('#adm-student_name')).toBeFocused();
     await expect(page.locator('#toast')).toHaveText("Please enter the student's full name");
-    await toastSettled(page);
+    await steady(page);
     await shot(page, `admission-step1-invalid-${theme}`);
     await expectNoA11yViolations(page);
     const child = { name: 'Mira Sen', dob: '2019-01-02', phone: '98640 00000' };
@@ -153,7 +149,7 @@ for (const theme of ['light', 'dark'] as const) {
     await page.getByRole('button', { name: 'Continue' }).click();
     for (const step of [2, 3, 4]) {
       await expect(caption(page)).toHaveText(`Step ${step} of 4`);
-      await toastSettled(page);
+      await steady(page);
       await shot(page, `admission-step${step}-${theme}`);
       await expectNoA11yViolations(page);
       if (step === 2) await page.locator('#adm-guardian_name').fill('Asha Sen');
@@ -357,7 +353,7 @@ for (const theme of ['light', 'dark'] as const) {
       expect(size).toBeGreaterThan(0);
       expect(size).toBeLessThanOrEqual(chip);
     }
-    await toastSettled(page);
+    await steady(page);
     await page.locator('.adm-doc-list').scrollIntoViewIfNeeded();
     await shot(page, `admission-docs-awkward-${theme}`);
     await expectNoA11yViolations(page);

@@ -1,6 +1,6 @@
 /** The checks of an application's form and documents; the first that fails is the refusal. */
 import { FORM_FIELDS, type Form, type FormField } from './admissions.ts';
-import { isEmail, isMobile } from '../src/rules/admission.ts';
+import { CHOICES, isEmail, isMobile, MESSAGES } from '../src/rules/admission.ts';
 import { parseDate } from './format.ts';
 import { Refusal } from './http.ts';
 import { choiceValue, type AdmissionSection } from './settings.ts';
@@ -37,10 +37,10 @@ const LONG_FIELDS: Partial<Record<FormField, number>> = {
   message: 1000,
 };
 
-const OPTIONS: [FormField, string, string[]][] = [
-  ['gender', 'gender', ['Male', 'Female', 'Other']],
-  ['category', 'category', ['General', 'SC', 'ST', 'OBC', 'Other']],
-  ['guardian_relation', 'relation', ['Father', 'Mother', 'Grandparent', 'Uncle', 'Aunt', 'Other']],
+const OPTIONS: [keyof typeof CHOICES, string][] = [
+  ['gender', 'gender'],
+  ['category', 'category'],
+  ['guardian_relation', 'relation'],
 ];
 
 const length = (text: string) => [...text].length;
@@ -48,23 +48,23 @@ const length = (text: string) => [...text].length;
 /** The form's checks, in order; the first that fails is the refusal. */
 export function checkForm(form: Form, cut: Set<string>, section: AdmissionSection, now: number) {
   const bad = (message: string) => new Refusal(400, message);
-  if (length(form.student_name) < 2) return bad("Please enter the student's full name");
+  if (length(form.student_name) < 2) return bad(MESSAGES.name);
   if (!section.classes.some((c) => choiceValue(c) === form.class_applied)) {
-    return bad('Please choose the class');
+    return bad(MESSAGES.class);
   }
   if (form.dob) {
     const date = parseDate(form.dob);
     if (!date) return bad('Please give the date of birth as YYYY-MM-DD');
-    if (date.getTime() > now) return bad('Date of birth cannot be in the future');
+    if (date.getTime() > now) return bad(MESSAGES.dob);
   }
-  if (length(form.guardian_name) < 2) return bad("Please enter the guardian's name");
-  if (!isMobile(form.phone)) return bad('Please enter a valid mobile number');
-  if (form.email && !isEmail(form.email)) return bad('That email does not look right');
+  if (length(form.guardian_name) < 2) return bad(MESSAGES.guardian);
+  if (!isMobile(form.phone)) return bad(MESSAGES.phone);
+  if (form.email && !isEmail(form.email)) return bad(MESSAGES.email);
   if (form.phone_alt && !isMobile(form.phone_alt)) {
     return bad('Please enter a valid alternate number');
   }
-  for (const [field, caption, options] of OPTIONS) {
-    if (form[field] && !options.includes(form[field])) {
+  for (const [field, caption] of OPTIONS) {
+    if (form[field] && !(CHOICES[field] as readonly string[]).includes(form[field])) {
       return bad(`Please choose a ${caption} from the list`);
     }
   }

@@ -28,6 +28,13 @@ export const FORM_FIELDS = [
 export type FormField = (typeof FORM_FIELDS)[number];
 export type FormValues = Record<FormField, string>;
 
+/** The fixed choices, sent as shown; the server refuses any other value. */
+export const CHOICES = {
+  gender: ['Male', 'Female', 'Other'],
+  category: ['General', 'SC', 'ST', 'OBC', 'Other'],
+  guardian_relation: ['Father', 'Mother', 'Grandparent', 'Uncle', 'Aunt', 'Other'],
+} as const satisfies Partial<Record<FormField, readonly string[]>>;
+
 export interface RuleFailure {
   field: FormField;
   message: string;

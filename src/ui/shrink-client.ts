@@ -1,4 +1,4 @@
-import { jpegName, type ShrinkImage } from './shrink';
+import { jpegName, worthShrinking, type ShrinkImage } from './shrink';
 
 export interface ShrinkRequest {
   id: number;
@@ -54,9 +54,7 @@ export function createWorkerShrink(
   }
 
   return async function shrinkImage(file, maxKb, maxDim) {
-    if (!file || typeof file.type !== 'string' || !file.type.startsWith('image/')) return file;
-    const limit = (typeof maxKb === 'number' && maxKb > 0 ? maxKb : 100) * 1024;
-    if (file.size <= limit) return file;
+    if (!worthShrinking(file, maxKb)) return file;
     const w = ensure();
     if (!w) return onMain(file, maxKb, maxDim);
     const id = ++next;

@@ -54,12 +54,21 @@ function side(n: number, longest: number, maxDim: number, pass: number): number 
   return Math.max(MIN_SIDE, Math.floor((2 * num + den) / (2 * den)));
 }
 
+/** The byte limit a picture must come under (100 KB unless told otherwise). */
+const limitBytes = (maxKb?: number): number =>
+  (typeof maxKb === 'number' && maxKb > 0 ? maxKb : 100) * 1024;
+
+/** Only a picture above the limit is drawn again; anything else is kept as it came. */
+export function worthShrinking(file: File | null | undefined, maxKb?: number): file is File {
+  if (!file || typeof file.type !== 'string' || !file.type.startsWith('image/')) return false;
+  return file.size > limitBytes(maxKb);
+}
+
 export function createShrinkImage(codec: ImageCodec): ShrinkImage {
   return async function shrinkImage(file, maxKb, maxDim) {
-    if (!file || typeof file.type !== 'string' || !file.type.startsWith('image/')) return file;
-    const limit = (typeof maxKb === 'number' && maxKb > 0 ? maxKb : 100) * 1024;
+    if (!worthShrinking(file, maxKb)) return file;
+    const limit = limitBytes(maxKb);
     const dim = typeof maxDim === 'number' && maxDim > 0 ? maxDim : 1400;
-    if (file.size <= limit) return file;
     let drawable = false;
     try {
       drawable = codec.canDraw();

@@ -1,5 +1,5 @@
 import type { RouteDef } from '../../router/types';
-import { checkAll, checkStep } from '../../rules/admission';
+import { checkAll, checkStep, type FormField } from '../../rules/admission';
 import { html } from '../../ui/html';
 import { on, paint, retryButton } from '../../ui/pieces';
 import { failureText } from '../shared/shown';
@@ -57,11 +57,11 @@ function showForm(
     const f = form();
     if (f) takeValues(draft, f);
   };
-  const invalid = (name: string | undefined) => {
+  const invalid = (name: FormField | undefined) => {
     for (const el of container.querySelectorAll('[aria-invalid]'))
       el.removeAttribute('aria-invalid');
     if (!name) return;
-    const el = container.querySelector<HTMLElement>(`#${fieldId(name as never)}`);
+    const el = container.querySelector<HTMLElement>(`#${fieldId(name)}`);
     el?.setAttribute('aria-invalid', 'true');
     el?.focus();
   };

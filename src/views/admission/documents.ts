@@ -4,14 +4,15 @@ import { noteBox } from '../../ui/pieces';
 import type { Draft } from './draft';
 import { pick } from './draft';
 import type { AdmissionSettings, DocType } from './settings';
+import { kvRow as row } from './success';
 
-export const MAX_BYTES = 8 * 1024 * 1024;
-export const SHRINK_ABOVE = 100 * 1024;
-export const TOO_LARGE = 'That file is larger than 8 MB';
+const MAX_BYTES = 8 * 1024 * 1024;
+const SHRINK_ABOVE = 100 * 1024;
+const TOO_LARGE = 'That file is larger than 8 MB';
 const INFO =
   'Uploading now speeds things up, but you can also bring the originals to the office. Photos are automatically reduced to about 100 KB, so they upload fast even on a weak network.';
 
-export const kb = (bytes: number): number => Math.round(bytes / 1024);
+const kb = (bytes: number): number => Math.round(bytes / 1024);
 
 function pickerRow(doc: DocType, index: number, file: File | undefined): Html {
   const inputId = `adm-doc-${index}`;
@@ -43,11 +44,6 @@ function pickerRow(doc: DocType, index: number, file: File | undefined): Html {
 
 function reviewCard(draft: Draft, settings: AdmissionSettings): Html {
   const v = draft.values;
-  const row = (label: string, value: string) =>
-    html`<div class="adm-kv">
-      <dt>${label}</dt>
-      <dd dir="auto">${value}</dd>
-    </div>`;
   return html`<section class="card adm-review" aria-labelledby="adm-review-title">
     <h3 class="adm-card-title" id="adm-review-title">Review before you submit</h3>
     <dl class="adm-kvs">

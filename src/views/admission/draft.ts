@@ -30,7 +30,7 @@ export function resetDraft(draft: Draft): void {
   Object.assign(draft, newDraft());
 }
 
-export function isField(name: string): name is FormField {
+function isField(name: string): name is FormField {
   return (FORM_FIELDS as readonly string[]).includes(name);
 }
 

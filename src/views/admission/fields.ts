@@ -1,5 +1,4 @@
-import type { FormField, FormValues } from '../../rules/admission';
-import { todayUtc } from '../../rules/admission';
+import { CHOICES, todayUtc, type FormField, type FormValues } from '../../rules/admission';
 import { html, type Html } from '../../ui/html';
 import type { Choice } from './settings';
 
@@ -18,7 +17,7 @@ export interface FieldDef {
 }
 
 /** The fields of steps 1 to 3, in screen order. */
-export const STEP_FIELDS: Record<1 | 2 | 3, readonly FieldDef[]> = {
+const STEP_FIELDS: Record<1 | 2 | 3, readonly FieldDef[]> = {
   1: [
     {
       name: 'student_name',
@@ -37,14 +36,14 @@ export const STEP_FIELDS: Record<1 | 2 | 3, readonly FieldDef[]> = {
       wide: true,
     },
     { name: 'dob', caption: 'Date of birth', kind: 'date' },
-    { name: 'gender', caption: 'Gender', kind: 'choice', options: ['Male', 'Female', 'Other'] },
+    { name: 'gender', caption: 'Gender', kind: 'choice', options: CHOICES.gender },
     { name: 'blood_group', caption: 'Blood group', kind: 'text', placeholder: 'e.g. B+' },
     { name: 'religion', caption: 'Religion', kind: 'text' },
     {
       name: 'category',
       caption: 'Category',
       kind: 'choice',
-      options: ['General', 'SC', 'ST', 'OBC', 'Other'],
+      options: CHOICES.category,
     },
     {
       name: 'prev_school',
@@ -68,7 +67,7 @@ export const STEP_FIELDS: Record<1 | 2 | 3, readonly FieldDef[]> = {
       name: 'guardian_relation',
       caption: 'Relation',
       kind: 'choice',
-      options: ['Father', 'Mother', 'Grandparent', 'Uncle', 'Aunt', 'Other'],
+      options: CHOICES.guardian_relation,
     },
     { name: 'occupation', caption: 'Occupation', kind: 'text' },
   ],
@@ -100,12 +99,12 @@ export const STEP_FIELDS: Record<1 | 2 | 3, readonly FieldDef[]> = {
   ],
 };
 
-const id = (name: FormField) => `adm-${name}`;
+export const fieldId = (name: FormField) => `adm-${name}`;
 
 function control(f: FieldDef, value: string, classes: readonly Choice[], now: number): Html {
-  const common = html`id="${id(f.name)}" name="${f.name}" class="field-input"
+  const common = html`id="${fieldId(f.name)}" name="${f.name}" class="field-input"
   ${f.required ? html`aria-required="true"` : ''}
-  ${f.help ? html`aria-describedby="${id(f.name)}-help"` : ''}`;
+  ${f.help ? html`aria-describedby="${fieldId(f.name)}-help"` : ''}`;
   switch (f.kind) {
     case 'choice': {
       const choices: readonly Choice[] =
@@ -157,18 +156,13 @@ ${value}</textarea>`;
 }
 
 /** A caption above its input, the help line under it; required captions end with "*". */
-export function fieldRow(
-  f: FieldDef,
-  values: FormValues,
-  classes: readonly Choice[],
-  now: number,
-): Html {
+function fieldRow(f: FieldDef, values: FormValues, classes: readonly Choice[], now: number): Html {
   return html`<div class="adm-field${f.wide ? ' wide' : ''}">
-    <label class="field-label" for="${id(f.name)}"
+    <label class="field-label" for="${fieldId(f.name)}"
       >${f.caption}${f.required ? html`<span class="field-star" aria-hidden="true"> *</span>` : ''}</label
     >
     ${control(f, values[f.name], classes, now)}
-    ${f.help ? html`<p class="adm-help muted" id="${id(f.name)}-help">${f.help}</p>` : ''}
+    ${f.help ? html`<p class="adm-help muted" id="${fieldId(f.name)}-help">${f.help}</p>` : ''}
   </div>`;
 }
 
@@ -182,5 +176,3 @@ export function stepFields(
     ${STEP_FIELDS[step].map((f) => fieldRow(f, values, classes, now))}
   </div>`;
 }
-
-export const fieldId = id;

@@ -1,6 +1,5 @@
 import { keyOrder } from '../../rules/admission';
-import { isSet, list, record } from '../../ui/values';
-import { plain } from '../../ui/values';
+import { isSet, list, plain, record } from '../../ui/values';
 
 export interface Choice {
   value: string;

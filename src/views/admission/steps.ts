@@ -5,7 +5,7 @@ import { documentsPage } from './documents';
 import { stepFields } from './fields';
 import type { AdmissionSettings } from './settings';
 
-export const STEP_TITLES: Record<number, [title: string, subtitle: string]> = {
+const STEP_TITLES: Record<number, [title: string, subtitle: string]> = {
   1: ['The child', 'Basic details of the student'],
   2: ['Family', 'Parents and guardian'],
   3: ['Contact', 'How the school reaches you'],

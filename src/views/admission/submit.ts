@@ -1,8 +1,7 @@
 import { RequestError, type Envelope } from '../../api/types';
 import { FORM_FIELDS } from '../../rules/admission';
-import { record } from '../../ui/values';
+import { plain, record } from '../../ui/values';
 import { failureText } from '../shared/shown';
-import { plain } from '../../ui/values';
 import { uploadOrder, type Draft } from './draft';
 
 const FAILED_MS = 4500;

@@ -1,7 +1,6 @@
 import { html, type Html } from '../../ui/html';
 import { icon } from '../../ui/icons';
-import { isSet, record } from '../../ui/values';
-import { plain } from '../../ui/values';
+import { plain, record } from '../../ui/values';
 
 export interface Ack {
   app_no: string;
@@ -13,7 +12,7 @@ export interface Ack {
 
 export function readAck(data: unknown): Ack {
   const a = record(data);
-  const docs = typeof a.docs === 'number' && isSet(a.docs) ? a.docs : Number(plain(a.docs)) || 0;
+  const docs = Number(plain(a.docs));
   return {
     app_no: plain(a.app_no),
     track_key: plain(a.track_key),
@@ -25,16 +24,18 @@ export function readAck(data: unknown): Ack {
 
 export const copyText = (ack: Ack): string => `${ack.app_no} (key ${ack.track_key})`;
 
-export function trackHref(ack: Ack): string {
+/** A labelled value in a card's `<dl class="adm-kvs">`. */
+export const kvRow = (label: string, value: string | number): Html =>
+  html`<div class="adm-kv">
+    <dt>${label}</dt>
+    <dd dir="auto">${value}</dd>
+  </div>`;
+
+function trackHref(ack: Ack): string {
   return `#/track?app=${encodeURIComponent(ack.app_no)}&key=${encodeURIComponent(ack.track_key)}`;
 }
 
 export function successView(ack: Ack): Html {
-  const row = (label: string, value: string | number) =>
-    html`<div class="adm-kv">
-      <dt>${label}</dt>
-      <dd dir="auto">${value}</dd>
-    </div>`;
   return html`<div class="adm-done">
     <div class="adm-badge">${icon('check', 40)}</div>
     <h2 class="adm-done-title">Application received</h2>
@@ -42,9 +43,9 @@ export function successView(ack: Ack): Html {
       Please save the application number below. You will need it to track the status.
     </p>
     <dl class="card adm-kvs">
-      ${row('Application no.', ack.app_no)} ${row('Tracking key', ack.track_key)}
-      ${row('Student', ack.name)} ${row('Class', ack.class)}
-      ${row('Documents', `${ack.docs} uploaded`)}
+      ${kvRow('Application no.', ack.app_no)} ${kvRow('Tracking key', ack.track_key)}
+      ${kvRow('Student', ack.name)} ${kvRow('Class', ack.class)}
+      ${kvRow('Documents', `${ack.docs} uploaded`)}
     </dl>
     <div class="adm-actions">
       <button type="button" class="btn btn-primary btn-block" data-action="copy">
