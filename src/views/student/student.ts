@@ -3,7 +3,7 @@ import type { SignedInChild } from '../../api/types';
 import { MAX_CHILDREN } from '../../api/children';
 import type { Route, RouteDef } from '../../router/types';
 import { html } from '../../ui/html';
-import { on, paint } from '../../ui/pieces';
+import { on, paint, retryButton } from '../../ui/pieces';
 import { safeUrl } from '../../ui/url';
 import type { ViewContext } from '../context';
 import { failureText } from '../shared/shown';
@@ -95,7 +95,7 @@ function renderStudent(
         'Could not load your details',
         failureText(error),
         html`<div class="st-error-actions">
-          <button type="button" class="btn btn-primary" data-action="retry">Try again</button>
+          ${retryButton()}
           <button type="button" class="btn" data-action="leave">Sign out</button>
         </div>`,
       ),
