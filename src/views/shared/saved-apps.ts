@@ -1,6 +1,5 @@
 import type { KeyValueStore } from '../../platform/types';
-import { record } from '../../ui/values';
-import { plain } from '../../ui/values';
+import { plain, record } from '../../ui/values';
 
 /** One application sent from this phone, as kept in the "apps" list. */
 export interface SavedApplication {
@@ -81,7 +80,11 @@ export function loadSavedApps(
   store: Pick<KeyValueStore, 'get'>,
   prefix: string,
 ): SavedApplication[] {
-  return readSavedApps(store.get(`${prefix}${APPS_KEY}`));
+  try {
+    return readSavedApps(store.get(`${prefix}${APPS_KEY}`));
+  } catch {
+    return [];
+  }
 }
 
 /**

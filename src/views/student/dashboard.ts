@@ -1,7 +1,7 @@
 import { html, type Html } from '../../ui/html';
 import { icon } from '../../ui/icons';
 import { safeUrl } from '../../ui/url';
-import { noteBox } from '../../ui/pieces';
+import { iconSquare, noteBox } from '../../ui/pieces';
 import { picture } from '../shared/pictures';
 import type { StudentDetails } from './details';
 import { feeRing } from './fee-ring';
@@ -94,7 +94,7 @@ function paymentsPart(d: StudentDetails): Html {
                   aria-label="${what}, ${p.net}"
                   aria-describedby="st-pay-${i}"
                 >
-                  <span class="ic-sq tone-green">${icon('rupee', 20)}</span>
+                  ${iconSquare('rupee', 'green', 20)}
                   <span class="st-pay-what">
                     <b dir="auto">${what}</b>
                     <small class="muted" id="st-pay-${i}">${p.date} · ${p.mode}</small>
@@ -116,8 +116,8 @@ function documentsPart(d: StudentDetails, site: string): Html {
     <ul class="card menu st-docs" aria-labelledby="st-docs">
       ${d.documents.map((doc) => {
         const url = safeUrl(doc.url, site);
-        const inner = html`<span class="ic-sq tone-blue">${icon('doc', 20)}</span
-          ><span class="menu-label" dir="auto">${doc.label}</span
+        const inner = html`${iconSquare('doc', 'blue', 20)}<span class="menu-label" dir="auto"
+            >${doc.label}</span
           ><span class="menu-go" aria-hidden="true">›</span>`;
         return html`<li>
           ${

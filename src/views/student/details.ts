@@ -1,6 +1,5 @@
 import { money } from '../../ui/format';
-import { list, record } from '../../ui/values';
-import { plain } from '../../ui/values';
+import { list, plain, record } from '../../ui/values';
 
 /** A text or number as the screen shows it; records, lists and unset values give "". */
 const shown = (value: unknown): string => plain(value).trim() && plain(value);

@@ -1,5 +1,4 @@
-import { record } from '../../ui/values';
-import { plain } from '../../ui/values';
+import { plain, record } from '../../ui/values';
 
 export const NEED_DOB = 'Please enter the date of birth';
 export const NEED_WHO = 'Enter the student code, or the roll number with the class';

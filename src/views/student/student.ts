@@ -3,7 +3,7 @@ import type { SignedInChild } from '../../api/types';
 import { MAX_CHILDREN } from '../../api/children';
 import type { Route, RouteDef } from '../../router/types';
 import { html } from '../../ui/html';
-import { on, paint } from '../../ui/pieces';
+import { on, paint, retryButton } from '../../ui/pieces';
 import { safeUrl } from '../../ui/url';
 import type { ViewContext } from '../context';
 import { failureText } from '../shared/shown';
@@ -55,6 +55,13 @@ function renderStudent(
     router.back();
   };
   const currentChild = () => (api.auth.token() ? api.children.list()[0] : undefined);
+  // Another child (or none) is current now: the screen is drawn again for them.
+  const redraw = (savedFirst: boolean) => {
+    carry.savedFirst = savedFirst;
+    carry.refocus = true;
+    pushAgain();
+    router.refresh();
+  };
 
   function refocus(selector: string): void {
     if (!carry.refocus) return;
@@ -95,7 +102,7 @@ function renderStudent(
         'Could not load your details',
         failureText(error),
         html`<div class="st-error-actions">
-          <button type="button" class="btn btn-primary" data-action="retry">Try again</button>
+          ${retryButton()}
           <button type="button" class="btn" data-action="leave">Sign out</button>
         </div>`,
       ),
@@ -158,10 +165,7 @@ function renderStudent(
     const spared = api.children.tokens().map((token) => cacheKey(DETAILS, { token }));
     api.cacheDrop('c.get_student', spared);
     ui.toast(signedOutText(next));
-    carry.savedFirst = !!next;
-    carry.refocus = true;
-    pushAgain();
-    router.refresh();
+    redraw(!!next);
   });
   let family: SignedInChild[] = [];
   on(container, 'click', '[data-action="switch"]', () => {
@@ -179,10 +183,7 @@ function renderStudent(
       ui.closeSheet();
       if (!child || child.current) return;
       if (!api.children.switchTo(child.key)) return ui.toast(SWITCH_FAILED, 'bad');
-      carry.savedFirst = true;
-      carry.refocus = true;
-      pushAgain();
-      router.refresh();
+      redraw(true);
     },
     { signal },
   );
@@ -192,10 +193,7 @@ function renderStudent(
     api.auth.clear();
     const next = currentChild();
     if (next) ui.toast(signedOutText(next));
-    carry.savedFirst = !!next;
-    carry.refocus = true;
-    pushAgain();
-    router.refresh();
+    redraw(!!next);
   });
   on(container, 'click', '[data-action="back-to-child"]', () =>
     adding ? leaveAdding() : router.refresh(),

@@ -1,6 +1,7 @@
 import type { SignedInChild } from '../../api/types';
 import { html, type Html } from '../../ui/html';
 import { icon } from '../../ui/icons';
+import { iconSquare } from '../../ui/pieces';
 
 export const SWITCH_FAILED = 'The switch did not go through. Please try again.';
 
@@ -25,7 +26,7 @@ export function switchSheet(children: readonly SignedInChild[]): Html {
               data-child="${i}"
               ${c.current ? html`aria-current="true"` : ''}
             >
-              <span class="ic-sq tone-green">${icon('user', 20)}</span>
+              ${iconSquare('user', 'green', 20)}
               <span class="menu-label">
                 <span class="st-child-name" dir="auto">${c.name || 'Student'}</span>
                 <small class="muted" dir="auto">${c.class}</small>

@@ -6,7 +6,7 @@ import { SEGMENTS, type Tracked } from './reply';
 export const NOT_FOUND = 'No application found.';
 export const KEY_HINT = 'Add your tracking key to see documents and the full history.';
 
-/** A full-width note in the information, warning or danger tone. */
+/** The five steps, lit up to the application's; a rejected one lights none. */
 function bar(app: Tracked): Html {
   const progress = app.rejected ? 'Rejected' : `Step ${app.step} of ${SEGMENTS}`;
   const segments: Html[] = [];

@@ -1,6 +1,5 @@
 import { safeUrl } from '../../ui/url';
-import { isSet, list, record } from '../../ui/values';
-import { plain } from '../../ui/values';
+import { isSet, list, plain, record } from '../../ui/values';
 
 /** How the status chip is coloured. */
 export type StatusTone = 'danger' | 'success' | 'warning';

@@ -4,7 +4,7 @@ import { html } from '../../ui/html';
 import { noteBox, on, paint } from '../../ui/pieces';
 import { safeUrl } from '../../ui/url';
 import type { ViewContext } from '../context';
-import { loadSavedApps, type SavedApplication } from '../shared/saved-apps';
+import { loadSavedApps } from '../shared/saved-apps';
 import { failureText, TRY_AGAIN } from '../shared/shown';
 import { answer } from './answer-card';
 import {
@@ -91,12 +91,7 @@ export function track(ctx: ViewContext): RouteDef {
     render(container, route, signal) {
       const app = routeText(route.query.app);
       const key = routeText(route.query.key);
-      let saved: SavedApplication[] = [];
-      try {
-        saved = loadSavedApps(ctx.platform.local, ctx.config.CACHE_PREFIX);
-      } catch {
-        saved = [];
-      }
+      const saved = loadSavedApps(ctx.platform.local, ctx.config.CACHE_PREFIX);
       paint(
         container,
         html`<div class="tr">
