@@ -1,11 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
-import { days, entry, meta, photos } from '../test/fixtures/homework-feed.ts';
+import { authRecord, days, entry, meta, photos, TOKEN } from '../test/fixtures/homework-feed.ts';
 import { expectNoA11yViolations, ok, openApp, routeApi, savedReply, shot } from './support/app.ts';
 
 const ISHAAN = { student_code: 'TOLV/S/2026-2027/0012', roll_no: '', class: '', dob: '2018-08-14' };
 const STALE = 'Showing saved homework — the school server could not be reached.';
 const IMG = 'https://img.test';
-const TOKEN = 'e'.repeat(64);
 const MINUTE = 60_000;
 
 /** Signs in at the demo server as the app does and keeps the record where the app keeps it. */
@@ -16,14 +15,16 @@ async function signedIn(page: Page): Promise<Record<string, string>> {
   return { auth: JSON.stringify({ t: Date.now(), v: body.data }) };
 }
 
-const fixtureAuth = () => ({
-  auth: JSON.stringify({
-    t: Date.now(),
-    v: {
-      token: TOKEN,
-      student: { name: 'Ishaan Bora', class: 'Class II', section: 'A', student_code: 'X1' },
-    },
-  }),
+const fixtureAuth = () => ({ auth: JSON.stringify({ t: Date.now(), v: authRecord() }) });
+
+/** Signed in, with a feed saved ten minutes ago for the reply that will not come. */
+const savedFeed = () => ({
+  ...fixtureAuth(),
+  [`c.get_homework.php?${JSON.stringify({ token: TOKEN })}`]: savedReply(
+    days(),
+    meta(),
+    Date.now() - 10 * MINUTE,
+  ),
 });
 
 /** Tinted squares for the fixture photos, so screenshots show something. */
@@ -118,13 +119,7 @@ test.describe('homework from fixture replies', () => {
   test('offline with an older saved feed: the saved feed and the warning', async ({ page }) => {
     await page.route('**/api/get_homework.php**', (route) => route.abort('internetdisconnected'));
     await routePictures(page);
-    const saved = savedReply(days(), meta(), Date.now() - 10 * MINUTE);
-    await openApp(page, '#/homework', {
-      storage: {
-        ...fixtureAuth(),
-        [`c.get_homework.php?${JSON.stringify({ token: TOKEN })}`]: saved,
-      },
-    });
+    await openApp(page, '#/homework', { storage: savedFeed() });
     await expect(page.locator('.box-warning')).toHaveText(STALE);
     await expect(cards(page)).toHaveCount(3);
     expect(await page.evaluate(() => localStorage.getItem('tolv.v1.auth'))).not.toBeNull();
@@ -254,17 +249,7 @@ for (const theme of ['light', 'dark'] as const) {
     test('the stale warning offline', async ({ page }) => {
       await page.route('**/api/get_homework.php**', (route) => route.abort('internetdisconnected'));
       await routePictures(page);
-      await openApp(page, '#/homework', {
-        theme,
-        storage: {
-          ...fixtureAuth(),
-          [`c.get_homework.php?${JSON.stringify({ token: TOKEN })}`]: savedReply(
-            days(),
-            meta(),
-            Date.now() - 10 * MINUTE,
-          ),
-        },
-      });
+      await openApp(page, '#/homework', { theme, storage: savedFeed() });
       await expect(page.locator('.box-warning')).toHaveText(STALE);
       await shot(page, `homework-stale-${theme}`);
       await expectNoA11yViolations(page);

@@ -1,7 +1,6 @@
 import type { StudentSummary } from '../../api/types';
 import { safeImageUrl, safeUrl } from '../../ui/url';
-import { isSet, list, record } from '../../ui/values';
-import { plain } from '../../ui/values';
+import { isSet, list, plain, record } from '../../ui/values';
 import { subjectTone, type SubjectTone } from './tones';
 
 /** The homework reply as the screen draws it, read once: every field of the type it is used as. */
@@ -48,6 +47,8 @@ export interface HomeworkFeed {
 
 const KEEP_DAYS = 14;
 
+const isRecord = (value: unknown): boolean => isSet(value) && record(value) === value;
+
 function count(value: unknown): number {
   return typeof value === 'number' && Number.isFinite(value) && value > 0 ? Math.floor(value) : 0;
 }
@@ -90,12 +91,10 @@ export function readEntry(value: unknown, base: string): HomeworkEntry {
     teacher: plain(e.teacher) || 'Class teacher',
     photos,
     files: list(e.files)
-      .filter((f) => record(f) === f)
+      .filter(isRecord)
       .map((f) => readFile(f, base)),
   };
 }
-
-const isRecord = (value: unknown): boolean => isSet(value) && record(value) === value;
 
 /**
  * `fallback` is the sign-in record's student, which names the banner when the reply does not.

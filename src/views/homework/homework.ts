@@ -3,6 +3,7 @@ import type { RouteDef } from '../../router/types';
 import { on, paint, retryButton } from '../../ui/pieces';
 import { safeUrl } from '../../ui/url';
 import type { ViewContext } from '../context';
+import { eachPaint, whileShown } from '../shared/lifecycle';
 import { neutralOnError } from '../shared/pictures';
 import { failureText, TRY_AGAIN } from '../shared/shown';
 import { detailSheet, lightboxItems } from './detail';
@@ -32,53 +33,45 @@ export function homework(ctx: ViewContext): RouteDef {
 
   function render(container: HTMLElement, signal: AbortSignal): void {
     let shown: HomeworkFeed | undefined;
-    let loading: AbortController | undefined;
+    const nextPaint = eachPaint(signal);
     const auth = api.auth.get();
     const token = api.auth.token();
 
     /** `refocus`: the tapped control had the focus, which the repaint takes away. */
     function load(refocus = false): void {
-      loading?.abort();
-      const mine = new AbortController();
-      loading = mine;
-      // Ends with the screen; the listener itself goes when a newer load takes over.
-      signal.addEventListener('abort', () => mine.abort(), { once: true, signal: mine.signal });
+      const mine = nextPaint();
       const filter = currentFilter(api.children.turns());
       shown = undefined;
       paint(container, ui.skeleton('list'));
-      api
-        .get('get_homework.php', filter ? { token, subject: filter } : { token }, {
+      whileShown(
+        mine,
+        api.get('get_homework.php', filter ? { token, subject: filter } : { token }, {
           ttl: HOMEWORK_TTL,
-          signal: mine.signal,
-        })
-        .then(
-          (result) => {
-            if (mine.signal.aborted) return;
-            shown = readFeed(result.data, result.meta, auth?.student, base);
-            const stale = result.fromCache && result.error !== undefined;
-            paint(container, feedView(shown, { filter, stale }, ui, base));
-            revealChosen(container, refocus);
-          },
-          (error: unknown) => {
-            if (mine.signal.aborted || isAbort(error)) return;
-            const message = failureText(error, TRY_AGAIN);
-            if (signInEnded(message)) {
-              // Only the child asked for is signed out: another may have become current since.
-              if (api.auth.token() === token) {
-                api.auth.clear();
-                ctx.reRegisterPush?.();
-              }
-              // A brother or sister still signed in on the phone is current now: their homework.
-              if (api.auth.token()) ctx.router.refresh();
-              else paint(container, signInPrompt(ui));
-              return;
+          signal: mine,
+        }),
+        (result) => {
+          shown = readFeed(result.data, result.meta, auth?.student, base);
+          const stale = result.fromCache && result.error !== undefined;
+          paint(container, feedView(shown, { filter, stale }, ui, base));
+          revealChosen(container, refocus);
+        },
+        (error: unknown) => {
+          if (isAbort(error)) return;
+          const message = failureText(error, TRY_AGAIN);
+          if (signInEnded(message)) {
+            // Only the child asked for is signed out: another may have become current since.
+            if (api.auth.token() === token) {
+              api.auth.clear();
+              ctx.reRegisterPush?.();
             }
-            paint(
-              container,
-              ui.empty('wifi', 'Could not load the homework', message, retryButton()),
-            );
-          },
-        );
+            // A brother or sister still signed in on the phone is current now: their homework.
+            if (api.auth.token()) ctx.router.refresh();
+            else paint(container, signInPrompt(ui));
+            return;
+          }
+          paint(container, ui.empty('wifi', 'Could not load the homework', message, retryButton()));
+        },
+      );
     }
 
     function choose(subject: string): void {
