@@ -50,6 +50,23 @@ export function frames(
   if (!signal.aborted) frame(tick);
 }
 
+/** A read's result, or its failure, handed on only while the signal has not aborted. */
+export function whileShown<T>(
+  signal: AbortSignal,
+  pending: Promise<T>,
+  done: (value: T) => void,
+  failed: (error: unknown) => void,
+): void {
+  pending.then(
+    (value) => {
+      if (!signal.aborted) done(value);
+    },
+    (error: unknown) => {
+      if (!signal.aborted) failed(error);
+    },
+  );
+}
+
 /**
  * A signal for one paint of a screen that paints more than once: it aborts at the next call
  * or with the screen's own signal, so what the earlier paint started ends with it.
