@@ -137,20 +137,25 @@ export function paint(el: Element, fragment: Html): void {
 
 /**
  * Delegated event handling on a screen's container: `handler` runs for events whose target lies
- * inside an element matching `selector`, with that element.
+ * inside an element matching `selector`, with that element. With `signal`, it ends when that aborts.
  */
 export function on<K extends keyof HTMLElementEventMap>(
   root: HTMLElement,
   type: K,
   selector: string,
   handler: (el: HTMLElement, event: HTMLElementEventMap[K]) => void,
+  signal?: AbortSignal,
 ): void {
-  root.addEventListener(type, (event) => {
-    const target = event.target;
-    if (!(target instanceof Element)) return;
-    const el = target.closest<HTMLElement>(selector);
-    if (el && root.contains(el)) handler(el, event);
-  });
+  root.addEventListener(
+    type,
+    (event) => {
+      const target = event.target;
+      if (!(target instanceof Element)) return;
+      const el = target.closest<HTMLElement>(selector);
+      if (el && root.contains(el)) handler(el, event);
+    },
+    { signal },
+  );
 }
 
 /**

@@ -65,11 +65,9 @@ function showForm(
     el?.setAttribute('aria-invalid', 'true');
     el?.focus();
   };
-  // A container can outlive its rendering (tests reuse one): handlers of a left one stay quiet.
+  // A container can outlive its rendering (tests reuse one): its handlers end with the signal.
   const when: typeof on = (root, type, selector, handler) =>
-    on(root, type, selector, (el, event) => {
-      if (!signal.aborted) handler(el, event);
-    });
+    on(root, type, selector, handler, signal);
   const move = (step: number) => {
     draft.step = step;
     draw();

@@ -98,9 +98,7 @@ export function homework(ctx: ViewContext): RouteDef {
 
     // Taps end with the screen, even on a container that is painted again.
     const tap = (selector: string, fn: (el: HTMLElement, event: Event) => void) =>
-      on(container, 'click', selector, (el, event) => {
-        if (!signal.aborted) fn(el, event);
-      });
+      on(container, 'click', selector, fn, signal);
     neutralOnError(container);
     tap('[data-chip]', (el) => choose(el.dataset.chip ?? ''));
     tap('[data-hw-all]', () => choose(''));
