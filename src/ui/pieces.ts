@@ -137,7 +137,7 @@ export function paint(el: Element, fragment: Html): void {
 
 /**
  * Delegated event handling on a screen's container: `handler` runs for events whose target lies
- * inside an element matching `selector`, with that element. With `signal`, it ends when that aborts.
+ * inside an element matching `selector`, with that element; with `signal`, until it aborts.
  */
 export function on<K extends keyof HTMLElementEventMap>(
   root: HTMLElement,
