@@ -24,7 +24,7 @@ function world() {
   const listeners = countListeners([doc, doc.defaultView!, doc.body]);
   cleanups.push(counting.dispose, listeners.restore);
   const toast = () => doc.getElementById('toast')?.textContent?.trim() ?? '';
-  return { ...h, ...counting, listeners, toast };
+  return Object.assign(h, counting, { listeners, toast });
 }
 
 const partsOf = (name: string) => (name === 'notice' ? ['1'] : []);

@@ -38,7 +38,7 @@ function setup(options: { reducedMotion?: boolean } = {}) {
   const $$ = (sel: string) => [...h.container.querySelectorAll<HTMLElement>(sel)];
   const texts = (sel: string) => $$(sel).map((el) => el.textContent?.trim());
   const toast = () => document.getElementById('toast')?.textContent?.trim();
-  return { ...h, ...t, $, $$, texts, toast, show: () => h.render(home, 'home') };
+  return Object.assign(h, t, { $, $$, texts, toast, show: () => h.render(home, 'home') });
 }
 
 afterEach(() => {
