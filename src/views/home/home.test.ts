@@ -102,7 +102,7 @@ describe('Home rendering', () => {
     expect(s.$('.empty-text')?.textContent).toBe(
       'Cannot reach the school server. Check your internet connection.',
     );
-    expect(s.$('.home-hint')?.textContent).toBe(
+    expect(s.$('.fail-hint')?.textContent).toBe(
       'Turn on mobile data or Wi-Fi and pull down to refresh.',
     );
     s.tap(s.$('[data-action="retry"]'));
