@@ -58,7 +58,7 @@ function lookups(ctx: ViewContext, area: HTMLElement, signal: AbortSignal) {
       if (ended) return;
       ended = true;
       ctx.ui.busy(false);
-      if (current === mine) area.removeAttribute('aria-busy');
+      if (current === mine && !signal.aborted) area.removeAttribute('aria-busy');
     };
     mine.addEventListener('abort', done, { once: true });
     Promise.resolve()
