@@ -3,10 +3,11 @@
  * server whose replies a test gives per request and may hold back to release later.
  */
 import { createApi } from '../src/api';
+import { memoryStore } from './memory';
 import { cacheKey } from '../src/api/cache-key';
 import type { Envelope, Params } from '../src/api/types';
 import { APP } from '../src/config';
-import { memoryStore } from '../src/platform/storage';
+
 import type { Timers } from '../src/platform/types';
 import type { Route, Router } from '../src/router/types';
 import { createUI } from '../src/ui';

@@ -1,7 +1,8 @@
 // @vitest-environment node
 import fc from 'fast-check';
+import { memoryStore } from '../../test/memory';
 import { describe, expect, it } from 'vitest';
-import { memoryStore } from '../platform/storage';
+
 import { entry, fakeClock, PREFIX, TTL } from '../../test/fakes';
 import { brokenReplies } from '../../test/fixtures/broken';
 import { hostileReplies } from '../../test/fixtures/hostile';

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createHashHistory, memoryHistory } from './history';
+import { memoryHistory } from '../../test/memory';
+import { createHashHistory } from './history';
 
 /** The test page's window, with every listener the history adds taken off again afterwards. */
 let added: Array<[string, EventListenerOrEventListenerObject]> = [];

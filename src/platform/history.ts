@@ -87,34 +87,3 @@ function safe(fn: () => void): boolean {
     return false;
   }
 }
-
-/** An in-memory history with the same rules, for tests. */
-export function memoryHistory(initial = ''): NavHistory & { entries: string[]; index: number } {
-  const listeners: Array<() => void> = [];
-  const h = {
-    entries: [initial],
-    index: 0,
-    current: () => h.entries[h.index] ?? '',
-    set(route: string) {
-      if (route === h.current()) return;
-      h.entries.splice(h.index + 1, Infinity, route);
-      h.index += 1;
-      queueMicrotask(() => listeners.forEach((fn) => fn()));
-    },
-    replace(route: string, quiet?: boolean) {
-      if (route === h.current()) return;
-      h.entries[h.index] = route;
-      if (!quiet) queueMicrotask(() => listeners.forEach((fn) => fn()));
-    },
-    back() {
-      if (h.index === 0) return;
-      h.index -= 1;
-      queueMicrotask(() => listeners.forEach((fn) => fn()));
-    },
-    canBack: () => h.index > 0,
-    listen(fn: () => void) {
-      listeners.push(fn);
-    },
-  };
-  return h;
-}

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { memoryHistory } from '../platform/history';
+import { memoryHistory } from '../../test/memory';
+
 import { html } from '../ui/html';
 import type { UI } from '../ui/types';
 import { createRouter } from './router';
@@ -287,18 +288,16 @@ describe('router go', () => {
     expect(f.log.slice(1)).toEqual(['close sheet', 'close lightbox', 'render #/notice/3']);
   });
 
-  it('puts the scroller at the top and records where the left route was', async () => {
+  it('puts the scroller at the top of every screen it renders, going and coming back', async () => {
     const f = fixture('#/notices');
     f.router.start();
     f.scroller.scrollTop = 300;
     f.router.go('/notice/1');
     await settle();
     expect(f.scroller.scrollTop).toBe(0);
-    expect(f.router.savedScroll('#/notices')).toBe(300);
     f.scroller.scrollTop = 50;
     f.router.back();
     await settle();
-    expect(f.router.savedScroll('#/notice/1')).toBe(50);
     expect(f.scroller.scrollTop).toBe(0);
   });
 });

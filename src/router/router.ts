@@ -27,11 +27,6 @@ export interface RouterOptions {
   afterRender?: (container: HTMLElement, route: Route) => void;
 }
 
-export interface AppRouter extends Router {
-  /** The scroller position last recorded for a route string when it was left. */
-  savedScroll(raw: string): number | undefined;
-}
-
 export const ROOT_SCREENS: ReadonlySet<string> = new Set([
   'home',
   'homework',
@@ -44,7 +39,7 @@ export const ROOT_SCREENS: ReadonlySet<string> = new Set([
 // Route strings from outside can be arbitrary, so the scroll record is kept small.
 const SCROLL_MEMORY = 50;
 
-export function createRouter(options: RouterOptions): AppRouter {
+export function createRouter(options: RouterOptions): Router {
   const { config, history, ui, chrome, linkRoot, afterRender } = options;
   const registry = new Map<string, RouteDef>();
   const scrolls = new Map<string, number>();
@@ -183,7 +178,6 @@ export function createRouter(options: RouterOptions): AppRouter {
       onRouteChange();
     },
     current: () => shown,
-    savedScroll: (raw) => scrolls.get(raw),
     restoreScroll() {
       if (restorable === undefined) return;
       chrome.scroller.scrollTop = restorable;

@@ -1,7 +1,6 @@
 export interface Busy {
   /** true when a piece of work begins, false when it ends. */
   set(on: boolean): void;
-  count(): number;
 }
 
 /** The busy loader: shown exactly while more pieces of work have begun than ended. */
@@ -19,6 +18,5 @@ export function createBusy(el: HTMLElement): Busy {
       counter = Math.max(0, counter + (on ? 1 : -1));
       el.hidden = counter === 0;
     },
-    count: () => counter,
   };
 }

@@ -28,7 +28,11 @@ function decimal(amount: unknown): { negative: boolean; whole: string; fraction:
     point = 0;
   }
   if (point > digits.length) digits += '0'.repeat(point - digits.length);
-  return { negative: sign === '-', whole: digits.slice(0, point) || '0', fraction: digits.slice(point) };
+  return {
+    negative: sign === '-',
+    whole: digits.slice(0, point) || '0',
+    fraction: digits.slice(point),
+  };
 }
 
 function groupIndian(whole: string): string {

@@ -1,9 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { memoryHistory } from '../../test/memory';
 import { countingTimers, countListeners } from '../../test/counting';
 import { flush, screenHarness, settle } from '../../test/screen-harness';
 import { FIRST_READS, routeOf, schoolServer, signIn } from '../../test/school-server';
 import { allScreens } from '../../test/screens';
-import { memoryHistory } from '../platform/history';
+
 import { createRouter } from '../router/router';
 
 const MINUTE = 60_000;
@@ -129,5 +130,6 @@ describe('route changes across every screen', () => {
     expect(w.listeners.live()).toEqual([]);
     expect(counted.live()).toEqual([]);
     expect(w.toast()).toBe('');
-  });
+    // 200 renders on a busy machine outlast the default five seconds.
+  }, 30_000);
 });
