@@ -41,7 +41,7 @@ export async function flush(): Promise<void> {
 }
 
 /** Lets pending promise work run without waiting on a timer, so also under fake timers. */
-export async function settle(): Promise<void> {
+export async function runMicrotasks(): Promise<void> {
   for (let i = 0; i < 20; i++) await new Promise<void>((resolve) => queueMicrotask(resolve));
 }
 

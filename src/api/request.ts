@@ -23,7 +23,7 @@ function refusal(reply: unknown): RequestError {
   return new RequestError(text, reply);
 }
 
-function judge(text: string): Envelope {
+function readEnvelope(text: string): Envelope {
   let reply: unknown;
   try {
     reply = JSON.parse(text);
@@ -107,7 +107,7 @@ export function createRequester(deps: {
         throw new RequestError(MESSAGES.unreadable);
       }
       if (outer?.aborted) throw abortReason(outer);
-      return judge(text);
+      return readEnvelope(text);
     } finally {
       outer?.removeEventListener('abort', cancel);
     }

@@ -19,7 +19,7 @@ export function createHashHistory(win: Window = window): NavHistory {
   const current = (): string => win.location.hash;
   // The page keeps the hash percent-encoded ("#/x y" reads back as "#/x%20y") and a bare
   // "#" reads back as "", so a new route string is compared in the form the page will hold.
-  const held = (route: string): string => {
+  const asThePageHolds = (route: string): string => {
     try {
       return new URL(withHash(route), win.location.href).hash;
     } catch {
@@ -50,7 +50,7 @@ export function createHashHistory(win: Window = window): NavHistory {
   return {
     current,
     set(route) {
-      if (held(route) === current()) return;
+      if (asThePageHolds(route) === current()) return;
       pos += 1;
       if (!safe(() => win.history.pushState({ tolvPos: pos }, '', withHash(route)))) {
         pos -= 1;
@@ -59,7 +59,7 @@ export function createHashHistory(win: Window = window): NavHistory {
       later();
     },
     replace(route, quiet) {
-      if (held(route) === current()) return;
+      if (asThePageHolds(route) === current()) return;
       if (!safe(() => win.history.replaceState({ tolvPos: pos }, '', withHash(route)))) return;
       if (quiet) last = current();
       else later();

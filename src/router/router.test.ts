@@ -105,7 +105,7 @@ function fixture(initial = '', withHome = true) {
 }
 
 /** Route changes arrive as their own events, after the work that caused them. */
-const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 afterEach(() => {
   document.body.innerHTML = '';
@@ -133,7 +133,7 @@ describe('router rendering', () => {
       const f = fixture('#/more');
       f.router.start();
       f.router.go(raw);
-      await settle();
+      await nextTask();
       expect(f.text()).toBe(content);
       expect(f.title()).toBe(title);
       expect(f.subtitle()).toBe(sub);
@@ -153,7 +153,7 @@ describe('router rendering', () => {
     f.router.start();
     const first = f.view.firstElementChild as HTMLElement;
     f.router.go('/notices');
-    await settle();
+    await nextTask();
     const second = f.view.firstElementChild as HTMLElement;
     expect(f.view.children).toHaveLength(1);
     expect(second).not.toBe(first);
@@ -224,7 +224,7 @@ describe('router start', () => {
     f.router.start();
     expect(f.history.entries).toEqual(['#/home']);
     expect(f.renders()).toEqual(['render #/home']);
-    await settle();
+    await nextTask();
     expect(f.renders()).toEqual(['render #/home']);
     expect(f.router.current()?.raw).toBe('#/home');
   });
@@ -260,7 +260,7 @@ describe('router go', () => {
     f.router.go(value, replace);
     expect(f.history.entries).toEqual(entries);
     expect(f.renders()).toEqual(['render #/home']);
-    await settle();
+    await nextTask();
     expect(f.renders()).toEqual(['render #/home', `render ${entries.at(-1)}`]);
   });
 
@@ -271,7 +271,7 @@ describe('router go', () => {
     f.overlays.sheet = true;
     f.router.go('/notices');
     f.router.go('#/notices', true);
-    await settle();
+    await nextTask();
     expect(f.renders()).toEqual(['render #/notices']);
     expect(f.overlays.sheet).toBe(true);
     expect(f.scroller.scrollTop).toBe(420);
@@ -284,7 +284,7 @@ describe('router go', () => {
     f.overlays.sheet = true;
     f.overlays.lb = true;
     f.router.go('/notice/3');
-    await settle();
+    await nextTask();
     expect(f.log.slice(1)).toEqual(['close sheet', 'close lightbox', 'render #/notice/3']);
   });
 
@@ -293,11 +293,11 @@ describe('router go', () => {
     f.router.start();
     f.scroller.scrollTop = 300;
     f.router.go('/notice/1');
-    await settle();
+    await nextTask();
     expect(f.scroller.scrollTop).toBe(0);
     f.scroller.scrollTop = 50;
     f.router.back();
-    await settle();
+    await nextTask();
     expect(f.scroller.scrollTop).toBe(0);
   });
 });
@@ -392,10 +392,10 @@ describe('router back', () => {
     const f = fixture('#/home');
     f.router.start();
     f.router.go('/nowhere');
-    await settle();
+    await nextTask();
     expect(f.router.back()).toBe(true);
     expect(f.renders()).toHaveLength(2);
-    await settle();
+    await nextTask();
     expect(f.history.index).toBe(0);
     expect(f.history.entries).toEqual(['#/home', '#/nowhere']);
     expect(f.renders()).toEqual(['render #/home', 'render #/nowhere', 'render #/home']);
@@ -406,7 +406,7 @@ describe('router back', () => {
     f.router.start();
     expect(f.router.back()).toBe(true);
     expect(f.history.entries).toEqual(['#/home']);
-    await settle();
+    await nextTask();
     expect(f.renders()).toEqual(['render #/notice/42', 'render #/home']);
     expect(f.router.back()).toBe(false);
   });
@@ -429,7 +429,7 @@ describe('router link taps', () => {
     const ev = click(f.view.querySelector('span') as Element);
     expect(ev.defaultPrevented).toBe(true);
     expect(f.history.entries).toEqual(['#/home', '#/notice/5']);
-    await settle();
+    await nextTask();
     expect(f.text()).toBe('notice screen');
   });
 
@@ -438,7 +438,7 @@ describe('router link taps', () => {
     f.router.start();
     f.scroller.scrollTop = 640;
     const ev = click(document.querySelector('[data-tab="notices"]') as Element);
-    await settle();
+    await nextTask();
     expect(ev.defaultPrevented).toBe(true);
     expect(f.renders()).toEqual(['render #/notices']);
     expect(f.scroller.scrollTop).toBe(640);
@@ -448,7 +448,7 @@ describe('router link taps', () => {
     const f = fixture('#/about');
     f.router.start();
     click(document.querySelector('[data-tab="more"]') as Element);
-    await settle();
+    await nextTask();
     expect(f.text()).toBe('more screen');
     expect(f.highlighted()).toEqual(['more']);
   });
@@ -469,7 +469,7 @@ describe('router link taps', () => {
     link.addEventListener('click', (e) => e.preventDefault()); // keep jsdom from navigating
     const ev = new MouseEvent('click', { bubbles: true, cancelable: true, button: 0, ...init });
     link.dispatchEvent(ev);
-    await settle();
+    await nextTask();
     expect(f.history.entries).toEqual(['#/home']);
   });
 
@@ -480,7 +480,7 @@ describe('router link taps', () => {
     screen.insertAdjacentHTML('beforeend', '<a href="#/notices">x</a>');
     screen.addEventListener('click', (e) => e.preventDefault());
     click(screen.querySelector('a') as Element);
-    await settle();
+    await nextTask();
     expect(f.history.entries).toEqual(['#/home']);
   });
 });
@@ -507,10 +507,10 @@ describe('the screen lifecycle signal', () => {
     const signals = watched(f, 'about');
     f.router.start();
     f.router.go('/about/x');
-    await settle();
+    await nextTask();
     expect(signals.map((s) => s.aborted)).toEqual([true, false]);
     act(f);
-    await settle();
+    await nextTask();
     expect(signals[1]!.aborted).toBe(true);
     expect(f.router.current()).toBeDefined();
     expect(signals.slice(2).every((s) => !s.aborted)).toBe(true);
@@ -536,7 +536,7 @@ describe('the screen lifecycle signal', () => {
     });
     f.router.start();
     f.router.go('/home');
-    await settle();
+    await nextTask();
     expect(kept?.aborted).toBe(true);
   });
 });
@@ -565,10 +565,10 @@ describe('scroll restored after a saved paint', () => {
     expect(f.scroller.scrollTop).toBe(0);
     f.scroller.scrollTop = 700;
     f.router.go('/notice/1');
-    await settle();
+    await nextTask();
     expect(f.scroller.scrollTop).toBe(0);
     f.router.back();
-    await settle();
+    await nextTask();
     expect(f.scroller.scrollTop).toBe(700);
   });
 
@@ -581,9 +581,9 @@ describe('scroll restored after a saved paint', () => {
     f.router.start();
     f.scroller.scrollTop = 700;
     f.router.go('/notice/1');
-    await settle();
+    await nextTask();
     f.router.back();
-    await settle();
+    await nextTask();
     f.scroller.scrollTop = 120;
     if (when === 'later') later.forEach((fn) => fn());
     else f.router.refresh();

@@ -93,14 +93,15 @@ const CONFIG: Config = {
 
 export type RichText = (value: unknown) => Html;
 
+/** A screen of the app, as a link inside rich text may name one. */
+const APP_ROUTE = /^#\/[\w\-/?=&%.]*$/;
+
 /**
  * Rich text for the given window: the rule's result, then DOMPurify limited to the subset above.
  * Links keep only https:, http:, tel: and mailto: addresses, pictures only https: and http:;
  * relative addresses ("/files/a.pdf") resolve against `base`, the school's site, before that
  * check. Without a usable DOM the text is shown as plain text, escaped.
  */
-const APP_ROUTE = /^#\/[\w\-/?=&%.]*$/;
-
 export function createRichText(
   win: (Window & typeof globalThis) | null | undefined,
   base?: string,

@@ -5,7 +5,7 @@ import { newDraft, pick } from './draft';
 import { savedEntry, withSavedApp as withSaved } from '../shared/saved-apps';
 import { readSettings } from './settings';
 import { ACK, fileOf, OPEN, settingsWith } from '../../../test/fixtures/admission';
-import { screenHarness, settle } from '../../../test/screen-harness';
+import { screenHarness, runMicrotasks } from '../../../test/screen-harness';
 
 beforeEach(() => document.body.replaceChildren());
 
@@ -18,7 +18,7 @@ async function open(admissionSection: unknown = OPEN) {
   // Every render is into a fresh container, as the router's is: the caller takes the new one.
   const render = async () => {
     h.render(() => factory, 'admission');
-    await settle();
+    await runMicrotasks();
     return h.container;
   };
   await render();
@@ -223,7 +223,7 @@ describe('the admission screen', () => {
     const input = el.querySelector<HTMLInputElement>('input[data-doc="photo"]')!;
     Object.defineProperty(input, 'files', { value: [file] });
     input.dispatchEvent(new Event('change', { bubbles: true }));
-    await settle();
+    await runMicrotasks();
     expect(shrink).toHaveBeenCalledTimes(shrunk ? 1 : 0);
     if (message) expect(toast()).toBe(message);
     const row = el.querySelector('label[for="adm-doc-1"]');
@@ -239,7 +239,7 @@ describe('the admission screen', () => {
     const input = el.querySelector<HTMLInputElement>('input[data-doc="birth"]')!;
     Object.defineProperty(input, 'files', { value: [fileOf(10, name)] });
     input.dispatchEvent(new Event('change', { bubbles: true }));
-    await settle();
+    await runMicrotasks();
     expect(el.querySelector('img')).toBeNull();
     expect(el.querySelector('bdi')?.textContent).toBe(name);
   });
@@ -254,7 +254,7 @@ describe('the admission screen', () => {
     press(el, 'submit');
     expect(h.requests.filter((u) => u.pathname.endsWith('submit_admission.php'))).toHaveLength(1);
     h.held[0]!.release();
-    await settle();
+    await runMicrotasks();
     expect(el.querySelector('.adm-done-title')?.textContent).toBe('Application received');
     expect(el.querySelector('a[href^="#/track"]')?.getAttribute('href')).toBe(
       '#/track?app=TOLV%2F2026-2027%2F0009&key=K7PQ2MXA',
@@ -276,7 +276,7 @@ describe('the admission screen', () => {
     const { h, el } = await open();
     await toStep4(el);
     press(el, 'submit');
-    await settle();
+    await runMicrotasks();
     press(el, 'copy');
     expect(toast()).toBe('TOLV/2026-2027/0009 (key K7PQ2MXA)');
     const copied: string[] = [];
@@ -300,7 +300,7 @@ describe('the admission screen', () => {
     await toStep4(el);
     h.serve(() => reply as never);
     press(el, 'submit');
-    await settle();
+    await runMicrotasks();
     expect(go.mock.calls.map((c) => c[0])).toEqual(route ? [route] : []);
     if (!route) {
       expect(caption(el)).toBe('Step 4 of 4');
@@ -334,7 +334,7 @@ describe('the admission screen', () => {
     const input = el.querySelector<HTMLInputElement>('input[data-doc="birth"]')!;
     Object.defineProperty(input, 'files', { value: [fileOf(10)] });
     input.dispatchEvent(new Event('change', { bubbles: true }));
-    await settle();
+    await runMicrotasks();
     expect(document.activeElement).toBe(el.querySelector('input[data-doc="birth"]'));
   });
 
@@ -346,7 +346,7 @@ describe('the admission screen', () => {
     press(el, 'submit');
     h.leave();
     h.held[0]!.release();
-    await settle();
+    await runMicrotasks();
     expect(toast()).toBe('Application received');
     expect(el.querySelector('.adm-done')).toBeNull();
     h.hold(false);
@@ -363,7 +363,7 @@ describe('the admission screen', () => {
     const input = el.querySelector<HTMLInputElement>('input[data-doc="birth"]')!;
     Object.defineProperty(input, 'files', { value: [fileOf(10)] });
     input.dispatchEvent(new Event('change', { bubbles: true }));
-    await settle();
+    await runMicrotasks();
     const fewer = { ...OPEN, classes: ['Class I'], doc_types: { photo: 'Photo' } };
     h.serve((url) => (url.pathname.endsWith('get_app_config.php') ? settingsWith(fewer) : ACK));
     h.setNow(Date.UTC(2026, 2, 12, 10));

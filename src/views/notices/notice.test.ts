@@ -4,7 +4,7 @@ import { noticeData } from '../../../test/fixtures/notices';
 import { HOSTILE } from '../../../test/fixtures/notice-rows';
 import { APP } from '../../config';
 import { noticeRow } from '../shared/notice-row';
-import { screenHarness, settle, type Answer } from '../../../test/screen-harness';
+import { screenHarness, runMicrotasks, type Answer } from '../../../test/screen-harness';
 
 const NOTICE = { ...noticeData, date_label: '12 Mar 2026' };
 
@@ -31,7 +31,7 @@ async function open(reply: Answer, parts: string[] = ['40']) {
   const h = screenHarness();
   h.serve(() => reply);
   const el = h.render(notice, { name: 'notice', parts });
-  await settle();
+  await runMicrotasks();
   return { h, el };
 }
 
@@ -51,7 +51,7 @@ describe('the single notice', () => {
     const el = h.render(notice, { name: 'notice', parts: ['40'] });
     expect(el.querySelector('.sk-wrap')).not.toBeNull();
     h.held[0]?.reply(ok(NOTICE));
-    await settle();
+    await runMicrotasks();
     expect([...el.querySelectorAll('.nt-chip')].map((c) => c.textContent?.trim())).toEqual([
       '12 Mar 2026',
       'Important',
