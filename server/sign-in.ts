@@ -4,7 +4,6 @@ import type { Limits } from './context.ts';
 import type { Db } from './db.ts';
 
 export const TOKEN_DAYS = 30;
-export const SESSION_EXPIRED = 'Your session expired. Please sign in again.';
 
 export interface StudentRow {
   id: number;

@@ -6,14 +6,17 @@ import {
   STUDENT_DETAILS,
   expectShape,
 } from './contract-shapes.ts';
+import {
+  NEED_DOB,
+  NEED_WHO,
+  NO_SUCH_STUDENT as NOT_FOUND,
+  SESSION_EXPIRED as EXPIRED,
+  TOO_MANY_SIGN_INS as TOO_MANY,
+} from '../src/rules/sign-in.ts';
 import { requestFrom, startTestServer, type TestServer } from './test-support.ts';
 
 const ISHAAN = { student_code: 'TOLV/S/2026-2027/0012', roll_no: '', class: '', dob: '2018-08-14' };
 const MEHER = { student_code: '', roll_no: '7', class: 'Class IV', dob: '2016-11-03' };
-const NOT_FOUND =
-  'We could not find a student with those details. Check the details and the date of birth.';
-const EXPIRED = 'Your session expired. Please sign in again.';
-const TOO_MANY = 'Too many sign-in attempts. Please wait 15 minutes and try again.';
 
 let s: TestServer;
 beforeAll(async () => {
@@ -60,9 +63,9 @@ describe('signing in', () => {
   });
 
   it.each([
-    [{ ...ISHAAN, dob: '' }, 400, 'Please enter the date of birth'],
-    [{ ...MEHER, roll_no: '' }, 400, 'Enter the student code, or the roll number with the class'],
-    [{ ...MEHER, class: '' }, 400, 'Enter the student code, or the roll number with the class'],
+    [{ ...ISHAAN, dob: '' }, 400, NEED_DOB],
+    [{ ...MEHER, roll_no: '' }, 400, NEED_WHO],
+    [{ ...MEHER, class: '' }, 400, NEED_WHO],
     [{ ...ISHAAN, dob: '2018-08-15' }, 400, NOT_FOUND],
     [{ ...ISHAAN, student_code: 'TOLV/S/2026-2027/9999' }, 400, NOT_FOUND],
     [{ ...MEHER, class: 'Class III' }, 400, NOT_FOUND],

@@ -5,7 +5,13 @@ import { textField } from '../fields.ts';
 import { ageYears, dateLabel, localDate, money } from '../format.ts';
 import { Refusal } from '../http.ts';
 import {
+  NEED_DOB,
+  NEED_WHO,
+  NO_SUCH_STUDENT,
   SESSION_EXPIRED,
+  TOO_MANY_SIGN_INS as TOO_MANY,
+} from '../../src/rules/sign-in.ts';
+import {
   candidates,
   issueToken,
   addressFailures,
@@ -14,10 +20,6 @@ import {
   studentForToken,
   type StudentRow,
 } from '../sign-in.ts';
-
-const NOT_FOUND =
-  'We could not find a student with those details. Check the details and the date of birth.';
-const TOO_MANY = 'Too many sign-in attempts. Please wait 15 minutes and try again.';
 
 /**
  * Refuses once this address used its guesses at these students; true when they were guessed
@@ -48,9 +50,9 @@ const login: Endpoint = {
       class: textField(body, 'class', 'Class', 40),
     };
     const dob = textField(body, 'dob', 'Date of birth', 20);
-    if (!dob) throw new Refusal(400, 'Please enter the date of birth');
+    if (!dob) throw new Refusal(400, NEED_DOB);
     if (!details.student_code && !(details.roll_no && details.class)) {
-      throw new Refusal(400, 'Enter the student code, or the roll number with the class');
+      throw new Refusal(400, NEED_WHO);
     }
     const found = candidates(db, details);
     // Guessed at from elsewhere: slowed for everyone, stopped for no one but the guessers.
@@ -67,7 +69,7 @@ const login: Endpoint = {
         found.map((s) => s.id),
         at,
       );
-      throw new Refusal(400, NOT_FOUND);
+      throw new Refusal(400, NO_SUCH_STUDENT);
     }
     return {
       message: 'Signed in',
