@@ -81,6 +81,12 @@ export function studentForToken(db: Db, token: string, now: number): StudentRow 
     .get(hash(token.toLowerCase()), now) as StudentRow | undefined;
 }
 
+/** Ends the sign-in of `token`; an unknown or ended one is already as good as ended. */
+export function endToken(db: Db, token: string): void {
+  if (!/^[0-9a-f]{64}$/i.test(token)) return;
+  db.prepare('DELETE FROM sign_ins WHERE token_hash = ?').run(hash(token.toLowerCase()));
+}
+
 /** Failed attempts from one address, whoever they were for, within the window. */
 export function addressFailures(db: Db, limits: Limits, now: number, address: string): number {
   return db

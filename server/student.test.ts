@@ -187,6 +187,29 @@ describe('signed-in reads', () => {
   );
 });
 
+describe('signing out', () => {
+  it('ends only that token, and answers the same for one already ended', async () => {
+    const [phone, other] = [await signIn(ISHAAN), await signIn(ISHAAN)];
+    const signedOut = { success: true, message: 'Signed out', data: { signed_out: true } };
+    for (const token of [phone, phone, 'f'.repeat(64), '']) {
+      expect((await s.post('student_logout.php', { token })).body).toEqual(signedOut);
+    }
+    const ended = await s.get('get_student.php', { token: phone });
+    expect([ended.status, ended.body.message]).toEqual([401, EXPIRED]);
+    expect((await s.get('get_homework.php', { token: phone })).status).toBe(401);
+    expect((await s.get('get_student.php', { token: other })).body.success).toBe(true);
+  });
+
+  it.each([
+    ['a token that is not text', { token: 7 }, 400],
+    ['a GET', undefined, 405],
+  ])('refuses %s', async (_case, body, status) => {
+    const r = body ? await s.post('student_logout.php', body) : await s.get('student_logout.php');
+    expect(r.status).toBe(status);
+    expect(r.body.success).toBe(false);
+  });
+});
+
 describe('device registration', () => {
   it('stores a device and replaces the record when the same push token comes again', async () => {
     const token = await signIn(ISHAAN);

@@ -13,6 +13,7 @@ import {
 } from '../../src/rules/sign-in.ts';
 import {
   candidates,
+  endToken,
   issueToken,
   addressFailures,
   recordFailure,
@@ -85,6 +86,16 @@ const login: Endpoint = {
         },
       },
     };
+  },
+};
+
+// Signing out twice, or after the token expired, leaves the phone where it wanted to be.
+const logout: Endpoint = {
+  method: 'POST',
+  body: 'json',
+  handle({ db, body }) {
+    endToken(db, textField(body, 'token', 'Token', 200));
+    return { message: 'Signed out', data: { signed_out: true } };
   },
 };
 
@@ -201,5 +212,6 @@ const studentDetails: Endpoint = {
 
 export const studentEndpoints: Record<string, Endpoint> = {
   'student_login.php': login,
+  'student_logout.php': logout,
   'get_student.php': studentDetails,
 };
