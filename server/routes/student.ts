@@ -9,41 +9,25 @@ import {
   NEED_WHO,
   NO_SUCH_STUDENT,
   SESSION_EXPIRED,
+  STUDENT_ON_HOLD,
   TOO_MANY_SIGN_INS as TOO_MANY,
 } from '../../src/rules/sign-in.ts';
 import {
+  addressFailures,
   candidates,
   endToken,
   issueToken,
-  addressFailures,
+  onHold,
   recordFailure,
-  studentFailures,
   studentForToken,
+  targetsOf,
   type StudentRow,
 } from '../sign-in.ts';
-
-/**
- * Refuses once this address used its guesses at these students; true when they were guessed
- * at from elsewhere as well, so the answer is slowed.
- */
-function checkLimits(ctx: Ctx, found: StudentRow[], at: number): boolean {
-  const { db, limits, address } = ctx;
-  if (addressFailures(db, limits, at, address) >= limits.signInPerAddress) {
-    throw new Refusal(429, TOO_MANY);
-  }
-  let guessed = false;
-  for (const s of found) {
-    const failures = studentFailures(db, limits, at, s.id, address);
-    if (failures.here >= limits.signInPerStudent) throw new Refusal(429, TOO_MANY);
-    if (failures.everywhere >= limits.signInPerStudent) guessed = true;
-  }
-  return guessed;
-}
 
 const login: Endpoint = {
   method: 'POST',
   body: 'json',
-  async handle(ctx) {
+  handle(ctx) {
     const { db, body, now, address, limits } = ctx;
     const details = {
       student_code: textField(body, 'student_code', 'Student code', 60),
@@ -55,21 +39,17 @@ const login: Endpoint = {
     if (!details.student_code && !(details.roll_no && details.class)) {
       throw new Refusal(400, NEED_WHO);
     }
-    const found = candidates(db, details);
-    // Guessed at from elsewhere: slowed for everyone, stopped for no one but the guessers.
-    if (checkLimits(ctx, found, now())) {
-      await new Promise((wait) => setTimeout(wait, limits.signInSlowMs));
-      checkLimits(ctx, found, now());
-    }
     const at = now();
+    // No await from here to the record of a failure: parallel guesses are counted one by one.
+    if (addressFailures(db, limits, at, address) >= limits.signInPerAddress) {
+      throw new Refusal(429, TOO_MANY);
+    }
+    const found = candidates(db, details);
+    const targets = targetsOf(found, details);
+    if (onHold(db, limits, at, targets)) throw new Refusal(429, STUDENT_ON_HOLD);
     const student = found.find((s) => s.dob === dob);
     if (!student) {
-      recordFailure(
-        db,
-        address,
-        found.map((s) => s.id),
-        at,
-      );
+      recordFailure(db, address, targets, at);
       throw new Refusal(400, NO_SUCH_STUDENT);
     }
     return {
