@@ -144,6 +144,7 @@ export function screenHarness(options: { now?: number; timers?: Timers } = {}) {
       haptic: () => undefined,
       share: (title, text) => void shared.push([title, text]),
     },
+    sheetRoot: byId('sheet'),
     retry: () => undefined,
     platform: {
       timers,

@@ -4,12 +4,11 @@ import {
   addressText,
   iconSquare,
   menuList,
-  on,
+  openOutside,
   paint,
   sectionHead,
   type Tone,
 } from '../../ui/pieces';
-import { safeUrl } from '../../ui/url';
 import { plain, record } from '../../ui/values';
 import { contactTiles, mapSearchLink, socialLinks, type ContactTile } from './links';
 import type { ViewContext } from '../context';
@@ -151,11 +150,7 @@ export function contact(ctx: ViewContext): RouteDef {
     tab: 'more',
     render(container, _route, signal) {
       enquiry = undefined;
-      on(container, 'click', 'a[data-external]', (link, event) => {
-        event.preventDefault();
-        const url = safeUrl(link.getAttribute('href'));
-        if (url) ctx.platform.openExternal(url);
-      });
+      openOutside(container, ctx.platform.openExternal, signal);
       load(container, signal, 'list');
     },
     // Pull-to-refresh and "Try again" read the settings again but keep what has been typed;

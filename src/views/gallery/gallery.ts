@@ -103,18 +103,30 @@ function renderGallery(ctx: ViewContext, container: HTMLElement, signal: AbortSi
     { signal },
   );
 
-  on(container, 'click', '[data-chip]', (el) => {
-    category = el.dataset.chip ?? ALL;
-    drawChips();
-    pager.load(true);
-  });
-  on(container, 'click', '[data-action="more"]', () => pager.load(false));
-  on(container, 'click', '[data-photo]', (el) => {
-    ui.lightbox(
-      pager.rows.map((row) => record(row)),
-      Number(el.dataset.photo),
-    );
-  });
+  on(
+    container,
+    'click',
+    '[data-chip]',
+    (el) => {
+      category = el.dataset.chip ?? ALL;
+      drawChips();
+      pager.load(true);
+    },
+    signal,
+  );
+  on(container, 'click', '[data-action="more"]', () => pager.load(false), signal);
+  on(
+    container,
+    'click',
+    '[data-photo]',
+    (el) => {
+      ui.lightbox(
+        pager.rows.map((row) => record(row)),
+        Number(el.dataset.photo),
+      );
+    },
+    signal,
+  );
   neutralOnError(container);
 
   drawChips();

@@ -1,7 +1,6 @@
 import type { RouteDef } from '../../router/types';
 import { html, type Html } from '../../ui/html';
-import { on, paint, retryButton, sectionHead } from '../../ui/pieces';
-import { safeUrl } from '../../ui/url';
+import { on, openOutside, paint, retryButton, sectionHead } from '../../ui/pieces';
 import type { ViewContext } from '../context';
 import { admissionBanner, admissionCard } from './admission';
 import { carouselMarkup, startCarousel } from './carousel';
@@ -152,15 +151,17 @@ export function home(ctx: ViewContext): RouteDef {
     };
 
     neutralOnError(container);
-    on(container, 'click', '[data-action="retry"]', () => ctx.retry());
-    on(container, 'click', '[data-photo]', (el) => {
-      if (view) ui.lightbox(view.gallery, Number(el.dataset.photo) || 0);
-    });
-    on(container, 'click', 'a[data-external]', (el, event) => {
-      event.preventDefault();
-      const url = safeUrl(el.getAttribute('href'));
-      if (url) ctx.platform.openExternal(url);
-    });
+    on(container, 'click', '[data-action="retry"]', () => ctx.retry(), signal);
+    on(
+      container,
+      'click',
+      '[data-photo]',
+      (el) => {
+        if (view) ui.lightbox(view.gallery, Number(el.dataset.photo) || 0);
+      },
+      signal,
+    );
+    openOutside(container, ctx.platform.openExternal, signal);
 
     loadScreen({ get: ctx.api.get, ui, router: ctx.router }, container, signal, {
       path: 'get_home_feed.php',

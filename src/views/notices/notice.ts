@@ -33,13 +33,25 @@ function renderNotice(
   let title = '';
   let body = '';
   let attachment: string | undefined;
-  on(container, 'click', '[data-action="attachment"]', (_el, event) => {
-    event.preventDefault();
-    if (attachment) ctx.platform.openExternal(attachment);
-  });
-  on(container, 'click', '[data-action="share"]', () => {
-    ctx.native.share(title, shareText(title, body));
-  });
+  on(
+    container,
+    'click',
+    '[data-action="attachment"]',
+    (_el, event) => {
+      event.preventDefault();
+      if (attachment) ctx.platform.openExternal(attachment);
+    },
+    signal,
+  );
+  on(
+    container,
+    'click',
+    '[data-action="share"]',
+    () => {
+      ctx.native.share(title, shareText(title, body));
+    },
+    signal,
+  );
 
   loadScreen({ get: ctx.api.get, ui, router: ctx.router }, container, signal, {
     path: 'get_notices.php',

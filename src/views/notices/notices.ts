@@ -125,7 +125,7 @@ function renderBoard(ctx: ViewContext, container: HTMLElement, signal: AbortSign
       SEARCH_WAIT,
     );
   });
-  on(container, 'click', '[data-action="more"]', () => loader.load(false));
+  on(container, 'click', '[data-action="more"]', () => loader.load(false), signal);
 
   loader.load(true);
 }

@@ -1,8 +1,7 @@
 import { isAbort } from '../../api';
 import type { RouteDef } from '../../router/types';
 import { html } from '../../ui/html';
-import { noteBox, on, paint } from '../../ui/pieces';
-import { safeUrl } from '../../ui/url';
+import { noteBox, on, openOutside, paint } from '../../ui/pieces';
 import type { ViewContext } from '../context';
 import { loadSavedApps } from '../shared/saved-apps';
 import { failureText, TRY_AGAIN } from '../shared/shown';
@@ -112,17 +111,19 @@ export function track(ctx: ViewContext): RouteDef {
         event.preventDefault();
         run(formLookup(form), true);
       });
-      on(container, 'click', 'button[data-saved]', (button) => {
-        const entry = saved[Number(button.dataset.saved)];
-        if (!entry) return;
-        fillSaved(form, entry);
-        run(formLookup(form), true);
-      });
-      on(container, 'click', 'a[data-external]', (link, event) => {
-        event.preventDefault();
-        const url = safeUrl(link.getAttribute('href'));
-        if (url) ctx.platform.openExternal(url);
-      });
+      on(
+        container,
+        'click',
+        'button[data-saved]',
+        (button) => {
+          const entry = saved[Number(button.dataset.saved)];
+          if (!entry) return;
+          fillSaved(form, entry);
+          run(formLookup(form), true);
+        },
+        signal,
+      );
+      openOutside(container, ctx.platform.openExternal, signal);
 
       if (app.trim() !== '') run(formLookup(form));
     },
