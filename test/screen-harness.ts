@@ -12,7 +12,7 @@ import type { Timers } from '../src/platform/types';
 import type { Route, Router } from '../src/router/types';
 import { createUI } from '../src/ui';
 import { createLightbox } from '../src/ui/lightbox';
-import { createRichText } from '../src/ui/richtext';
+import { purifiedRichText } from '../src/ui/richtext-purify';
 import type { ViewContext, ViewFactory } from '../src/views/context';
 
 export type Answer = Envelope | 'offline';
@@ -59,7 +59,7 @@ export function screenHarness(options: { now?: number; timers?: Timers } = {}) {
   const byId = (id: string) => doc.getElementById(id) as HTMLElement;
   const ui = createUI({
     doc,
-    richText: createRichText(window),
+    richText: purifiedRichText(window),
     lightbox: createLightbox,
     timers,
     overlays: {

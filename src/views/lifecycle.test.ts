@@ -4,7 +4,6 @@ import { countingTimers, countListeners } from '../../test/counting';
 import { flush, screenHarness, runMicrotasks } from '../../test/screen-harness';
 import { FIRST_READS, routeOf, schoolServer, signIn } from '../../test/school-server';
 import { allScreens } from '../../test/screens';
-
 import { createRouter } from '../router/router';
 
 const MINUTE = 60_000;
@@ -130,6 +129,5 @@ describe('route changes across every screen', () => {
     expect(w.listeners.live()).toEqual([]);
     expect(counted.live()).toEqual([]);
     expect(w.toast()).toBe('');
-    // 200 renders on a busy machine outlast the default five seconds.
-  }, 30_000);
+  }, 30_000); // 200 real renders: slow on a loaded machine, and no measure of speed
 });
