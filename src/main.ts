@@ -90,7 +90,7 @@ const deviceEvents = createDeviceEvents({
 });
 const reload = createReload({
   offline: () => isOffline(platform.network),
-  cacheDrop: (prefix) => api.cacheDrop(prefix),
+  setAside: (prefix) => api.cacheSetAside(prefix),
   refresh: () => router.refresh(),
 });
 const office = createOffice({

@@ -10,6 +10,12 @@ export interface Cache {
   remove(key: string): void;
   /** Removes every key under `prefix` but those in `keep` and the user's own records. */
   drop(prefix?: string, keep?: readonly string[]): void;
+  /**
+   * A refresh's drop that loses nothing to an unreachable server: every entry under `prefix`
+   * (the user's own records aside) is read next as if dropped, yet stands in for a failed
+   * request until a reply replaces it.
+   */
+  setAside(prefix: string): void;
 }
 
 function isEntry(value: unknown): value is CacheEntry {
@@ -43,8 +49,17 @@ export function createCache(deps: { storage: KeyValueStore; prefix: string; cloc
       if (!isEntry(entry)) return undefined;
       // A time stamp in the future (the clock was set back) is fresh: now - t is negative.
       const stale = !!maxAge && clock.now() - entry.t > maxAge;
-      return { v: entry.v, t: entry.t, stale };
+      return { v: entry.v, t: entry.t, stale, aside: entry.aside === true };
     }, undefined);
+  }
+
+  /** Every key under `sub` that a drop may take. */
+  function droppable(sub: string, keep: readonly string[] = []): string[] {
+    const start = prefix + sub;
+    const spared = [...kept, ...keep.map((key) => prefix + key)];
+    return orElse(() => storage.keys(), []).filter(
+      (key) => key.startsWith(start) && !spared.includes(key),
+    );
   }
 
   return {
@@ -57,12 +72,19 @@ export function createCache(deps: { storage: KeyValueStore; prefix: string; cloc
       orElse(() => storage.remove(prefix + key), undefined);
     },
     drop(sub = '', keep = []) {
-      const start = prefix + sub;
-      const spared = [...kept, ...keep.map((key) => prefix + key)];
-      for (const key of orElse(() => storage.keys(), [])) {
-        if (key.startsWith(start) && !spared.includes(key)) {
-          orElse(() => storage.remove(key), undefined);
-        }
+      for (const key of droppable(sub, keep)) orElse(() => storage.remove(key), undefined);
+    },
+    setAside(sub) {
+      for (const key of droppable(sub)) {
+        const hit = read(key.slice(prefix.length));
+        // What cannot be read back could never stand in for anything: it goes.
+        const kept =
+          hit !== undefined &&
+          orElse(
+            () => storage.set(key, JSON.stringify({ t: hit.t, v: hit.v, aside: true })),
+            false,
+          );
+        if (!kept) orElse(() => storage.remove(key), undefined);
       }
     },
   };

@@ -29,6 +29,7 @@ export function createApi({ config, storage, fetch, clock, timers }: ApiDeps): A
     ...requester,
     get: createGet({ cache, request: requester.request, ttl: config.CACHE_TTL }),
     cacheDrop: cache.drop,
+    cacheSetAside: cache.setAside,
     cacheRead: cache.read,
     auth,
     children,

@@ -47,5 +47,5 @@ export function acceptApplication(
     ctx.ui.toast('Application received', 'ok');
   } else showReceived(ctx, container, signal, data);
   // So that Home asks the server afresh for its feed, which tells of admissions.
-  ctx.api.cacheDrop(SAVED_HOME_FEED);
+  ctx.api.cacheSetAside(SAVED_HOME_FEED);
 }

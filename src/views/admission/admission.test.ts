@@ -265,7 +265,8 @@ describe('the admission screen', () => {
       key: 'K7PQ2MXA',
       name: 'Aarav Sharma',
     });
-    expect(h.ctx.platform.local.keys().some((k) => k.includes('get_home_feed'))).toBe(false);
+    // Set aside: Home asks the server afresh, and shows it again only if the server fails.
+    expect(h.ctx.api.cacheRead('c.get_home_feed.php?{}')?.aside).toBe(true);
     h.hold(false);
     el = await render();
     expect(caption(el)).toBe('Step 1 of 4');

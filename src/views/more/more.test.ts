@@ -14,7 +14,7 @@ function setUp(auth?: AuthRecord) {
     config: createConfig('https://tollivar.test'),
     api: {
       auth: { get: () => auth },
-      cacheDrop: (prefix: string) => calls.push(`cacheDrop ${prefix}`),
+      cacheSetAside: (prefix: string) => calls.push(`set aside ${prefix}`),
     },
     ui: { toast: (m: string, k: string) => calls.push(`toast ${m} ${k}`), esc },
     router: {
@@ -80,10 +80,10 @@ describe('More', () => {
     );
   });
 
-  it('refresh drops saved replies, says so, goes home, and renders again 60 ms later', () => {
+  it('refresh sets saved replies aside, says so, goes home, and renders again 60 ms later', () => {
     const { container, calls, timers } = setUp();
     container.querySelector<HTMLElement>('[data-action="refresh-all"]')!.click();
-    expect(calls).toEqual(['cacheDrop c.', `toast ${REFRESHED} ok`, 'go /home']);
+    expect(calls).toEqual(['set aside c.', `toast ${REFRESHED} ok`, 'go /home']);
     expect(timers.map(([, ms]) => ms)).toEqual([60]);
     timers[0]![0]();
     expect(calls.at(-1)).toBe('refresh');

@@ -88,7 +88,7 @@ export function more(ctx: ViewContext): RouteDef {
         'click',
         '[data-action="refresh-all"]',
         () => {
-          ctx.api.cacheDrop(SAVED_REPLIES);
+          ctx.api.cacheSetAside(SAVED_REPLIES);
           ctx.ui.toast(REFRESHED, 'ok');
           ctx.router.go('/home');
           // The route change renders Home once; this second render starts it afresh as well.
