@@ -136,7 +136,7 @@ describe('dropping saved responses', () => {
 });
 
 describe('setting saved responses aside for a refresh', () => {
-  const seed = {
+  const seed: Record<string, string> = {
     [`${PREFIX}theme`]: '"dark"',
     [`${PREFIX}auth`]: entry(T, { token: 'tk' }),
     [`${PREFIX}c.get_home_feed.php?{}`]: entry(T - 5, { data: 'feed' }),
