@@ -3,13 +3,23 @@ import type { NavHistory } from './types';
 /**
  * The page's own hash history. Each entry carries its position so that Back can tell
  * whether an earlier entry of this app exists. Changes made by code are announced on a
- * later task, so `go` and `back` return before the next screen renders.
+ * later task, so `go` and `back` return before the next screen renders. An open overlay has
+ * an entry of its own, of the same route, so that the browser's Back closes it first.
  */
 export function createHashHistory(win: Window = window): NavHistory {
   const listeners: Array<() => void> = [];
+  const markLeft: Array<() => void> = [];
+  const state = () => win.history.state as { tolvPos?: unknown; tolvMark?: unknown } | null;
   const position = (): number => {
-    const state = win.history.state as { tolvPos?: unknown } | null;
-    return typeof state?.tolvPos === 'number' ? state.tolvPos : -1;
+    const p = state()?.tolvPos;
+    return typeof p === 'number' ? p : -1;
+  };
+  const onMark = (): boolean => state()?.tolvMark === true;
+  // Steps back over an overlay's entry; the step's own popstate is not the user's Back.
+  let stepping = 0;
+  const stepOff = (): void => {
+    stepping += 1;
+    win.history.back();
   };
   let pos = position();
   if (pos < 0) {
@@ -35,7 +45,7 @@ export function createHashHistory(win: Window = window): NavHistory {
   };
   const later = (): void => void win.setTimeout(announce, 0);
 
-  const onPop = (): void => {
+  const onHashChange = (): void => {
     const p = position();
     if (p < 0) {
       // A hash typed or linked by hand: give it the next position.
@@ -44,8 +54,22 @@ export function createHashHistory(win: Window = window): NavHistory {
     } else pos = p;
     announce();
   };
-  win.addEventListener('popstate', onPop);
-  win.addEventListener('hashchange', onPop);
+  const onPopState = (): void => {
+    const before = pos;
+    const sameRoute = current() === last;
+    onHashChange();
+    if (sameRoute) {
+      if (stepping > 0) stepping -= 1;
+      else if (pos < before) markLeft.forEach((fn) => fn());
+      // Forward onto the entry of an overlay closed long ago: nothing is open there.
+      else if (onMark()) stepOff();
+    } else if (onMark()) {
+      // Onto another route's overlay entry: its overlay closed when that route was left.
+      stepOff();
+    }
+  };
+  win.addEventListener('popstate', onPopState);
+  win.addEventListener('hashchange', onHashChange);
 
   return {
     current,
@@ -70,6 +94,16 @@ export function createHashHistory(win: Window = window): NavHistory {
     canBack: () => pos > 0,
     listen(fn) {
       listeners.push(fn);
+    },
+    mark() {
+      pos += 1;
+      if (!safe(() => win.history.pushState({ tolvPos: pos, tolvMark: true }, ''))) pos -= 1;
+    },
+    unmark() {
+      if (onMark()) stepOff();
+    },
+    onMarkLeft(fn) {
+      markLeft.push(fn);
     },
   };
 }

@@ -22,17 +22,28 @@ function fixture(initial = '', withHome = true) {
   let top = 0;
   Object.defineProperty(scroller, 'scrollTop', { get: () => top, set: (v: number) => (top = v) });
   const overlays = { sheet: false, lb: false };
-  const ui: Pick<UI, 'isSheetOpen' | 'closeSheet' | 'isLbOpen' | 'closeLightbox' | 'empty'> = {
+  const watchers: Array<(opened: boolean) => void> = [];
+  /** Opens or closes an overlay as the kit does, telling whoever follows them. */
+  const toggle = (which: 'sheet' | 'lb', on: boolean) => {
+    if (overlays[which] === on) return;
+    overlays[which] = on;
+    watchers.forEach((fn) => fn(on));
+  };
+  const ui: Pick<
+    UI,
+    'isSheetOpen' | 'closeSheet' | 'isLbOpen' | 'closeLightbox' | 'empty' | 'onOverlayToggle'
+  > = {
     isSheetOpen: () => overlays.sheet,
     isLbOpen: () => overlays.lb,
     closeSheet: () => {
-      overlays.sheet = false;
       log.push('close sheet');
+      toggle('sheet', false);
     },
     closeLightbox: () => {
-      overlays.lb = false;
       log.push('close lightbox');
+      toggle('lb', false);
     },
+    onOverlayToggle: (fn) => void watchers.push(fn),
     empty: (icon, title, text) =>
       html`<div class="empty" data-icon="${icon}">
         <h2>${String(title)}</h2>
@@ -83,7 +94,9 @@ function fixture(initial = '', withHome = true) {
   return {
     router,
     history,
+    ui,
     overlays,
+    open: (which: 'sheet' | 'lb') => toggle(which, true),
     log,
     after,
     screen,
@@ -588,5 +601,62 @@ describe('scroll restored after a saved paint', () => {
     if (when === 'later') later.forEach((fn) => fn());
     else f.router.refresh();
     expect(f.scroller.scrollTop).toBe(when === 'later' ? 120 : 0);
+  });
+});
+
+describe("the browser's Back with overlays open", () => {
+  it('closes the photo viewer, then the sheet, then goes back', async () => {
+    const f = fixture('#/notices');
+    f.router.start();
+    f.router.go('/gallery');
+    await nextTask();
+    f.open('sheet');
+    f.open('lb');
+    expect(f.history.entries).toEqual(['#/notices', '#/gallery', '#/gallery', '#/gallery']);
+    const steps: string[] = [];
+    for (let i = 0; i < 3; i++) {
+      f.history.back();
+      await nextTask();
+      steps.push(`${f.history.current()} ${f.overlays.lb} ${f.overlays.sheet}`);
+    }
+    expect(steps).toEqual([
+      '#/gallery false true',
+      '#/gallery false false',
+      '#/notices false false',
+    ]);
+    expect(f.log.filter((l) => l.startsWith('render'))).toEqual([
+      'render #/notices',
+      'render #/gallery',
+      'render #/notices',
+    ]);
+  });
+
+  it.each([
+    ['closed by its own button', (f: ReturnType<typeof fixture>) => f.ui.closeSheet()],
+    ['closed by the hardware Back', (f: ReturnType<typeof fixture>) => void f.router.back()],
+  ])('a sheet %s takes its entry along, so the next Back leaves the screen', async (_, close) => {
+    const f = fixture('#/notices');
+    f.router.start();
+    f.router.go('/gallery');
+    await nextTask();
+    f.open('sheet');
+    close(f);
+    expect(f.history.index).toBe(1);
+    f.history.back();
+    await nextTask();
+    expect(f.history.current()).toBe('#/notices');
+  });
+
+  it("a link followed from a sheet leaves the sheet's entry behind it, unread by Back", async () => {
+    const f = fixture('#/notices');
+    f.router.start();
+    f.open('sheet');
+    f.router.go('/about');
+    await nextTask();
+    expect(f.overlays.sheet).toBe(false);
+    f.history.back();
+    await nextTask();
+    expect(f.history.current()).toBe('#/notices');
+    expect(f.log.at(-1)).toBe('render #/notices');
   });
 });
