@@ -1,7 +1,7 @@
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig, type Plugin } from 'vitest/config';
 import { contentSecurityPolicy } from './src/rules/csp.ts';
-import { checkSite } from './src/site.ts';
+import { checkAppAddress, checkSite } from './src/site.ts';
 
 const TEST_SITE = 'https://tollivar.test';
 
@@ -100,9 +100,17 @@ export default defineConfig(({ command, mode }) => {
       }
     }
   }
+  let appUrl = '';
+  try {
+    appUrl = checkAppAddress(process.env.APP_URL);
+  } catch (err) {
+    console.error(`\n  ${(err as Error).message}\n`);
+    process.exit(1);
+  }
   return {
     define: {
       __SCHOOL_SITE__: JSON.stringify(site),
+      __APP_URL__: JSON.stringify(appUrl),
       __WHATSAPP_URL__: JSON.stringify(WHATSAPP_URL),
       __MAPS_URL__: JSON.stringify(MAPS_URL),
     },

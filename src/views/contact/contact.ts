@@ -140,7 +140,7 @@ export function contact(ctx: ViewContext): RouteDef {
             busy: (v) => ctx.ui.busy(v),
             toast: (m, k, ms) => ctx.ui.toast(m, k, ms),
             haptic: () => ctx.native.haptic(),
-          sent: () => draft.clear(),
+            sent: () => draft.clear(),
           },
           signal,
         );

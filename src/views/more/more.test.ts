@@ -7,11 +7,11 @@ import { more, REFRESHED } from './more';
 
 const STUDENT = { name: 'Ishaan Bora', class: 'Class II', student_code: 'TOLV/S/2026-2027/0012' };
 
-function setUp(auth?: AuthRecord) {
+function setUp(auth?: AuthRecord, appUrl = '') {
   const calls: string[] = [];
   const timers: Array<[() => void, number]> = [];
   const ctx = {
-    config: createConfig('https://tollivar.test'),
+    config: { ...createConfig('https://tollivar.test'), APP_URL: appUrl },
     api: {
       auth: { get: () => auth },
       cacheSetAside: (prefix: string) => calls.push(`set aside ${prefix}`),
@@ -71,12 +71,15 @@ describe('More', () => {
     expect(container.querySelector('.more-student b')).toBeNull();
   });
 
-  it('shares the app with its name and the fixed text', () => {
-    const { ctx, container } = setUp();
+  it.each([
+    ['', ''],
+    ['https://app.tollivar.test/', '\n\nhttps://app.tollivar.test/'],
+  ])('shares the app with its name, the fixed text and its address %j', (appUrl, end) => {
+    const { ctx, container } = setUp(undefined, appUrl);
     container.querySelector<HTMLElement>('[data-action="share"]')!.click();
     expect(ctx.native.share).toHaveBeenCalledWith(
       'Tollivar Public School',
-      'Download the Tollivar Public School app to see notices, gallery and admission status.',
+      `Download the Tollivar Public School app to see notices, gallery and admission status.${end}`,
     );
   });
 

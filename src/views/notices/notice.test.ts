@@ -27,8 +27,9 @@ const ATTACHMENTS: Array<[string, unknown, string | null]> = [
 
 const ok = (data: unknown) => ({ success: true, message: '', data });
 
-async function open(reply: Answer, parts: string[] = ['40']) {
+async function open(reply: Answer, parts: string[] = ['40'], appUrl = '') {
   const h = screenHarness();
+  h.ctx.config = { ...h.ctx.config, APP_URL: appUrl };
   h.serve(() => reply);
   const el = h.render(notice, { name: 'notice', parts });
   await runMicrotasks();
@@ -99,6 +100,12 @@ describe('the single notice', () => {
     expect(h.shared).toEqual([
       [NOTICE.title, `${NOTICE.title}\n\n${'Long line. '.repeat(60).slice(0, 400)}`],
     ]);
+  });
+
+  it('ends the shared text with the link that opens this notice, when the build has one', async () => {
+    const { h, el } = await open(ok(NOTICE), ['42'], 'https://app.tollivar.test/');
+    h.tap(shareButton(el) ?? null);
+    expect(h.shared[0]?.[1]).toMatch(/\n\nhttps:\/\/app\.tollivar\.test\/#\/notice\/42$/);
   });
 
   it('keeps an id with "/", "?", "&" and escapes as one parameter value', async () => {
