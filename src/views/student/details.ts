@@ -1,5 +1,5 @@
 import { money } from '../../ui/format';
-import { list, plain, record } from '../../ui/values';
+import { documentName, list, plain, record } from '../../ui/values';
 
 /** A text or number as the screen shows it; records, lists and unset values give "". */
 const shown = (value: unknown): string => plain(value).trim() && plain(value);
@@ -147,7 +147,7 @@ export function documents(value: unknown): DocumentOnFile[] {
   return list(value)
     .map((d) => record(d))
     .filter((d) => Object.keys(d).length > 0)
-    .map((d) => ({ label: shown(d.doc_type).replace(/_/g, ' '), url: d.url }));
+    .map((d) => ({ label: shown(d.doc_type) && documentName(d.doc_type), url: d.url }));
 }
 
 export interface StudentDetails {

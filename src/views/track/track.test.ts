@@ -276,7 +276,7 @@ describe('the answer card', () => {
     expect(texts(el, '.tr-row dt')).toEqual(['Class', 'Session', 'Applied on', 'Interaction']);
     expect(texts(el, '.tr-sub')).toEqual(['History', 'Documents']);
     expect(texts(el, '.tr-what')).toEqual(trackedVerified.timeline!.map((e) => e.label));
-    expect(texts(el, '.tr-doc-kind')).toEqual(['birth certificate', 'photo']);
+    expect(texts(el, '.tr-doc-kind')).toEqual(['Birth certificate', 'Photo']);
     expect(el.textContent).not.toContain('Add your tracking key');
     expect(t.area().getAttribute('aria-live')).toBe('polite');
   });
@@ -285,8 +285,8 @@ describe('the answer card', () => {
     const { t, el } = await card(trackedVerified);
     const links = [...el.querySelectorAll<HTMLAnchorElement>('a[data-external]')];
     expect(links.map((a) => a.textContent?.trim())).toEqual([
-      'birth certificate›',
-      'photo›',
+      'Birth certificate›',
+      'Photo›',
       'Acknowledgement slip',
     ]);
     for (const link of links) {
