@@ -1,7 +1,14 @@
 /** Which handler answers which address: the server's one routing table. */
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { apiHandler } from './api.ts';
-import { appHandler, mediaHandler, slipCssHandler, slipHandler, uploadHandler } from './pages.ts';
+import {
+  appHandler,
+  mediaHandler,
+  slipCssHandler,
+  slipHandler,
+  slipJsHandler,
+  uploadHandler,
+} from './pages.ts';
 import { sendText, type Handler, type Site } from './site.ts';
 
 export interface Route {
@@ -16,6 +23,7 @@ export const ROUTES: readonly Route[] = [
   { path: '/api/', anyMethod: true, handle: apiHandler },
   { path: '/slip', handle: slipHandler },
   { path: '/slip.css', handle: slipCssHandler },
+  { path: '/slip.js', handle: slipJsHandler },
   { path: '/uploads/', handle: uploadHandler },
   { path: '/media/', handle: mediaHandler },
 ];
