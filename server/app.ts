@@ -19,6 +19,7 @@ import {
 } from './http.ts';
 import { ENDPOINTS } from './routes/index.ts';
 import { SLIP_CSS, slipPage } from './routes/slip.ts';
+import { isOfficePath, officeConsole } from './office/index.ts';
 import { seed } from './seed/index.ts';
 import { pruneSignIns } from './sign-in.ts';
 import { UPLOAD_NAME, resolveInside, sendFile } from './static.ts';
@@ -76,6 +77,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   let origin = options.publicUrl ?? '';
   let headers: Record<string, string> = {};
   const absolute = (path: string) => (path.startsWith('/') ? `${origin}${path}` : path);
+  const office = officeConsole({ ...options, db, now, log, absolute, headers: () => headers });
 
   async function api(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
     const name = url.pathname.slice('/api/'.length);
@@ -203,7 +205,11 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
         return text(res, 400, 'Bad request');
       }
       const isApi = url.pathname === '/api' || url.pathname.startsWith('/api/');
-      const handled = isApi ? api(req, res, url) : Promise.resolve(files(req, res, url));
+      const handled = isOfficePath(url.pathname)
+        ? office.handle(req, res, url)
+        : isApi
+          ? api(req, res, url)
+          : Promise.resolve(files(req, res, url));
       handled.catch((err: unknown) => {
         log(`Fault: ${err instanceof Error ? (err.stack ?? err.message) : String(err)}`);
         if (!res.headersSent) text(res, 500, 'Server fault');
@@ -235,6 +241,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     close: () =>
       new Promise<void>((done) => {
         clearInterval(prune);
+        office.close();
         server.close(() => {
           db.close();
           done();

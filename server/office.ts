@@ -9,6 +9,7 @@ import { openDb, setSetting, type Db } from './db.ts';
 import { localDate, parseLocalDateTime } from './format.ts';
 import { insertNotice } from './notices.ts';
 import { admissionSection, appSection } from './settings.ts';
+import { addStaff, isRole } from './office/staff.ts';
 import { seed } from './seed/index.ts';
 
 const USAGE = `Office commands (DATA_DIR=${process.env.DATA_DIR || './data'}):
@@ -18,7 +19,9 @@ const USAGE = `Office commands (DATA_DIR=${process.env.DATA_DIR || './data'}):
   admissions open|close ["Note shown while closed"]            open or close admissions
   status APP_NO STATUS ["Note"] [--interaction "YYYY-MM-DD HH:MM"]
                                                                move an application on; STATUS is
-                                                               ${Object.keys(STATUSES).join(', ')}`;
+                                                               ${Object.keys(STATUSES).join(', ')}
+  staff add "Name" --role office|teacher                       a console account; prints its
+                                                               user name and one-time password`;
 
 export class OfficeError extends Error {}
 
@@ -93,6 +96,20 @@ export function run(db: Db, argv: string[], now = Date.now()): string {
         fail('--interaction needs "YYYY-MM-DD HH:MM"');
       if (!setStatus(db, appNo, status, now, note, at)) fail(`No application ${appNo}`);
       return `${appNo.trim()} is now ${STATUSES[status]!.label}`;
+    }
+    case 'staff': {
+      const role = option(args, '--role') ?? '';
+      const [verb, name = ''] = args;
+      if (verb !== 'add') fail('staff needs add');
+      if (!name.trim() || name.trim().length > 100) fail('staff add needs the person\'s name');
+      if (!isRole(role)) fail('--role must be office or teacher');
+      const { login, password } = addStaff(db, name.trim(), role, now);
+      return [
+        `Account added for ${name.trim()} (${role}).`,
+        `  User name:          ${login}`,
+        `  One-time password:  ${password}`,
+        'Sign in at /office/ on the school server; the password must be changed at first sign-in.',
+      ].join('\n');
     }
     default:
       fail(command ? `Unknown command "${command}"` : 'No command given');
