@@ -109,7 +109,19 @@ export function applicationsCsv(db: Db, f: Filters): string {
     .prepare(`SELECT * FROM applications ${w.where} ORDER BY created_at DESC, id DESC`)
     .all(...w.args) as (ListRow & Record<string, string>)[];
   return toCsv([
-    ['Application number', 'Applied on', 'Child', 'Date of birth', 'Class', 'Status', 'Interaction', 'Guardian', 'Mobile', 'E-mail', 'Address'],
+    [
+      'Application number',
+      'Applied on',
+      'Child',
+      'Date of birth',
+      'Class',
+      'Status',
+      'Interaction',
+      'Guardian',
+      'Mobile',
+      'E-mail',
+      'Address',
+    ],
     ...rows.map((r) => [
       r.app_no,
       localDate(r.created_at),
@@ -178,14 +190,21 @@ export function applicationDetail(db: Db, appNo: string, absolute: Absolute) {
 }
 
 /** Moves an application on as the command line does, from the version the form started at. */
-export function moveApplication(db: Db, body: Move & { app_no: string; version: unknown }, at: number, absolute: Absolute) {
+export function moveApplication(
+  db: Db,
+  body: Move & { app_no: string; version: unknown },
+  at: number,
+  absolute: Absolute,
+) {
   const failures = checkMove(body, STATUS_KEYS);
   const first = Object.values(failures)[0];
   if (first) throw new Refusal(400, first, { failures });
   return db.transaction(() => {
     const row = byNumber(db, body.app_no);
     if (!row) throw new Refusal(404, `There is no application ${body.app_no}`);
-    checkVersion(body.version, versionOfRow(db, row), () => applicationDetail(db, row.app_no, absolute));
+    checkVersion(body.version, versionOfRow(db, row), () =>
+      applicationDetail(db, row.app_no, absolute),
+    );
     const interview =
       body.status === 'interaction' ? parseLocalDateTime(body.interaction) : undefined;
     setStatus(db, row.app_no, body.status, at, body.note.trim(), interview);

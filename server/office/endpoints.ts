@@ -85,7 +85,14 @@ export const ENDPOINTS: Readonly<Record<string, OfficeEndpoint>> = {
     async handle(ctx) {
       const login = text(ctx, 'login', 60);
       const password = typeof ctx.body.password === 'string' ? ctx.body.password.slice(0, 200) : '';
-      const staff = await checkSignIn(ctx.db, login, password, ctx.address, ctx.throttle, ctx.rates);
+      const staff = await checkSignIn(
+        ctx.db,
+        login,
+        password,
+        ctx.address,
+        ctx.throttle,
+        ctx.rates,
+      );
       const { token, csrf } = startSession(ctx.db, staff.id, ctx.now());
       ctx.setCookie(cookieHeader(token, ctx.secure));
       return { data: { staff: who(staff), csrf } };
@@ -121,14 +128,21 @@ export const ENDPOINTS: Readonly<Record<string, OfficeEndpoint>> = {
       setPassword(ctx.db, session.staff.id, next);
       endOtherSessions(ctx.db, session.staff.id, session.token_hash);
       ctx.record(session.staff.login, 'Password changed; other sessions ended');
-      return { data: { staff: { ...who(session.staff), must_change: false } }, message: 'Password changed' };
+      return {
+        data: { staff: { ...who(session.staff), must_change: false } },
+        message: 'Password changed',
+      };
     },
   },
   applications: {
     method: 'GET',
     access: 'office',
     handle: (ctx) =>
-      listApplications(ctx.db, readFilters(ctx.db, ctx.query), pageParam(ctx.query, 'page', 1, 10_000)),
+      listApplications(
+        ctx.db,
+        readFilters(ctx.db, ctx.query),
+        pageParam(ctx.query, 'page', 1, 10_000),
+      ),
   },
   'applications.csv': {
     method: 'GET',

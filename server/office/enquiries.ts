@@ -64,7 +64,9 @@ export function listEnquiries(db: Db, page: number, unansweredOnly: boolean) {
 
 function enquiry(db: Db, id: number) {
   const row = db
-    .prepare(`SELECT enquiries.*, answered_at, staff_name, note FROM ${FROM} WHERE enquiries.id = ?`)
+    .prepare(
+      `SELECT enquiries.*, answered_at, staff_name, note FROM ${FROM} WHERE enquiries.id = ?`,
+    )
     .get(id) as EnquiryRow | undefined;
   if (!row) throw new Refusal(404, 'That enquiry is no longer on file');
   return row;

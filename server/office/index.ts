@@ -101,26 +101,46 @@ export function officeConsole(options: OfficeOptions) {
     };
     try {
       if (!endpoint) throw new Refusal(404, 'Unknown endpoint');
-      if (method !== endpoint.method) throw new Refusal(405, `This endpoint expects ${endpoint.method}`);
+      if (method !== endpoint.method)
+        throw new Refusal(405, `This endpoint expects ${endpoint.method}`);
       if (writing && !sameOrigin(req, options.publicUrl)) {
-        throw refuse(403, 'This request did not come from the console. Nothing was changed.', 'Sent from another site');
+        throw refuse(
+          403,
+          'This request did not come from the console. Nothing was changed.',
+          'Sent from another site',
+        );
       }
       const token = cookieToken(req);
       session = liveSession(db, token, now());
       if (token !== undefined && !session) extra['Set-Cookie'] = clearedCookie(secure);
       if (endpoint.access !== 'anyone') {
         if (!session) {
-          throw refuse(401, 'Your session has ended. Please sign in again.', token ? 'Unknown or ended session' : 'Not signed in', { signed_out: true });
+          throw refuse(
+            401,
+            'Your session has ended. Please sign in again.',
+            token ? 'Unknown or ended session' : 'Not signed in',
+            { signed_out: true },
+          );
         }
         if (writing && !csrfMatches(session, req.headers['x-csrf-token'])) {
-          throw refuse(403, 'This request could not be checked. Please reload the page and try again.', 'Missing or wrong CSRF token');
+          throw refuse(
+            403,
+            'This request could not be checked. Please reload the page and try again.',
+            'Missing or wrong CSRF token',
+          );
         }
         if (session.staff.must_change && endpoint.access !== 'staff') {
           throw new Refusal(403, 'Please choose a new password first.', { must_change: true });
         }
         if (endpoint.access === 'office' && session.staff.role !== 'office') {
           const why = `A ${session.staff.role} asked for ${name}`;
-          throw refuse(403, 'These pages are for the school office. Your account is for homework only.', why, {}, true);
+          throw refuse(
+            403,
+            'These pages are for the school office. Your account is for homework only.',
+            why,
+            {},
+            true,
+          );
         }
       }
       const body = writing ? await readJsonObject(req) : {};
@@ -151,7 +171,11 @@ export function officeConsole(options: OfficeOptions) {
       };
       const answer = await endpoint.handle(ctx);
       const headers = { ...options.headers(), ...extra };
-      if ('file' in answer) return sendFile(req, res, { ...answer.file, headers: { ...headers, ...answer.file.headers } });
+      if ('file' in answer)
+        return sendFile(req, res, {
+          ...answer.file,
+          headers: { ...headers, ...answer.file.headers },
+        });
       if ('csv' in answer) {
         res.writeHead(200, {
           ...headers,
@@ -167,9 +191,12 @@ export function officeConsole(options: OfficeOptions) {
     } catch (err) {
       if (!req.complete) req.resume();
       const headers = { ...options.headers(), ...extra };
-      if (err instanceof Refusal) sendJson(res, err.status, refusalBody(err), headers, err.status === 413);
+      if (err instanceof Refusal)
+        sendJson(res, err.status, refusalBody(err), headers, err.status === 413);
       else {
-        log(`Fault in office ${name}: ${err instanceof Error ? (err.stack ?? err.message) : String(err)}`);
+        log(
+          `Fault in office ${name}: ${err instanceof Error ? (err.stack ?? err.message) : String(err)}`,
+        );
         sendJson(res, 500, refusalBody(new Refusal(500, FAULT)), headers);
       }
     }

@@ -29,7 +29,10 @@ export function hashPassword(password: string): string {
 // An unknown account costs a sign-in the same work as a known one.
 const STAND_IN = `scrypt$${randomBytes(16).toString('base64url')}$${randomBytes(KEY_BYTES).toString('base64url')}`;
 
-export async function verifyPassword(password: string, stored: string | undefined): Promise<boolean> {
+export async function verifyPassword(
+  password: string,
+  stored: string | undefined,
+): Promise<boolean> {
   const [kind, salt, key] = (stored ?? STAND_IN).split('$');
   if (kind !== 'scrypt' || !salt || !key) return false;
   const expected = Buffer.from(key, 'base64url');

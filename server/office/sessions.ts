@@ -66,7 +66,10 @@ export function endSession(db: Db, tokenHash: string): void {
 
 /** Ends every other session of an account, as a new password should. */
 export function endOtherSessions(db: Db, staffId: number, keep: string): void {
-  db.prepare('DELETE FROM staff_sessions WHERE staff_id = ? AND token_hash <> ?').run(staffId, keep);
+  db.prepare('DELETE FROM staff_sessions WHERE staff_id = ? AND token_hash <> ?').run(
+    staffId,
+    keep,
+  );
 }
 
 export function pruneSessions(db: Db, now: number): void {

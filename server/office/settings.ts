@@ -53,7 +53,8 @@ export function saveSettings(db: Db, body: Record<string, unknown>) {
     min_build: text('min_build'),
   };
   const { settings, failures } = readSettings(form);
-  if (!settings) throw new Refusal(400, Object.values(failures)[0] ?? 'Please check the form', { failures });
+  if (!settings)
+    throw new Refusal(400, Object.values(failures)[0] ?? 'Please check the form', { failures });
   return db.transaction(() => {
     const before = settingsForm(db);
     checkVersion(body.version, before.version, () => before);

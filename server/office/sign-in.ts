@@ -21,8 +21,7 @@ export const DEFAULT_OFFICE_RATES: OfficeRates = {
 };
 
 export const WRONG_SIGN_IN = 'That user name and password do not match an account.';
-export const TOO_MANY_SIGN_INS =
-  'Too many sign-in attempts. Please wait 15 minutes and try again.';
+export const TOO_MANY_SIGN_INS = 'Too many sign-in attempts. Please wait 15 minutes and try again.';
 
 export async function checkSignIn(
   db: Db,

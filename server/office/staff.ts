@@ -14,7 +14,8 @@ export interface Staff {
   must_change: number;
 }
 
-export const isRole = (value: string): value is Role => (ROLES as readonly string[]).includes(value);
+export const isRole = (value: string): value is Role =>
+  (ROLES as readonly string[]).includes(value);
 
 /** "Anita Das" → "anita.das", with a number when that name is taken. */
 function freeLogin(db: Db, name: string): string {
@@ -33,8 +34,7 @@ function freeLogin(db: Db, name: string): string {
 
 export function staffByLogin(db: Db, login: string): Staff | undefined {
   return db.prepare('SELECT * FROM staff WHERE login = ? COLLATE NOCASE').get(login.trim()) as
-    | Staff
-    | undefined;
+    Staff | undefined;
 }
 
 export function staffById(db: Db, id: number): Staff | undefined {

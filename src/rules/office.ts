@@ -41,7 +41,8 @@ export interface Move {
 export function checkMove(move: Move, statuses: readonly string[]): Failures {
   const failures: Failures = {};
   if (!statuses.includes(move.status)) failures.status = 'Please choose a status';
-  if ([...move.note].length > NOTE_MAX) failures.note = `Please keep the note to ${NOTE_MAX} characters`;
+  if ([...move.note].length > NOTE_MAX)
+    failures.note = `Please keep the note to ${NOTE_MAX} characters`;
   if (move.status === 'interaction' && !isLocalDateTime(move.interaction)) {
     failures.interaction = 'Please give the date and time of the interaction';
   }
@@ -50,7 +51,8 @@ export function checkMove(move: Move, statuses: readonly string[]): Failures {
 
 export function checkAnswerNote(note: string): Failures {
   if (!note.trim()) return { note: 'Please say how the enquiry was answered' };
-  if ([...note].length > NOTE_MAX) return { note: `Please keep the note to ${NOTE_MAX} characters` };
+  if ([...note].length > NOTE_MAX)
+    return { note: `Please keep the note to ${NOTE_MAX} characters` };
   return {};
 }
 
@@ -127,7 +129,8 @@ export function readSettings(form: SettingsForm): { settings?: Settings; failure
     seen.add(v.toLowerCase());
     classes.push(l ? { v, l } : v);
   }
-  if (!failures.classes && classes.length === 0) failures.classes = 'Please list at least one class';
+  if (!failures.classes && classes.length === 0)
+    failures.classes = 'Please list at least one class';
   const docTypes: Record<string, string> = {};
   for (const line of lines(form.doc_types)) {
     const [key, label] = split(line);
