@@ -324,7 +324,8 @@ describe('applications', () => {
     const lines = (r.body.text as string).split('\r\n');
     expect(lines).toHaveLength(4);
     expect(lines[0]).toMatch(/^"Application number","Applied on","Child"/);
-    expect(lines.slice(1, 3).every((l) => l.includes('"98640 11122"'))).toBe(true);
+    // The seeded mobile begins with "+": a spreadsheet must read it as text.
+    expect(lines.slice(1, 3).every((l) => l.includes(`"'+91 98640 11122"`))).toBe(true);
   });
 });
 
