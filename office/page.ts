@@ -1,0 +1,23 @@
+/** What every console page receives, and the shape of a page. */
+import type { Api, StaffInfo } from './api';
+
+export interface PageCtx {
+  main: HTMLElement;
+  api: Api;
+  staff: StaffInfo;
+  /** Ends when the page is left: its requests and listeners follow it. */
+  signal: AbortSignal;
+  params: URLSearchParams;
+  /** Opens a page (or the same one with other parameters). */
+  go(route: string, params?: Record<string, string>, replace?: boolean): void;
+}
+
+export interface Page {
+  title: string;
+  render(ctx: PageCtx): void | Promise<void>;
+}
+
+/** Whether an error only says the page was left meanwhile. */
+export const isAbort = (err: unknown) => err instanceof DOMException && err.name === 'AbortError';
+
+export const errorText = (err: unknown) => (err instanceof Error ? err.message : String(err));
