@@ -54,7 +54,10 @@ export function createApi(
       res = await fetcher(`/office/api/${path}`, {
         ...init,
         credentials: 'same-origin',
-        headers: { ...(init.body ? { 'Content-Type': 'application/json' } : {}), 'X-CSRF-Token': csrf },
+        headers: {
+          ...(init.body ? { 'Content-Type': 'application/json' } : {}),
+          'X-CSRF-Token': csrf,
+        },
       });
     } catch (err) {
       if (init.signal?.aborted) throw err;
@@ -64,7 +67,11 @@ export function createApi(
     try {
       body = (await res.json()) as Record<string, unknown>;
     } catch {
-      throw new Refused(res.status, 'The school server sent an answer the console cannot read.', {});
+      throw new Refused(
+        res.status,
+        'The school server sent an answer the console cannot read.',
+        {},
+      );
     }
     if (res.ok && body.success === true) return body as unknown as Reply<T>;
     if (res.status === 401 && body.signed_out && !retried && path !== 'session') {
@@ -76,7 +83,8 @@ export function createApi(
 
   return {
     get: (path, signal) => send(path, { method: 'GET', signal }),
-    post: (path, body, signal) => send(path, { method: 'POST', body: JSON.stringify(body), signal }),
+    post: (path, body, signal) =>
+      send(path, { method: 'POST', body: JSON.stringify(body), signal }),
     setCsrf: (token) => void (csrf = token),
   };
 }

@@ -34,13 +34,17 @@ function card(e: Enquiry) {
       ${tel ? html`<a class="btn" href="${tel}">Call ${e.phone}</a>` : e.phone ? html`<span>${e.phone}</span>` : ''}
       ${mail ? html`<a class="btn" href="${mail}">E-mail ${e.email}</a>` : ''}
     </p>
-    ${e.answered
-      ? html`<p class="answered">Answered by ${e.answered.by}, ${e.answered.at_label}: ${e.answered.note}</p>`
-      : html`<form class="answer" novalidate>
-          ${field({ name: 'note', label: 'How was it answered?', rows: 2, hint: 'For example: called back, the fees were explained' })}
-          ${formNote()}
-          <button class="btn primary" type="submit">Mark answered</button>
-        </form>`}
+    ${
+      e.answered
+        ? html`<p class="answered">
+            Answered by ${e.answered.by}, ${e.answered.at_label}: ${e.answered.note}
+          </p>`
+        : html`<form class="answer" novalidate>
+            ${field({ prefix: `answer-${e.id}`, name: 'note', label: 'How was it answered?', rows: 2, hint: 'For example: called back, the fees were explained' })}
+            ${formNote()}
+            <button class="btn primary" type="submit">Mark answered</button>
+          </form>`
+    }
   </article>`;
 }
 
@@ -49,15 +53,22 @@ export const enquiriesPage: Page = {
   async render(ctx) {
     const page = Number(ctx.params.get('page')) || 1;
     const openOnly = ctx.params.get('open') === '1';
-    const reply = await ctx.api.get<Enquiry[]>(`enquiries?page=${page}${openOnly ? '&open=1' : ''}`, ctx.signal);
+    const reply = await ctx.api.get<Enquiry[]>(
+      `enquiries?page=${page}${openOnly ? '&open=1' : ''}`,
+      ctx.signal,
+    );
     const meta = reply.meta as { has_more: boolean; unanswered: number; total: number };
     const link = (p: number, open: boolean) => `#/enquiries?page=${p}${open ? '&open=1' : ''}`;
     ctx.main.innerHTML = html`<div class="pane-head">
         <h1 tabindex="-1">Enquiries</h1>
         <p class="muted">${meta.unanswered} waiting for an answer</p>
-        <a class="btn" href="${link(1, !openOnly)}">${openOnly ? 'Show all' : 'Only the waiting ones'}</a>
+        <a class="btn" href="${link(1, !openOnly)}"
+          >${openOnly ? 'Show all' : 'Only the waiting ones'}</a
+        >
       </div>
-      <div class="cards">${reply.data.length ? reply.data.map(card) : html`<p class="empty">No enquiries here.</p>`}</div>
+      <div class="cards">
+        ${reply.data.length ? reply.data.map(card) : html`<p class="empty">No enquiries here.</p>`}
+      </div>
       <nav class="pager" aria-label="Pages">
         ${page > 1 ? html`<a class="btn" href="${link(page - 1, openOnly)}">Newer</a>` : ''}
         <span>Page ${page} · ${meta.total} in all</span>
@@ -76,7 +87,11 @@ export const enquiriesPage: Page = {
         if (showFailures(form, checkAnswerNote(note))) return;
         void sending(form, async () => {
           try {
-            const { data } = await ctx.api.post<Enquiry>('answer', { id: enquiry.id, note, version: enquiry.version }, ctx.signal);
+            const { data } = await ctx.api.post<Enquiry>(
+              'answer',
+              { id: enquiry.id, note, version: enquiry.version },
+              ctx.signal,
+            );
             byId.set(data.id, data);
             article.outerHTML = card(data).value;
           } catch (err) {
@@ -86,10 +101,14 @@ export const enquiriesPage: Page = {
               byId.set(fresh.id, fresh);
               article.outerHTML = card(fresh).value;
               const replaced = ctx.main.querySelector(`article[data-id="${fresh.id}"]`);
-              replaced?.insertAdjacentHTML('beforeend', html`<p class="form-note" data-tone="bad" role="status">${err.message}</p>`.value);
+              replaced?.insertAdjacentHTML(
+                'beforeend',
+                html`<p class="form-note" data-tone="bad" role="status">${err.message}</p>`.value,
+              );
               return;
             }
-            if (!(err instanceof Refused && showFailures(form, err.failures))) say(form, errorText(err));
+            if (!(err instanceof Refused && showFailures(form, err.failures)))
+              say(form, errorText(err));
           }
         });
       },

@@ -12,19 +12,27 @@ export interface FieldOptions {
   /** A textarea of this many rows. */
   rows?: number;
   options?: readonly { value: string; label: string }[];
+  /** Keeps ids apart where one page holds several forms with the same fields. */
+  prefix?: string;
 }
 
 export function field(o: FieldOptions): Html {
-  const id = `f-${o.name}`;
+  const id = `${o.prefix ?? 'f'}-${o.name}`;
   const described = [o.hint ? `${id}-hint` : '', `${id}-error`].filter(Boolean).join(' ');
-  const common = html`id="${id}" name="${o.name}" aria-describedby="${described}" ${o.required ? html`required` : ''}`;
+  const common = html`id="${id}" name="${o.name}" aria-describedby="${described}"
+  ${o.required ? html`required` : ''}`;
   const control = o.options
     ? html`<select ${common}>
         ${o.options.map((opt) => html`<option value="${opt.value}" ${opt.value === o.value ? html`selected` : ''}>${opt.label}</option>`)}
       </select>`
     : o.rows
       ? html`<textarea ${common} rows="${o.rows}">${o.value ?? ''}</textarea>`
-      : html`<input ${common} type="${o.type ?? 'text'}" value="${o.value ?? ''}" autocomplete="${o.autocomplete ?? 'off'}" />`;
+      : html`<input
+          ${common}
+          type="${o.type ?? 'text'}"
+          value="${o.value ?? ''}"
+          autocomplete="${o.autocomplete ?? 'off'}"
+        />`;
   return html`<div class="field">
     <label for="${id}">${o.label}</label>
     ${o.hint ? html`<p class="hint" id="${id}-hint">${o.hint}</p>` : ''} ${control}
@@ -38,7 +46,7 @@ export function showFailures(form: HTMLFormElement, failures: Record<string, str
   for (const control of Array.from(form.querySelectorAll<HTMLElement>('[name]'))) {
     const name = control.getAttribute('name') ?? '';
     const message = failures[name] ?? '';
-    const slot = form.querySelector(`#f-${name}-error`);
+    const slot = control.id ? form.querySelector(`#${control.id}-error`) : null;
     if (slot) slot.textContent = message;
     if (message) {
       control.setAttribute('aria-invalid', 'true');

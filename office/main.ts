@@ -14,7 +14,11 @@ import { passwordForm, signInForm, whenPasswordChanged, whenSignedIn } from './s
 import { createTheme } from './theme';
 
 const root = document.getElementById('console')!;
-const theme = createTheme(document.documentElement, window.localStorage, window.matchMedia('(prefers-color-scheme: dark)'));
+const theme = createTheme(
+  document.documentElement,
+  window.localStorage,
+  window.matchMedia('(prefers-color-scheme: dark)'),
+);
 
 /** The office's pages; a teacher's pages join them with the homework. */
 const OFFICE_MENU: MenuItem[] = [
@@ -31,7 +35,10 @@ function signInAgain(): Promise<void> {
     const dialog = document.createElement('dialog');
     dialog.className = 'again';
     dialog.setAttribute('aria-labelledby', 'again-h');
-    dialog.innerHTML = signInForm('Sign in again', 'Your session has ended. What you typed is kept: sign in, and it is sent on.').value.replace('<h1>', '<h1 id="again-h">');
+    dialog.innerHTML = signInForm(
+      'Sign in again',
+      'Your session has ended. What you typed is kept: sign in, and it is sent on.',
+    ).value.replace('<h1>', '<h1 id="again-h">');
     dialog.addEventListener('cancel', (e) => e.preventDefault());
     document.body.append(dialog);
     dialog.showModal();
@@ -48,7 +55,7 @@ function signInAgain(): Promise<void> {
 const api = createApi(window.fetch.bind(window), signInAgain);
 
 function frame(content: Html) {
-  root.innerHTML = html`<div class="alone"><span class="top-theme"></span>${content}</div>`.value;
+  root.innerHTML = html`<main class="alone"><span class="top-theme"></span>${content}</main>`.value;
   root.querySelector('.top-theme')!.replaceWith(theme.button());
   root.querySelector<HTMLElement>('h1')?.setAttribute('tabindex', '-1');
   root.querySelector<HTMLElement>('input')?.focus();
@@ -56,7 +63,9 @@ function frame(content: Html) {
 
 async function signIn(): Promise<StaffInfo> {
   document.title = 'Sign in · Tollivar Office';
-  frame(signInForm('Tollivar Office', 'Sign in with the user name and password the school gave you.'));
+  frame(
+    signInForm('Tollivar Office', 'Sign in with the user name and password the school gave you.'),
+  );
   return (await whenSignedIn(root.querySelector('form')!, api)).staff;
 }
 
@@ -76,7 +85,15 @@ async function signOut() {
 
 function teacherPage(staff: StaffInfo) {
   document.title = 'Tollivar Office';
-  frame(html`<div class="card"><h1>Hello, ${staff.name}</h1><p>Your account is for homework, which opens here soon. The office's pages are not open to it.</p><button class="btn" type="button" data-sign-out>Sign out</button></div>`);
+  frame(
+    html`<div class="card">
+      <h1>Hello, ${staff.name}</h1>
+      <p>
+        Your account is for homework, which opens here soon. The office's pages are not open to it.
+      </p>
+      <button class="btn" type="button" data-sign-out>Sign out</button>
+    </div>`,
+  );
   root.querySelector('[data-sign-out]')!.addEventListener('click', () => void signOut());
 }
 
@@ -100,7 +117,13 @@ async function start() {
     staff = data.staff;
   } catch (err) {
     if (!(err instanceof Refused && err.status === 401)) {
-      frame(html`<div class="card" role="alert"><h1>Tollivar Office</h1><p>${err instanceof Error ? err.message : String(err)}</p><a class="btn" href="">Try again</a></div>`);
+      frame(
+        html`<div class="card" role="alert">
+          <h1>Tollivar Office</h1>
+          <p>${err instanceof Error ? err.message : String(err)}</p>
+          <a class="btn" href="">Try again</a>
+        </div>`,
+      );
       return;
     }
     staff = await signIn();

@@ -11,7 +11,13 @@ function fields(v: Values) {
   return html`<fieldset>
       <legend>Admissions</legend>
       <div class="field check">
-        <input type="checkbox" id="f-open" name="open" ${v.open ? html`checked` : ''} aria-describedby="f-open-error" />
+        <input
+          type="checkbox"
+          id="f-open"
+          name="open"
+          ${v.open ? html`checked` : ''}
+          aria-describedby="f-open-error"
+        />
         <label for="f-open">Admissions are open in the app</label>
         <p class="error" id="f-open-error"></p>
       </div>
@@ -44,7 +50,8 @@ export const settingsPage: Page = {
   async render(ctx) {
     const { data } = await ctx.api.get<Values>('settings', ctx.signal);
     let version = data.version;
-    ctx.main.innerHTML = html`<div class="pane-head"><h1 tabindex="-1">Settings</h1></div><form class="card settings" novalidate>${fields(data)}</form>`.value;
+    ctx.main.innerHTML = html`<div class="pane-head"><h1 tabindex="-1">Settings</h1></div>
+      <form class="card settings" novalidate>${fields(data)}</form>`.value;
     const form = ctx.main.querySelector<HTMLFormElement>('form')!;
     form.addEventListener(
       'submit',
@@ -54,7 +61,11 @@ export const settingsPage: Page = {
         if (showFailures(form, readSettings(values).failures)) return;
         void sending(form, async () => {
           try {
-            const reply = await ctx.api.post<Values>('save-settings', { ...values, version }, ctx.signal);
+            const reply = await ctx.api.post<Values>(
+              'save-settings',
+              { ...values, version },
+              ctx.signal,
+            );
             version = reply.data.version;
             say(form, reply.message, 'ok');
           } catch (err) {
@@ -66,7 +77,8 @@ export const settingsPage: Page = {
               say(form, err.message);
               return;
             }
-            if (!(err instanceof Refused && showFailures(form, err.failures))) say(form, errorText(err));
+            if (!(err instanceof Refused && showFailures(form, err.failures)))
+              say(form, errorText(err));
           }
         });
       },

@@ -86,7 +86,11 @@ export function createShell(o: {
         })
         .catch((err: unknown) => {
           if (isAbort(err) || signal.aborted) return;
-          main.innerHTML = html`<div class="card failed" role="alert"><h1 tabindex="-1">${item.page.title}</h1><p>${errorText(err)}</p><a class="btn" href="${hash}" data-retry>Try again</a></div>`.value;
+          main.innerHTML = html`<div class="card failed" role="alert">
+            <h1 tabindex="-1">${item.page.title}</h1>
+            <p>${errorText(err)}</p>
+            <a class="btn" href="${hash}" data-retry>Try again</a>
+          </div>`.value;
           main.querySelector('[data-retry]')!.addEventListener('click', (e) => {
             e.preventDefault();
             this.show(hash);

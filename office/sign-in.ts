@@ -49,9 +49,11 @@ export function passwordForm(first: boolean) {
   return html`<form class="card password" novalidate>
     <h1>${first ? 'Choose your own password' : 'Change your password'}</h1>
     <p class="lead">
-      ${first
-        ? 'The password you were given works only once. Choose one of at least ten characters that only you know.'
-        : 'At least ten characters. Your other sessions are signed out.'}
+      ${
+        first
+          ? 'The password you were given works only once. Choose one of at least ten characters that only you know.'
+          : 'At least ten characters. Your other sessions are signed out.'
+      }
     </p>
     ${field({ name: 'current', label: first ? 'One-time password' : 'Current password', type: 'password', autocomplete: 'current-password' })}
     ${field({ name: 'next', label: 'New password', type: 'password', autocomplete: 'new-password' })}
@@ -61,7 +63,11 @@ export function passwordForm(first: boolean) {
   </form>`;
 }
 
-export function whenPasswordChanged(form: HTMLFormElement, api: Api, signal: AbortSignal): Promise<StaffInfo> {
+export function whenPasswordChanged(
+  form: HTMLFormElement,
+  api: Api,
+  signal: AbortSignal,
+): Promise<StaffInfo> {
   return new Promise((done) => {
     form.addEventListener(
       'submit',
@@ -72,7 +78,11 @@ export function whenPasswordChanged(form: HTMLFormElement, api: Api, signal: Abo
         if (showFailures(form, checkNewPassword(current, next, textOf(form, 'again')))) return;
         void sending(form, async () => {
           try {
-            const { data } = await api.post<{ staff: StaffInfo }>('password', { current, next }, signal);
+            const { data } = await api.post<{ staff: StaffInfo }>(
+              'password',
+              { current, next },
+              signal,
+            );
             done(data.staff);
           } catch (err) {
             if (err instanceof Refused && showFailures(form, err.failures)) return;
