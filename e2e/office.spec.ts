@@ -65,7 +65,10 @@ const SIZES = [
 /** The page at both sizes in both themes, for a person to look at; axe on each. */
 async function shots(page: Page, name: string) {
   for (const theme of ['light', 'dark']) {
-    await page.evaluate((t) => (document.documentElement.dataset.theme = t), theme);
+    await page.evaluate((t) => {
+      document.documentElement.dataset.theme = t;
+      for (const b of document.querySelectorAll('.theme')) b.setAttribute('aria-pressed', String(t === 'dark'));
+    }, theme);
     for (const [size, viewport] of SIZES) {
       await page.setViewportSize(viewport);
       await page.screenshot({

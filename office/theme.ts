@@ -8,17 +8,18 @@ export function createTheme(html: HTMLElement, storage: Storage, dark: MediaQuer
   };
   html.dataset.theme = chosen();
   const buttons = new Set<HTMLButtonElement>();
-  const label = () => (html.dataset.theme === 'dark' ? 'Light theme' : 'Dark theme');
+  const pressed = () => String(html.dataset.theme === 'dark');
   return {
     button(): HTMLButtonElement {
       const button = html.ownerDocument.createElement('button');
       button.type = 'button';
-      button.className = 'btn ghost';
-      button.textContent = label();
+      button.className = 'btn ghost theme';
+      button.textContent = 'Dark theme';
+      button.setAttribute('aria-pressed', pressed());
       button.addEventListener('click', () => {
         html.dataset.theme = html.dataset.theme === 'dark' ? 'light' : 'dark';
         storage.setItem(KEY, html.dataset.theme);
-        for (const b of buttons) b.textContent = label();
+        for (const b of buttons) b.setAttribute('aria-pressed', pressed());
       });
       buttons.add(button);
       return button;

@@ -423,3 +423,14 @@ describe('settings', () => {
     expect((await staff.send('save-settings', { body: { ...form, open: true } })).status).toBe(409);
   });
 });
+
+describe('the console page', () => {
+  it('lives at /office/ apart from the app, with the app’s policy', async () => {
+    expect((await s.raw('/office')).headers.location).toBe('/office/');
+    const unbuilt = await s.raw('/office/');
+    expect([unbuilt.status, unbuilt.body]).toEqual([404, expect.stringContaining('not built yet')]);
+    expect(unbuilt.headers['content-security-policy']).toContain("script-src 'self'");
+    expect((await s.raw('/office/api/nothing')).status).toBe(404);
+    expect((await s.raw('/office/api/applications', 'POST')).status).toBe(405);
+  });
+});
