@@ -11,6 +11,7 @@ import { insertNotice } from './notices.ts';
 import { admissionSection, appSection } from './settings.ts';
 import { addStaff, isRole } from './office/staff.ts';
 import { seed } from './seed/index.ts';
+import { liftHold } from './sign-in.ts';
 
 const USAGE = `Office commands (DATA_DIR=${process.env.DATA_DIR || './data'}):
   notice "Title" "Body" [--pinned] [--attachment https://…]   add a notice dated today
@@ -20,6 +21,8 @@ const USAGE = `Office commands (DATA_DIR=${process.env.DATA_DIR || './data'}):
   status APP_NO STATUS ["Note"] [--interaction "YYYY-MM-DD HH:MM"]
                                                                move an application on; STATUS is
                                                                ${Object.keys(STATUSES).join(', ')}
+  lift-hold STUDENT_CODE | lift-hold ROLL_NO CLASS             let a student sign in again after
+                                                               too many wrong dates of birth
   staff add "Name" --role office|teacher                       a console account; prints its
                                                                user name and one-time password`;
 
@@ -110,6 +113,16 @@ export function run(db: Db, argv: string[], now = Date.now()): string {
         `  One-time password:  ${password}`,
         'Sign in at /office/ on the school server; the password must be changed at first sign-in.',
       ].join('\n');
+    }
+    case 'lift-hold': {
+      const [first = '', klass = ''] = args.map((a) => a.trim());
+      if (!first) fail('lift-hold needs a student code, or a roll number and a class');
+      const who = klass
+        ? { student_code: '', roll_no: first, class: klass }
+        : { student_code: first, roll_no: '', class: '' };
+      const name = klass ? `Roll ${first}, ${klass}` : first.toUpperCase();
+      if (!liftHold(db, who)) fail(`No student ${name}`);
+      return `${name} can sign in again`;
     }
     default:
       fail(command ? `Unknown command "${command}"` : 'No command given');

@@ -3,10 +3,8 @@
  * /office/api/, which need a staff session (and, to write, its CSRF token from this origin).
  */
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { join } from 'node:path';
-import type { Db } from '../db.ts';
 import { FAULT, Refusal, okBody, readJsonObject, refusalBody, sendJson } from '../http.ts';
-import type { Absolute } from '../notices.ts';
+import { sendText, type Handler, type Site } from '../site.ts';
 import { resolveInside, sendFile } from '../static.ts';
 import { Throttle, addressKey } from '../throttle.ts';
 import { recordChange } from './changes.ts';
@@ -14,26 +12,11 @@ import { ENDPOINTS, type OfficeCtx } from './endpoints.ts';
 import { DEFAULT_OFFICE_RATES, type OfficeRates } from './sign-in.ts';
 import { clearedCookie, cookieToken, csrfMatches, liveSession, pruneSessions } from './sessions.ts';
 
-export interface OfficeOptions {
-  db: Db;
-  appDir: string;
-  dataDir: string;
-  now: () => number;
-  log: (line: string) => void;
-  /** The security headers every reply carries, known once the server listens. */
-  headers: () => Record<string, string>;
-  absolute: Absolute;
-  publicUrl?: string;
-  rates?: Partial<OfficeRates>;
-}
-
-export const isOfficePath = (path: string) => path === '/office' || path.startsWith('/office/');
-
 /** Same-origin writes only: the Origin a browser sends must be this server's. */
-function sameOrigin(req: IncomingMessage, publicUrl: string | undefined): boolean {
+function sameOrigin(req: IncomingMessage, site: Site): boolean {
   const origin = req.headers.origin;
   if (!origin || origin === 'null') return false;
-  if (publicUrl && new URL(publicUrl).origin === origin) return true;
+  if (new URL(site.absolute('/')).origin === origin) return true;
   try {
     return new URL(origin).host === req.headers.host;
   } catch {
@@ -41,41 +24,39 @@ function sameOrigin(req: IncomingMessage, publicUrl: string | undefined): boolea
   }
 }
 
-export function officeConsole(options: OfficeOptions) {
-  const { db, now, log } = options;
-  const rates: OfficeRates = { ...DEFAULT_OFFICE_RATES, ...options.rates };
+/** The console of one running server: its own sign-in counts, and when sessions were pruned. */
+function officeConsole(site: Site) {
+  const rates: OfficeRates = DEFAULT_OFFICE_RATES;
+  const { db, now, log } = site;
   const throttle = new Throttle(now);
-  const secure = (options.publicUrl ?? '').startsWith('https:');
-  const uploadsDir = join(options.dataDir, 'uploads');
-  const prune = setInterval(() => pruneSessions(db, now()), 3_600_000);
-  prune.unref();
+  const secure = site.absolute('/').startsWith('https:');
+  let pruned = 0;
 
   function page(req: IncomingMessage, res: ServerResponse, path: string) {
-    const headers = options.headers();
+    const headers = site.headers();
     if (path === '/office') {
       res.writeHead(308, { ...headers, Location: '/office/', 'Content-Length': 0 });
       res.end();
       return;
     }
-    const file = resolveInside(options.appDir, '/office/index.html');
-    const body = file
-      ? undefined
-      : 'The office console is not built yet. Run `npm start`, which builds it first.';
-    if (!file || /\.[a-z0-9]+$/i.test(path)) {
-      const text = body ?? 'Not found';
-      res.writeHead(404, {
-        ...headers,
-        'Content-Type': 'text/plain; charset=utf-8',
-        'Content-Length': Buffer.byteLength(text),
-        'Cache-Control': 'no-store',
-      });
-      res.end(text);
-      return;
+    const file = resolveInside(site.appDir, '/office/index.html');
+    if (!file) {
+      return sendText(
+        site,
+        res,
+        404,
+        'The office console is not built yet. Run `npm start`, which builds it first.',
+      );
     }
+    if (/\.[a-z0-9]+$/i.test(path)) return sendText(site, res, 404, 'Not found');
     sendFile(req, res, { file, headers, cache: 'no-store' });
   }
 
   async function api(req: IncomingMessage, res: ServerResponse, url: URL) {
+    if (now() - pruned > 3_600_000) {
+      pruned = now();
+      pruneSessions(db, pruned);
+    }
     const name = url.pathname.slice('/office/api/'.length);
     const endpoint = Object.hasOwn(ENDPOINTS, name) ? ENDPOINTS[name] : undefined;
     const address = addressKey(req.socket.remoteAddress ?? '');
@@ -103,7 +84,7 @@ export function officeConsole(options: OfficeOptions) {
       if (!endpoint) throw new Refusal(404, 'Unknown endpoint');
       if (method !== endpoint.method)
         throw new Refusal(405, `This endpoint expects ${endpoint.method}`);
-      if (writing && !sameOrigin(req, options.publicUrl)) {
+      if (writing && !sameOrigin(req, site)) {
         throw refuse(
           403,
           'This request did not come from the console. Nothing was changed.',
@@ -152,10 +133,10 @@ export function officeConsole(options: OfficeOptions) {
         body,
         address,
         now,
-        absolute: options.absolute,
+        absolute: site.absolute,
         session,
         secure,
-        uploadsDir,
+        uploadsDir: site.uploadsDir,
         rates,
         throttle,
         setCookie: (value) => (extra['Set-Cookie'] = value),
@@ -170,7 +151,7 @@ export function officeConsole(options: OfficeOptions) {
           }),
       };
       const answer = await endpoint.handle(ctx);
-      const headers = { ...options.headers(), ...extra };
+      const headers = { ...site.headers(), ...extra };
       if ('file' in answer)
         return sendFile(req, res, {
           ...answer.file,
@@ -190,7 +171,7 @@ export function officeConsole(options: OfficeOptions) {
       sendJson(res, answer.status ?? 200, okBody(answer), headers);
     } catch (err) {
       if (!req.complete) req.resume();
-      const headers = { ...options.headers(), ...extra };
+      const headers = { ...site.headers(), ...extra };
       if (err instanceof Refusal)
         sendJson(res, err.status, refusalBody(err), headers, err.status === 413);
       else {
@@ -202,17 +183,20 @@ export function officeConsole(options: OfficeOptions) {
     }
   }
 
-  return {
-    handle(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
-      if (url.pathname.startsWith('/office/api/')) return api(req, res, url);
-      if (req.method !== 'GET' && req.method !== 'HEAD') {
-        req.resume();
-        sendJson(res, 405, refusalBody(new Refusal(405, 'Method not allowed')), options.headers());
-        return Promise.resolve();
-      }
-      page(req, res, url.pathname);
-      return Promise.resolve();
-    },
-    close: () => clearInterval(prune),
+  return (req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> | void => {
+    if (url.pathname.startsWith('/office/api/')) return api(req, res, url);
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      req.resume();
+      return sendText(site, res, 405, 'Method not allowed');
+    }
+    page(req, res, url.pathname);
   };
 }
+
+const consoles = new WeakMap<Site, ReturnType<typeof officeConsole>>();
+
+export const officeHandler: Handler = (site, req, res, url) => {
+  let handle = consoles.get(site);
+  if (!handle) consoles.set(site, (handle = officeConsole(site)));
+  return handle(req, res, url);
+};

@@ -1,7 +1,5 @@
+import { SAVED_REPLIES } from './keys';
 import type { Params } from './types';
-
-/** What every saved reply's storage key begins with (after the app's own storage prefix). */
-export const SAVED_REPLIES = 'c.';
 
 /**
  * The storage key of a GET: "c.{path}?{params as compact JSON}". The caller's order is kept,

@@ -102,6 +102,8 @@ describe('dropping saved responses', () => {
     'other.app.key': 'kept',
   };
   const all = Object.keys(seed);
+  // The user's own records, which no drop takes: the theme, the sign-in, seen notice, sent applications.
+  const own = ['theme', 'auth', 'seen_notice', 'apps'].map((k) => PREFIX + k);
   const without = (...gone: string[]) => all.filter((k) => !gone.some((g) => k === PREFIX + g));
 
   it.each<[string, string | undefined, string[]]>([
@@ -117,8 +119,8 @@ describe('dropping saved responses', () => {
     ['"c.get_home_feed"', 'c.get_home_feed', without('c.get_home_feed.php?{}')],
     ['"c.get_student"', 'c.get_student', without('c.get_student.php?{"token":"tk"}')],
     ['"theme"', 'theme', all],
-    ['no prefix', undefined, [`${PREFIX}theme`, `${PREFIX}auth`, 'other.app.key']],
-    ['an empty prefix', '', [`${PREFIX}theme`, `${PREFIX}auth`, 'other.app.key']],
+    ['no prefix', undefined, [...own, 'other.app.key']],
+    ['an empty prefix', '', [...own, 'other.app.key']],
   ])('with %s keeps exactly what it should', (_name, prefix, kept) => {
     const { cache, store } = setup(seed);
     cache.drop(prefix);

@@ -1,4 +1,5 @@
 import type { Clock, KeyValueStore } from '../platform/types';
+import { KEPT_KEYS } from './keys';
 import type { CacheEntry, CacheHit } from './types';
 
 export interface Cache {
@@ -7,12 +8,9 @@ export interface Cache {
   /** The entry under the key; stale only when older than a given, non-zero `maxAge`. */
   read(key: string, maxAge?: number): CacheHit | undefined;
   remove(key: string): void;
-  /** Removes every key under `prefix` but those in `keep`, the theme and the sign-in records. */
+  /** Removes every key under `prefix` but those in `keep` and the user's own records. */
   drop(prefix?: string, keep?: readonly string[]): void;
 }
-
-// Other parts of the app keep these under the same storage prefix; no drop may take them.
-const KEPT = ['theme', 'auth', 'siblings'];
 
 function isEntry(value: unknown): value is CacheEntry {
   return (
@@ -35,7 +33,7 @@ function orElse<T>(fn: () => T, fallback: T): T {
 
 export function createCache(deps: { storage: KeyValueStore; prefix: string; clock: Clock }): Cache {
   const { storage, prefix, clock } = deps;
-  const kept = KEPT.map((key) => prefix + key);
+  const kept = KEPT_KEYS.map((key) => prefix + key);
 
   function read(key: string, maxAge?: number): CacheHit | undefined {
     return orElse(() => {

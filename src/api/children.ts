@@ -1,9 +1,9 @@
+import { isObject } from '../ui/values';
 import type { Clock } from '../platform/types';
 import type { Cache } from './cache';
 import type { Auth, AuthRecord, Children, SignedInChild } from './types';
 
-export const CURRENT_KEY = 'auth';
-export const OTHERS_KEY = 'siblings';
+import { AUTH_KEY, SIBLINGS_KEY } from './keys';
 /** Children signed in on one phone, the current one included. */
 export const MAX_CHILDREN = 6;
 
@@ -12,9 +12,6 @@ interface Kept {
   record: AuthRecord;
   used: number;
 }
-
-const isObject = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 function tokenOf(record: AuthRecord | undefined): string | undefined {
   const token = record?.token;
@@ -52,13 +49,13 @@ export function createChildren(
   // Counts, for this run, the times another child took the current one's place.
   let turns = 0;
   function current(): AuthRecord | undefined {
-    const v = cache.read(CURRENT_KEY)?.v;
+    const v = cache.read(AUTH_KEY)?.v;
     return isObject(v) ? (v as AuthRecord) : undefined;
   }
 
   /** The readable others, most recently used first, never the current child, at most five. */
   function others(now = current()): Kept[] {
-    const v = cache.read(OTHERS_KEY)?.v;
+    const v = cache.read(SIBLINGS_KEY)?.v;
     const seen = new Set<string>();
     const nowToken = tokenOf(now);
     if (now && nowToken) seen.add(identity(now));
@@ -79,8 +76,8 @@ export function createChildren(
 
   /** An empty list leaves no key behind, so a phone with one child holds "auth" alone. */
   function writeOthers(list: Kept[]): boolean {
-    if (list.length) return cache.store(OTHERS_KEY, list);
-    cache.remove(OTHERS_KEY);
+    if (list.length) return cache.store(SIBLINGS_KEY, list);
+    cache.remove(SIBLINGS_KEY);
     return true;
   }
 
@@ -92,14 +89,14 @@ export function createChildren(
     const keep = tokenOf(before) && identity(before!) !== id;
     const list = keep ? [{ record: before!, used: clock.now() }, ...rest] : rest;
     if (!writeOthers(list.slice(0, MAX_CHILDREN - 1))) return;
-    if (cache.store(CURRENT_KEY, record) && keep) turns++;
+    if (cache.store(AUTH_KEY, record) && keep) turns++;
   }
 
   /** The current child's sign-in ends; the most recently used other child becomes current. */
   function clear(): void {
     const [next, ...rest] = others();
-    if (!next || !cache.store(CURRENT_KEY, next.record)) {
-      cache.remove(CURRENT_KEY);
+    if (!next || !cache.store(AUTH_KEY, next.record)) {
+      cache.remove(AUTH_KEY);
       return;
     }
     turns++;
@@ -128,11 +125,11 @@ export function createChildren(
     const index = kept.findIndex((e, i) => publicKey(e.record, i + offset) === key);
     const target = kept[index];
     if (!target) return false;
-    const before = cache.read(OTHERS_KEY)?.v;
+    const before = cache.read(SIBLINGS_KEY)?.v;
     const stepping = tokenOf(now) ? [{ record: now!, used: clock.now() }, ...kept] : kept;
     if (!writeOthers(stepping)) return false;
-    if (!cache.store(CURRENT_KEY, target.record)) {
-      cache.store(OTHERS_KEY, before ?? []);
+    if (!cache.store(AUTH_KEY, target.record)) {
+      cache.store(SIBLINGS_KEY, before ?? []);
       return false;
     }
     writeOthers(stepping.filter((e) => e !== target));

@@ -9,7 +9,8 @@ import type { Api } from './types';
 export { RequestError } from './types';
 export type * from './types';
 export { MESSAGES } from './messages';
-export { cacheKey, SAVED_REPLIES } from './cache-key';
+export { cacheKey } from './cache-key';
+export { SAVED_REPLIES } from './keys';
 export { isAbort } from './request';
 
 export interface ApiDeps {

@@ -1,3 +1,4 @@
+import { SAVED_HOME_FEED } from '../../api/keys';
 import { on, paint } from '../../ui/pieces';
 import type { ViewContext } from '../context';
 import { resetDraft, type Draft } from './draft';
@@ -5,14 +6,25 @@ import { saveApplication } from '../shared/saved-apps';
 import { copyText, readAck, successView } from './success';
 
 /** The success screen in place of the form, with its copy button. */
-export function showReceived(ctx: ViewContext, container: HTMLElement, data: unknown): void {
+export function showReceived(
+  ctx: ViewContext,
+  container: HTMLElement,
+  signal: AbortSignal,
+  data: unknown,
+): void {
   const ack = readAck(data);
   paint(container, successView(ack));
-  on(container, 'click', '[data-action="copy"]', () => {
-    const text = copyText(ack);
-    if (ctx.platform.copyText?.(text)) ctx.ui.toast('Copied', 'ok');
-    else ctx.ui.toast(text);
-  });
+  on(
+    container,
+    'click',
+    '[data-action="copy"]',
+    () => {
+      const text = copyText(ack);
+      if (ctx.platform.copyText?.(text)) ctx.ui.toast('Copied', 'ok');
+      else ctx.ui.toast(text);
+    },
+    signal,
+  );
 }
 
 /**
@@ -33,7 +45,7 @@ export function acceptApplication(
   if (signal.aborted) {
     draft.received = data ?? {};
     ctx.ui.toast('Application received', 'ok');
-  } else showReceived(ctx, container, data);
+  } else showReceived(ctx, container, signal, data);
   // So that Home asks the server afresh for its feed, which tells of admissions.
-  ctx.api.cacheDrop('c.get_home_feed');
+  ctx.api.cacheDrop(SAVED_HOME_FEED);
 }

@@ -1,12 +1,12 @@
 import { cacheKey, isAbort } from '../../api';
+import { SAVED_STUDENT } from '../../api/keys';
 import type { SignedInChild } from '../../api/types';
 import { MAX_CHILDREN } from '../../api/children';
 import type { Route, RouteDef } from '../../router/types';
 import { html } from '../../ui/html';
-import { on, paint, retryButton } from '../../ui/pieces';
-import { safeUrl } from '../../ui/url';
+import { on, openOutside, paint, retryButton } from '../../ui/pieces';
 import type { ViewContext } from '../context';
-import { failureText } from '../shared/shown';
+import { failureText } from '../shared/failure-text';
 import { dashboard } from './dashboard';
 import { readDetails, type StudentDetails } from './details';
 import { feeStructureSheet, receiptSheet } from './sheets';
@@ -145,33 +145,53 @@ function renderStudent(
     );
   }
 
-  on(container, 'click', '[data-action="structure"]', () => {
-    if (shown?.fees.structure.length) ui.sheet(feeStructureSheet(shown.fees));
-  });
-  on(container, 'click', '[data-pay]', (el) => {
-    const tapped = shown?.payments[Number(el.dataset.pay)];
-    const payment = tapped && shown?.payments.find((p) => p.receipt === tapped.receipt);
-    if (payment) ui.sheet(receiptSheet(payment));
-  });
-  on(container, 'click', 'a[data-external]', (link, event) => {
-    event.preventDefault();
-    const url = safeUrl(link.getAttribute('href'));
-    if (url) ctx.platform.openExternal(url);
-  });
-  on(container, 'click', '[data-action="sign-out"]', () => {
-    api.auth.clear();
-    const next = currentChild();
-    // The children still signed in keep their saved details for switching offline.
-    const spared = api.children.tokens().map((token) => cacheKey(DETAILS, { token }));
-    api.cacheDrop('c.get_student', spared);
-    ui.toast(signedOutText(next));
-    redraw(!!next);
-  });
+  on(
+    container,
+    'click',
+    '[data-action="structure"]',
+    () => {
+      if (shown?.fees.structure.length) ui.sheet(feeStructureSheet(shown.fees));
+    },
+    signal,
+  );
+  on(
+    container,
+    'click',
+    '[data-pay]',
+    (el) => {
+      const tapped = shown?.payments[Number(el.dataset.pay)];
+      const payment = tapped && shown?.payments.find((p) => p.receipt === tapped.receipt);
+      if (payment) ui.sheet(receiptSheet(payment));
+    },
+    signal,
+  );
+  openOutside(container, ctx.platform.openExternal, signal);
+  on(
+    container,
+    'click',
+    '[data-action="sign-out"]',
+    () => {
+      api.auth.clear();
+      const next = currentChild();
+      // The children still signed in keep their saved details for switching offline.
+      const spared = api.children.tokens().map((token) => cacheKey(DETAILS, { token }));
+      api.cacheDrop(SAVED_STUDENT, spared);
+      ui.toast(signedOutText(next));
+      redraw(!!next);
+    },
+    signal,
+  );
   let family: SignedInChild[] = [];
-  on(container, 'click', '[data-action="switch"]', () => {
-    family = api.children.list();
-    ui.sheet(switchSheet(family));
-  });
+  on(
+    container,
+    'click',
+    '[data-action="switch"]',
+    () => {
+      family = api.children.list();
+      ui.sheet(switchSheet(family));
+    },
+    signal,
+  );
   // The sheet lies outside the screen's container; its taps are caught on the document.
   container.ownerDocument.addEventListener(
     'click',
@@ -187,20 +207,36 @@ function renderStudent(
     },
     { signal },
   );
-  on(container, 'click', '[data-action="retry"]', () => router.refresh());
+  on(container, 'click', '[data-action="retry"]', () => router.refresh(), signal);
   // The error state's way out keeps every saved reply; it speaks only to name who follows.
-  on(container, 'click', '[data-action="leave"]', () => {
-    api.auth.clear();
-    const next = currentChild();
-    if (next) ui.toast(signedOutText(next));
-    redraw(!!next);
-  });
-  on(container, 'click', '[data-action="back-to-child"]', () =>
-    adding ? leaveAdding() : router.refresh(),
+  on(
+    container,
+    'click',
+    '[data-action="leave"]',
+    () => {
+      api.auth.clear();
+      const next = currentChild();
+      if (next) ui.toast(signedOutText(next));
+      redraw(!!next);
+    },
+    signal,
   );
-  on(container, 'click', 'a[data-action="add-child"]', () => {
-    carry.addedFromDashboard = true;
-  });
+  on(
+    container,
+    'click',
+    '[data-action="back-to-child"]',
+    () => (adding ? leaveAdding() : router.refresh()),
+    signal,
+  );
+  on(
+    container,
+    'click',
+    'a[data-action="add-child"]',
+    () => {
+      carry.addedFromDashboard = true;
+    },
+    signal,
+  );
 
   const token = api.auth.token();
   if (token && !adding) loadDashboard(token);
