@@ -1,10 +1,11 @@
 /** The demo school server: the /api endpoints, the built app, pictures and stored documents. */
 import { existsSync, readFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { AddressInfo, Socket } from 'node:net';
 import { join } from 'node:path';
 import { contentSecurityPolicy } from '../src/rules/csp.ts';
 import { answerNodeRefusals } from './client-errors.ts';
+import { capConnections } from './connections.ts';
 import { DEFAULT_LIMITS, type Ctx, type Limits } from './context.ts';
 import { openDb, type Db } from './db.ts';
 import { settle } from './documents.ts';
@@ -64,6 +65,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
 
   let origin = options.publicUrl ?? '';
   let headers: Record<string, string> = {};
+  let overCap = (_socket: Socket) => false;
   const site: Site = {
     db,
     dataDir: options.dataDir,
@@ -76,18 +78,23 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     log,
     stages: options.stages ?? (() => {}),
     absolute: (path) => (path.startsWith('/') ? `${origin}${path}` : path),
+    overCap: (socket) => overCap(socket),
     headers: () => headers,
   };
 
   const server = createServer(
     {
       headersTimeout: limits.headersTimeoutMs,
+      // A steady slow upload is never cut by a total time; an idle one ends at the idle limit.
+      requestTimeout: 0,
       // Nothing here reads Host; without this, Node refuses its absence with a bare 400.
       requireHostHeader: false,
       connectionsCheckingInterval: Math.min(30_000, limits.headersTimeoutMs / 4),
     },
     (req, res) => dispatch(site, req, res),
   );
+  server.setTimeout(limits.idleTimeoutMs);
+  overCap = capConnections(server, limits.connectionsPerAddress);
   answerNodeRefusals(server, () => headers);
 
   await new Promise<void>((ready, fail) => {
