@@ -51,8 +51,8 @@ export function refuseBusy(res: ServerResponse, headers: Record<string, string>)
 }
 
 /**
- * Ends `req` with 408 once its connection was idle for the server's timeout; the reply closes
- * the connection, so a reader of its body sees it cut off and removes what it kept.
+ * Ends `req` with 408 once its connection was idle for the server's timeout, then cuts the
+ * request off, so a reader of its body removes what it kept.
  */
 export function endWhenIdle(
   req: IncomingMessage,
@@ -64,6 +64,8 @@ export function endWhenIdle(
       res.destroy();
       return;
     }
+    // Once answered, the request is no longer the connection's: it has to be ended here.
+    res.once('finish', () => req.destroy());
     sendJson(res, 408, refusalBody(new Refusal(408, IDLE)), headers(), true);
   });
 }
