@@ -8,6 +8,7 @@ import { answerNodeRefusals } from './client-errors.ts';
 import { capConnections } from './connections.ts';
 import { DEFAULT_LIMITS, type Ctx, type Limits } from './context.ts';
 import { openDb, type Db } from './db.ts';
+import { lockDataDir, type DataLock } from './lock.ts';
 import { settle } from './documents.ts';
 import { baseHeaders } from './http.ts';
 import { dispatch } from './routing.ts';
@@ -54,10 +55,25 @@ function policyOf(appDir: string, origin: string): string {
 }
 
 export async function startServer(options: ServerOptions): Promise<RunningServer> {
+  const limits: Limits = { ...DEFAULT_LIMITS, ...options.limits };
+  // Before anything reads the folder: a second server must not settle the live one's uploads.
+  const lock = lockDataDir(options.dataDir);
+  try {
+    return await serve(options, limits, lock);
+  } catch (err) {
+    lock.release();
+    throw err;
+  }
+}
+
+async function serve(
+  options: ServerOptions,
+  limits: Limits,
+  lock: DataLock,
+): Promise<RunningServer> {
   const host = options.host ?? '127.0.0.1';
   const now = options.now ?? Date.now;
   const log = options.log ?? ((line: string) => console.error(line));
-  const limits: Limits = { ...DEFAULT_LIMITS, ...options.limits };
   const db = openDb(options.dataDir);
   seed(db, options.dataDir, now());
   const uploadsDir = join(options.dataDir, 'uploads');
@@ -98,9 +114,12 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   answerNodeRefusals(server, () => headers);
 
   await new Promise<void>((ready, fail) => {
-    server.once('error', fail);
+    server.once('error', (err) => {
+      db.close();
+      fail(err);
+    });
     server.listen(options.port ?? 8080, host, () => {
-      server.off('error', fail);
+      server.removeAllListeners('error');
       ready();
     });
   });
@@ -121,6 +140,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
         clearInterval(prune);
         server.close(() => {
           db.close();
+          lock.release();
           done();
         });
         server.closeAllConnections();
