@@ -101,7 +101,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const hostPart = host.includes(':') ? `[${host}]` : host;
   origin ||= `http://${hostPart}:${port}`;
   headers = baseHeaders(policyOf(options.appDir, origin));
-  const prune = setInterval(() => pruneSignIns(db, now(), limits.signInWindowMs), 3_600_000);
+  const prune = setInterval(() => pruneSignIns(db, now(), limits), 3_600_000);
   prune.unref();
 
   return {

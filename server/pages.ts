@@ -5,7 +5,8 @@ import { UPLOAD_NAME, resolveInside, sendFile } from './static.ts';
 import { addressKey } from './throttle.ts';
 
 export const slipHandler: Handler = (site, req, res, url) => {
-  const { status, html } = slipPage(site.db, url.searchParams, site.absolute, {
+  const { status, html } = slipPage(url.searchParams, site.absolute, {
+    db: site.db,
     throttle: site.throttle,
     limits: site.limits,
     address: addressKey(req.socket.remoteAddress ?? ''),

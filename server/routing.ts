@@ -1,13 +1,7 @@
 /** Which handler answers which address: the server's one routing table. */
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { apiHandler } from './api.ts';
-import {
-  appHandler,
-  mediaHandler,
-  slipCssHandler,
-  slipHandler,
-  uploadHandler,
-} from './pages.ts';
+import { appHandler, mediaHandler, slipCssHandler, slipHandler, uploadHandler } from './pages.ts';
 import { sendText, type Handler, type Site } from './site.ts';
 
 export interface Route {

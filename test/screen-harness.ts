@@ -54,7 +54,7 @@ export function screenHarness(options: { now?: number; timers?: Timers } = {}) {
   const timers = options.timers ?? pageTimers;
   const doc = document;
   doc.body.innerHTML =
-    '<div id="sheet"></div><div id="lightbox"></div><div id="toast"></div><div id="busy"></div>';
+    '<main id="view"></main><div id="sheet"></div><div id="lightbox"></div><div id="toast"></div><div id="busy"></div>';
   const byId = (id: string) => doc.getElementById(id) as HTMLElement;
   const ui = createUI({
     doc,
@@ -156,14 +156,23 @@ export function screenHarness(options: { now?: number; timers?: Timers } = {}) {
       session: memoryStore(),
     },
   };
-  const container = doc.createElement('section');
-  container.className = 'screen';
-  doc.body.prepend(container);
+  // As the router does: every render gets a fresh container, so what an earlier render bound to
+  // its own elements cannot answer taps on the next one.
+  const freshContainer = (): HTMLElement => {
+    const el = doc.createElement('section');
+    el.className = 'screen';
+    byId('view').replaceChildren(el);
+    return el;
+  };
+  let container = freshContainer();
 
   return {
     ctx,
     ui,
-    container,
+    /** The container of the screen rendered last. */
+    get container(): HTMLElement {
+      return container;
+    },
     requests,
     /** The requests whose fetch was aborted while in flight. */
     aborted,
@@ -196,13 +205,14 @@ export function screenHarness(options: { now?: number; timers?: Timers } = {}) {
       storage.set(`${APP.CACHE_PREFIX}${cacheKey(path, params)}`, JSON.stringify(entry));
     },
     /**
-     * Renders a screen into `container` as the router does, on a fresh signal (the previous
-     * one aborted); `route` is its name or more.
+     * Renders a screen into a fresh container as the router does, on a fresh signal (the
+     * previous one aborted); `route` is its name or more.
      */
     render(factory: ViewFactory, route: string | Partial<Route> = {}): HTMLElement {
       const { name = '', ...rest } = typeof route === 'string' ? { name: route } : route;
       life.abort();
       life = new AbortController();
+      container = freshContainer();
       factory(ctx).render(
         container,
         { name, parts: [], query: {}, raw: `#/${name}`, ...rest },

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { SESSION_EXPIRED } from '../../rules/sign-in';
 import { readEntry, readFeed, findEntry, signInEnded } from './feed';
 import { fileWords } from './files';
 import { entry, meta } from '../../../test/fixtures/homework-feed';
@@ -104,7 +105,7 @@ describe('reading the feed', () => {
   });
 
   it.each([
-    ['Your session expired. Please sign in again.', true],
+    [SESSION_EXPIRED, true],
     ['EXPIRED', true],
     ['Please Sign In', true],
     ['SESSION over', true],

@@ -5,7 +5,7 @@ import { safeUrl } from '../../ui/url';
 import type { ViewContext } from '../context';
 import { eachPaint, whileShown } from '../shared/lifecycle';
 import { neutralOnError } from '../shared/pictures';
-import { failureText, TRY_AGAIN } from '../shared/shown';
+import { failureText, TRY_AGAIN } from '../shared/failure-text';
 import { detailSheet, lightboxItems } from './detail';
 import { findEntry, readFeed, signInEnded, type HomeworkFeed } from './feed';
 import { currentFilter, setFilter } from './filter';

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { SESSION_EXPIRED } from '../../rules/sign-in';
 import { money } from '../../ui/format';
 import { banner, paidPercent, payments, profileRows, readDetails, receiptRows } from './details';
 import { checkSignIn, isEnded, NEED_DOB, NEED_WHO, welcomeText } from './sign-in-rules';
@@ -57,7 +58,7 @@ describe('the sign-in checks', () => {
 
 describe('the ended sign-in rule', () => {
   it.each([
-    ['Your session expired. Please sign in again.', true],
+    [SESSION_EXPIRED, true],
     ['TOKEN EXPIRED', true],
     ['Session ended', true],
     ['sEsSiOn', true],

@@ -6,7 +6,7 @@ import type { Route, RouteDef } from '../../router/types';
 import { html } from '../../ui/html';
 import { on, openOutside, paint, retryButton } from '../../ui/pieces';
 import type { ViewContext } from '../context';
-import { failureText } from '../shared/shown';
+import { failureText } from '../shared/failure-text';
 import { dashboard } from './dashboard';
 import { readDetails, type StudentDetails } from './details';
 import { feeStructureSheet, receiptSheet } from './sheets';
