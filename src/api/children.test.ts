@@ -146,35 +146,6 @@ describe('children signed in on one phone', () => {
     },
   );
 
-  it("counts the times another child takes the current one's place, and nothing else", () => {
-    const s = setUp();
-    const keyOf = (name: string) => s.children.list().find((c) => c.name === name)?.key ?? '';
-    const steps: Array<[string, () => void]> = [
-      ['the first sign-in', () => s.auth.set(child('A'))],
-      ['the same child again', () => s.auth.set(child('A', 'tk-A2'))],
-      ['a second child added', () => s.auth.set(child('B'))],
-      ['a switch back', () => void s.children.switchTo(keyOf('Child A'))],
-      ['a switch to nobody here', () => void s.children.switchTo('Z')],
-      ['a sign-out that leaves the sibling', () => s.auth.clear()],
-      ['the last sign-out', () => s.auth.clear()],
-      ['a sign-in after nobody was signed in', () => s.auth.set(child('C'))],
-    ];
-    const seen = steps.map(([name, step]) => {
-      step();
-      return [name, s.children.turns()];
-    });
-    expect(seen).toEqual([
-      ['the first sign-in', 0],
-      ['the same child again', 0],
-      ['a second child added', 1],
-      ['a switch back', 2],
-      ['a switch to nobody here', 2],
-      ['a sign-out that leaves the sibling', 3],
-      ['the last sign-out', 3],
-      ['a sign-in after nobody was signed in', 3],
-    ]);
-  });
-
   it('children without a code or a name are told apart without showing their token', () => {
     const { auth, children } = setUp();
     auth.set({ token: 'secret-1' });

@@ -1,9 +1,9 @@
-import { isObject } from '../ui/values';
 import type { Clock } from '../platform/types';
+import { isObject } from '../ui/values';
 import type { Cache } from './cache';
+import { AUTH_KEY, SIBLINGS_KEY } from './keys';
 import type { Auth, AuthRecord, Children, SignedInChild } from './types';
 
-import { AUTH_KEY, SIBLINGS_KEY } from './keys';
 /** Children signed in on one phone, the current one included. */
 export const MAX_CHILDREN = 6;
 
@@ -46,8 +46,6 @@ export function createChildren(
   cache: Pick<Cache, 'read' | 'store' | 'remove'>,
   clock: Clock,
 ): { auth: Auth; children: Children } {
-  // Counts, for this run, the times another child took the current one's place.
-  let turns = 0;
   function current(): AuthRecord | undefined {
     const v = cache.read(AUTH_KEY)?.v;
     return isObject(v) ? (v as AuthRecord) : undefined;
@@ -89,7 +87,7 @@ export function createChildren(
     const keep = tokenOf(before) && identity(before!) !== id;
     const list = keep ? [{ record: before!, used: clock.now() }, ...rest] : rest;
     if (!writeOthers(list.slice(0, MAX_CHILDREN - 1))) return;
-    if (cache.store(AUTH_KEY, record) && keep) turns++;
+    cache.store(AUTH_KEY, record);
   }
 
   /** The current child's sign-in ends; the most recently used other child becomes current. */
@@ -99,7 +97,6 @@ export function createChildren(
       cache.remove(AUTH_KEY);
       return;
     }
-    turns++;
     writeOthers(rest);
   }
 
@@ -133,7 +130,6 @@ export function createChildren(
       return false;
     }
     writeOthers(stepping.filter((e) => e !== target));
-    turns++;
     return true;
   }
 
@@ -147,7 +143,6 @@ export function createChildren(
     children: {
       list,
       switchTo,
-      turns: () => turns,
       tokens: () => {
         const now = current();
         return [tokenOf(now), ...others(now).map((e) => tokenOf(e.record))].filter(

@@ -106,11 +106,6 @@ export interface Children {
   switchTo(key: string): boolean;
   /** The token of every child signed in, the current one first. */
   tokens(): string[];
-  /**
-   * How often in this run another child has become current while one was signed in (a switch,
-   * an added child, a sign-out or an ended sign-in that leaves a sibling current).
-   */
-  turns(): number;
 }
 
 export interface Api {

@@ -40,8 +40,3 @@ export function welcomeText(data: unknown): string {
   return name ? `Welcome back, ${name}!` : 'Welcome back!';
 }
 
-/** The server's words for an ended sign-in. */
-export function isEnded(error: unknown): boolean {
-  const message = (error as { message?: unknown } | null | undefined)?.message;
-  return typeof message === 'string' && /expired|session/i.test(message);
-}

@@ -8,7 +8,8 @@ import {
 } from '../../../test/fixtures/student';
 import { flush, screenHarness, type Answer } from '../../../test/screen-harness';
 import { APP } from '../../config';
-import { DETAILS, student } from './student';
+import { DETAILS } from './details';
+import { student } from './student';
 
 const TOKEN = authRecordData.token;
 const ok = (data: unknown) => ({ success: true, message: '', data });

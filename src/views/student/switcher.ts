@@ -18,12 +18,12 @@ export function switchSheet(children: readonly SignedInChild[]): Html {
     <h2 class="st-sheet-title">Switch child</h2>
     <ul class="card menu st-children">
       ${children.map(
-        (c, i) =>
+        (c) =>
           html`<li>
             <button
               type="button"
               class="menu-row"
-              data-child="${i}"
+              data-child="${c.key}"
               ${c.current ? html`aria-current="true"` : ''}
             >
               ${iconSquare('user', 'green', 20)}
@@ -45,7 +45,7 @@ export function switchSheet(children: readonly SignedInChild[]): Html {
 
 /** "Add another child", while the phone has room for one more. */
 export function addChildLink(): Html {
-  return html`<a class="btn btn-block" href="#/student?add=1" data-action="add-child">
+  return html`<a class="btn btn-block" href="#/student?add=1&amp;from=dashboard" data-action="add-child">
     ${icon('users', 18)}<span>Add another child</span>
   </a>`;
 }
