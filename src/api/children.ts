@@ -1,5 +1,5 @@
 import type { Clock } from '../platform/types';
-import { isObject } from '../ui/values';
+import { isObject, records } from '../ui/values';
 import type { Cache } from './cache';
 import { AUTH_KEY, SIBLINGS_KEY } from './keys';
 import type { Auth, AuthRecord, Children, SignedInChild } from './types';
@@ -57,11 +57,12 @@ export function createChildren(
     const seen = new Set<string>();
     const nowToken = tokenOf(now);
     if (now && nowToken) seen.add(identity(now));
-    return (Array.isArray(v) ? v : [])
-      .filter(
-        (e): e is Kept => isObject(e) && isObject(e.record) && !!tokenOf(e.record as AuthRecord),
-      )
-      .map((e) => ({ record: e.record, used: Number.isFinite(e.used) ? Number(e.used) : 0 }))
+    return records(v)
+      .filter((e) => isObject(e.record) && !!tokenOf(e.record as AuthRecord))
+      .map((e) => ({
+        record: e.record as AuthRecord,
+        used: Number.isFinite(e.used) ? Number(e.used) : 0,
+      }))
       .sort((a, b) => b.used - a.used)
       .filter((e) => {
         const id = identity(e.record);
