@@ -129,6 +129,8 @@ export interface Api {
   base(): string;
   get(path: string, params?: Params, options?: GetOptions): Promise<FetchResult>;
   cacheDrop(prefix?: string, keep?: readonly string[]): void;
+  /** Drops every saved reply that was asked for with `token`. */
+  dropSavedFor(token: string): void;
   cacheRead(key: string, maxAge?: number): CacheHit | undefined;
   auth: Auth;
   children: Children;

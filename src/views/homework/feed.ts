@@ -151,4 +151,3 @@ export function findEntry(feed: HomeworkFeed | undefined, id: string): HomeworkE
   }
   return undefined;
 }
-

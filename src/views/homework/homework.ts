@@ -2,11 +2,13 @@ import { isAbort } from '../../api';
 import type { RouteDef } from '../../router/types';
 import { on, openOutside, paint } from '../../ui/pieces';
 import type { ViewContext } from '../context';
+import { bindChildSwitch, switchButton } from '../shared/child-switch';
 import { showFailure } from '../shared/failure';
 import { eachPaint, whileShown } from '../shared/lifecycle';
 import { neutralOnError } from '../shared/pictures';
 import { TRY_AGAIN } from '../shared/shown';
 import { isSignInEnded } from '../shared/sign-in-ended';
+import { forgetChild } from '../shared/signed-in';
 import { detailSheet, lightboxItems } from './detail';
 import { findEntry, readFeed, type HomeworkFeed } from './feed';
 import { currentFilter, setFilter } from './filter';
@@ -55,17 +57,14 @@ export function homework(ctx: ViewContext): RouteDef {
         (result) => {
           shown = readFeed(result.data, result.meta, auth?.student, base);
           const stale = result.fromCache && result.error !== undefined;
-          paint(container, feedView(shown, { filter, stale }, ui, base));
+          const switcher = api.children.list().length > 1 ? switchButton() : undefined;
+          paint(container, feedView(shown, { filter, stale, switcher }, ui, base));
           revealChosen(container, refocus);
         },
         (error: unknown) => {
           if (isAbort(error)) return;
-          if (isSignInEnded(error, 'homework')) {
-            // Only the child asked for is signed out: another may have become current since.
-            if (api.auth.token() === token) {
-              api.auth.clear();
-              ctx.reRegisterPush?.();
-            }
+          // Only the child asked for is signed out: another may have become current since.
+          if (isSignInEnded(error, 'homework') && token && forgetChild(ctx, token)) {
             // A brother or sister still signed in on the phone is current now: their homework.
             if (api.auth.token()) ctx.router.refresh();
             else paint(container, signInPrompt(ui));
@@ -109,6 +108,7 @@ export function homework(ctx: ViewContext): RouteDef {
       if (entry) ui.lightbox(lightboxItems(entry), Number(el.dataset.k) || 0);
     });
     openOutside(container, ctx.platform.openExternal, signal);
+    bindChildSwitch(ctx, container, signal);
     const sheet = ctx.sheetRoot;
     openOutside(sheet, ctx.platform.openExternal, signal);
     on(

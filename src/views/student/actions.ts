@@ -1,16 +1,12 @@
 import { cacheKey } from '../../api';
 import { SAVED_STUDENT } from '../../api/keys';
 import type { Api, SignedInChild } from '../../api/types';
-import type { ViewContext } from '../context';
-import { DETAILS } from './details';
-import { SWITCH_FAILED } from './switcher';
+import { DETAILS, forgetChild, type SignedIn } from '../shared/signed-in';
 
-// What the Student Zone's buttons do to the sign-in records. Each changes the records first;
-// the screen shown then follows them through a refresh, so no rendering acts on its own.
+// What the Student Zone's buttons do. Each changes the sign-in records for the child its
+// rendering showed; the screen shown then follows the records through a refresh.
 
 export const SIGNED_OUT = 'Signed out';
-
-type Zone = Pick<ViewContext, 'api' | 'ui' | 'router' | 'reRegisterPush'>;
 
 /** The toast after a sign-out, naming the child who is current now, when there is one. */
 export function signedOutText(next: SignedInChild | undefined): string {
@@ -22,37 +18,23 @@ export function currentChild(api: Api): SignedInChild | undefined {
   return api.auth.token() ? api.children.list()[0] : undefined;
 }
 
-/** Another child, or nobody, is current now: push goes with them and the screen follows. */
-function followed(zone: Zone): void {
-  zone.reRegisterPush?.();
+/**
+ * The dashboard's "Sign out": saved details under tokens nobody holds go too; those of the
+ * children still signed in stay, for switching offline.
+ */
+export function signOut(zone: SignedIn, token: string): void {
+  const { api } = zone;
+  if (!forgetChild(zone, token)) return;
+  const spared = api.children.tokens().map((t) => cacheKey(DETAILS, { token: t }));
+  api.cacheDrop(SAVED_STUDENT, spared);
+  zone.ui.toast(signedOutText(currentChild(api)));
   zone.router.refresh();
 }
 
-/** The dashboard's "Sign out": the saved details of the children still signed in stay. */
-export function signOut(zone: Zone): void {
-  const { api } = zone;
-  api.auth.clear();
-  const spared = api.children.tokens().map((token) => cacheKey(DETAILS, { token }));
-  api.cacheDrop(SAVED_STUDENT, spared);
-  zone.ui.toast(signedOutText(currentChild(api)));
-  followed(zone);
-}
-
-/** The error state's way out keeps every saved reply; it speaks only to name who follows. */
-export function leave(zone: Zone): void {
-  zone.api.auth.clear();
+/** The error state's way out; it speaks only to name who follows. */
+export function leave(zone: SignedIn, token: string): void {
+  if (!forgetChild(zone, token)) return;
   const next = currentChild(zone.api);
   if (next) zone.ui.toast(signedOutText(next));
-  followed(zone);
-}
-
-export function switchChild(zone: Zone, key: string): void {
-  if (!zone.api.children.switchTo(key)) return zone.ui.toast(SWITCH_FAILED, 'bad');
-  followed(zone);
-}
-
-/** The server says the sign-in has ended: that child goes, without a word. */
-export function endSignIn(zone: Zone): void {
-  zone.api.auth.clear();
-  zone.reRegisterPush?.();
+  zone.router.refresh();
 }

@@ -1,8 +1,7 @@
 import { money } from '../../ui/format';
 import { list, plain, record } from '../../ui/values';
 
-/** The details read: saved details younger than its ttl are shown without asking. */
-export const DETAILS = 'get_student.php';
+/** Saved details younger than this are shown without asking the server. */
 export const DETAILS_TTL = 300_000;
 
 /** A text or number as the screen shows it; records, lists and unset values give "". */

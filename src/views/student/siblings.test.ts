@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { sessionExpired, studentDetailsData } from '../../../test/fixtures/student';
 import { flush, screenHarness } from '../../../test/screen-harness';
 import { APP } from '../../config';
-import { DETAILS } from './details';
+import { DETAILS } from '../shared/signed-in';
 import { student } from './student';
 
 const ok = (data: unknown) => ({ success: true, message: '', data });

@@ -39,4 +39,3 @@ export function welcomeText(data: unknown): string {
   const name = plain(record(record(data).student).name).trim();
   return name ? `Welcome back, ${name}!` : 'Welcome back!';
 }
-

@@ -1,19 +1,22 @@
 import { MAX_CHILDREN } from '../../api/children';
+import type { AuthRecord } from '../../api/types';
 import type { Route, RouteDef } from '../../router/types';
 import { html } from '../../ui/html';
 import { on, openOutside, paint } from '../../ui/pieces';
 import type { ViewContext } from '../context';
+import { bindChildSwitch, switchButton } from '../shared/child-switch';
 import { showFailure } from '../shared/failure';
 import { loadScreen } from '../shared/load';
 import { isSignInEnded } from '../shared/sign-in-ended';
-import { currentChild, endSignIn, leave, signOut, switchChild } from './actions';
+import { DETAILS, followChild, forgetChild, STORAGE_FULL } from '../shared/signed-in';
+import { currentChild, leave, signOut } from './actions';
+import { addChildLink } from './add-child';
 import { dashboard } from './dashboard';
-import { DETAILS, DETAILS_TTL, readDetails, type StudentDetails } from './details';
+import { DETAILS_TTL, readDetails, type StudentDetails } from './details';
 import { focusIfLost } from './focus';
 import { feeStructureSheet, receiptSheet } from './sheets';
 import { bindSignIn } from './sign-in';
-import { signInForm } from './sign-in-form';
-import { addChildLink, switchButton, switchSheet } from './switcher';
+import { SIX_CHILDREN, signInForm } from './sign-in-form';
 import './student.css';
 
 const LEAVE = html`<button type="button" class="btn" data-action="leave">Sign out</button>`;
@@ -30,6 +33,7 @@ export function student(ctx: ViewContext): RouteDef {
     const token = api.auth.token();
     const adding = route.query.add !== undefined;
     const changed = painted !== undefined && painted !== (token ?? '');
+    const family = api.children.list();
     let shown: StudentDetails | undefined;
 
     // The form for another child goes back to the dashboard it came from, so that Back does
@@ -37,9 +41,22 @@ export function student(ctx: ViewContext): RouteDef {
     const leaveAdding = () =>
       route.query.from === 'dashboard' ? router.back() : router.go('/student', true);
 
+    /**
+     * A sign-in becomes current, unless another child became current since the form was drawn:
+     * that later choice stands, and the new child waits beside it.
+     */
+    function keep(record: AuthRecord): string | undefined {
+      const now = api.auth.token();
+      const took = now && now !== token ? api.children.add(record) : api.auth.set(record);
+      if (!took) return api.children.list().length >= MAX_CHILDREN ? SIX_CHILDREN : STORAGE_FULL;
+      if (api.auth.token() !== now) ctx.reRegisterPush?.();
+      return undefined;
+    }
+
     function showForm(): void {
       if (!adding) painted = '';
-      paint(container, signInForm(currentChild(api)));
+      const full = api.children.list().length >= MAX_CHILDREN;
+      paint(container, signInForm(currentChild(api), full));
       if (changed) focusIfLost(container, '.st-heading');
       const form = container.querySelector('form');
       if (!form) return;
@@ -48,17 +65,17 @@ export function student(ctx: ViewContext): RouteDef {
         busy: (v) => ui.busy(v),
         toast: (m, k, ms) => ui.toast(m, k, ms),
         haptic: () => ctx.native.haptic(),
-        store: (record) => {
-          api.auth.set(record);
-          ctx.reRegisterPush?.();
+        keep,
+        done: (left) => {
+          if (left) followChild(ctx);
+          else if (adding) leaveAdding();
+          else router.refresh();
         },
-        done: () => (adding ? leaveAdding() : router.refresh()),
         signal,
       });
     }
 
     function showDashboard(data: unknown, signedIn: string): void {
-      const family = api.children.list();
       painted = signedIn;
       shown = readDetails(data);
       paint(
@@ -72,6 +89,15 @@ export function student(ctx: ViewContext): RouteDef {
       if (changed) focusIfLost(container, '#st-name');
     }
 
+    function showError(error: unknown): void {
+      showFailure(container, signal, ui, {
+        title: 'Could not load your details',
+        error,
+        retry: () => router.refresh(),
+        more: family.length > 1 ? html`${switchButton()}${LEAVE}` : LEAVE,
+      });
+    }
+
     function loadDashboard(signedIn: string): void {
       loadScreen({ get: api.get, ui }, container, signal, {
         path: DETAILS,
@@ -80,15 +106,9 @@ export function student(ctx: ViewContext): RouteDef {
         ...(changed ? {} : { early: false }),
         show: (data) => showDashboard(data, signedIn),
         failed: (error) => {
-          if (!isSignInEnded(error, 'details')) {
-            return showFailure(container, signal, ui, {
-              title: 'Could not load your details',
-              error,
-              retry: () => router.refresh(),
-              more: LEAVE,
-            });
-          }
-          endSignIn(ctx);
+          if (!isSignInEnded(error, 'details')) return showError(error);
+          // Only the child asked for goes; a brother or sister signed in stays.
+          if (!forgetChild(ctx, signedIn)) return showError(error);
           showForm();
         },
       });
@@ -105,21 +125,11 @@ export function student(ctx: ViewContext): RouteDef {
       if (payment) ui.sheet(receiptSheet(payment));
     });
     openOutside(container, ctx.platform.openExternal, signal);
-    tap('[data-action="sign-out"]', () => signOut(ctx));
-    tap('[data-action="leave"]', () => leave(ctx));
-    tap('[data-action="switch"]', () => ui.sheet(switchSheet(api.children.list())));
+    // The buttons act for the child this rendering shows, whoever is current by then.
+    tap('[data-action="sign-out"]', () => token && signOut(ctx, token));
+    tap('[data-action="leave"]', () => token && leave(ctx, token));
     tap('[data-action="back-to-child"]', () => (adding ? leaveAdding() : router.refresh()));
-    on(
-      ctx.sheetRoot,
-      'click',
-      '.st-children [data-child]',
-      (choice) => {
-        if (!ui.isSheetOpen()) return;
-        ui.closeSheet();
-        if (!choice.hasAttribute('aria-current')) switchChild(ctx, choice.dataset.child ?? '');
-      },
-      signal,
-    );
+    bindChildSwitch(ctx, container, signal);
 
     if (token && !adding) loadDashboard(token);
     else showForm();
