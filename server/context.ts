@@ -6,15 +6,15 @@ import type { Absolute } from './notices.ts';
 import { DEFAULT_RATES, type Rates, type Throttle } from './throttle.ts';
 
 export interface Limits extends Rates {
-  /**
-   * Failed sign-ins allowed per address, and per student from one address, within
-   * `signInWindowMs`. Past `signInPerStudent` failures from anywhere, that student's sign-ins
-   * from other addresses are answered only after `signInSlowMs`.
-   */
+  /** Wrong sign-ins allowed from one address within `signInWindowMs`; right ones never count. */
   signInPerAddress: number;
-  signInPerStudent: number;
   signInWindowMs: number;
-  signInSlowMs: number;
+  /**
+   * Wrong dates of birth allowed for one student (or one code that names no one) from all
+   * addresses within `signInHoldMs`; past it every new sign-in for them waits out the window.
+   */
+  signInPerStudent: number;
+  signInHoldMs: number;
   /** Live sign-in tokens kept per student; a new one ends the oldest. */
   tokensPerStudent: number;
   fileBytes: number;
@@ -25,10 +25,10 @@ export interface Limits extends Rates {
 
 export const DEFAULT_LIMITS: Limits = {
   ...DEFAULT_RATES,
-  signInPerAddress: 10,
-  signInPerStudent: 5,
+  signInPerAddress: 100,
   signInWindowMs: 15 * 60_000,
-  signInSlowMs: 2_000,
+  signInPerStudent: 10,
+  signInHoldMs: 24 * 3_600_000,
   tokensPerStudent: 10,
   fileBytes: 8 * 1024 * 1024,
   bodyBytes: 40 * 1024 * 1024,

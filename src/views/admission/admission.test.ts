@@ -17,9 +17,11 @@ async function open(admissionSection: unknown = OPEN) {
     url.pathname.endsWith('get_app_config.php') ? settingsWith(admissionSection) : ACK,
   );
   const factory = admission(h.ctx);
-  const render = () => {
+  // Every render is into a fresh container, as the router's is: the caller takes the new one.
+  const render = async () => {
     h.render(() => factory, 'admission');
-    return settle();
+    await settle();
+    return h.container;
   };
   await render();
   return { h, render, el: h.container };
@@ -180,13 +182,14 @@ describe('the admission screen', () => {
   });
 
   it('returns to the same step with every value after a refresh, and the dates end today in UTC', async () => {
-    const { el, render } = await open();
+    const { h, render } = await open();
+    let el = h.container;
     expect(el.querySelector('#adm-dob')?.getAttribute('max')).toBe('2026-03-12');
     type(el, 'student_name', 'Aarav Sharma');
     type(el, 'class_applied', 'Class I');
     press(el, 'continue');
     type(el, 'guardian_name', 'Rohan');
-    await render();
+    el = await render();
     expect(caption(el)).toBe('Step 2 of 4');
     expect(el.querySelector<HTMLInputElement>('#adm-guardian_name')?.value).toBe('Rohan');
     press(el, 'back');
@@ -244,7 +247,8 @@ describe('the admission screen', () => {
   });
 
   it('sends once however often Submit is pressed, then saves, drops the home feed and empties the form', async () => {
-    const { h, el, render } = await open();
+    const { h, render } = await open();
+    let el = h.container;
     h.save('get_home_feed.php', undefined, { data: { x: 1 } });
     await toStep4(el);
     h.hold();
@@ -265,7 +269,7 @@ describe('the admission screen', () => {
     });
     expect(h.ctx.platform.local.keys().some((k) => k.includes('get_home_feed'))).toBe(false);
     h.hold(false);
-    await render();
+    el = await render();
     expect(caption(el)).toBe('Step 1 of 4');
     expect(el.querySelector<HTMLInputElement>('#adm-student_name')?.value).toBe('');
   });
@@ -344,7 +348,8 @@ describe('the admission screen', () => {
   });
 
   it('an application accepted after the parent left is told at once, its success screen waiting', async () => {
-    const { h, el, render } = await open();
+    const { h, render } = await open();
+    let el = h.container;
     await toStep4(el);
     h.hold();
     press(el, 'submit');
@@ -354,14 +359,15 @@ describe('the admission screen', () => {
     expect(toast()).toBe('Application received');
     expect(el.querySelector('.adm-done')).toBeNull();
     h.hold(false);
-    await render();
+    el = await render();
     expect(el.querySelector('.adm-done')?.textContent).toContain('TOLV/2026-2027/0009');
-    await render();
+    el = await render();
     expect(caption(el)).toBe('Step 1 of 4');
   });
 
   it('sends no class or document the school has stopped offering since they were chosen', async () => {
-    const { h, el, render } = await open();
+    const { h, render } = await open();
+    let el = h.container;
     await toStep4(el);
     const input = el.querySelector<HTMLInputElement>('input[data-doc="birth"]')!;
     Object.defineProperty(input, 'files', { value: [fileOf(10)] });
@@ -370,7 +376,7 @@ describe('the admission screen', () => {
     const fewer = { ...OPEN, classes: ['Class I'], doc_types: { photo: 'Photo' } };
     h.serve((url) => (url.pathname.endsWith('get_app_config.php') ? settingsWith(fewer) : ACK));
     h.setNow(Date.UTC(2026, 2, 12, 10));
-    await render();
+    el = await render();
     expect(el.querySelector('input[data-doc="birth"]')).toBeNull();
     press(el, 'submit');
     expect(caption(el)).toBe('Step 1 of 4');

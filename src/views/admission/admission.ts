@@ -2,7 +2,7 @@ import type { RouteDef } from '../../router/types';
 import { checkAll, checkStep, type FormField } from '../../rules/admission';
 import { html } from '../../ui/html';
 import { on, paint, retryButton } from '../../ui/pieces';
-import { failureText } from '../shared/shown';
+import { failureText } from '../shared/failure-text';
 import type { ViewContext } from '../context';
 import { fitDraft, newDraft, resetDraft, takeValues, type Draft } from './draft';
 import { takePick } from './documents';

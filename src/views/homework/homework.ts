@@ -6,7 +6,7 @@ import { bindChildSwitch, switchButton } from '../shared/child-switch';
 import { showFailure } from '../shared/failure';
 import { eachPaint, whileShown } from '../shared/lifecycle';
 import { neutralOnError } from '../shared/pictures';
-import { TRY_AGAIN } from '../shared/shown';
+import { TRY_AGAIN } from '../shared/failure-text';
 import { isSignInEnded } from '../shared/sign-in-ended';
 import { forgetChild } from '../shared/signed-in';
 import { detailSheet, lightboxItems } from './detail';

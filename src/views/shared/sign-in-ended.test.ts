@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
+import { SESSION_EXPIRED } from '../../rules/sign-in';
 import { isSignInEnded } from './sign-in-ended';
 
 describe('the ended sign-in rule', () => {
   it.each([
-    ['Your session expired. Please sign in again.', true, true],
+    [SESSION_EXPIRED, true, true],
     ['TOKEN EXPIRED', true, true],
     ['sEsSiOn over', true, true],
     ['Please Sign In', false, true],

@@ -1,4 +1,4 @@
-import { failureText } from './shown';
+import { failureText } from './failure-text';
 
 /**
  * The server's words for a sign-in that has ended, as each read hears them: the homework read

@@ -1,5 +1,5 @@
 import type { AuthRecord, PostResult } from '../../api/types';
-import { failureText } from '../shared/shown';
+import { failureText } from '../shared/failure-text';
 import { typedFields } from './sign-in-form';
 import { checkSignIn, NOT_SIGNED_IN, replyToken, welcomeText } from './sign-in-rules';
 
