@@ -4,7 +4,7 @@ import { html, type Html } from '../src/ui/html';
 import { safeUrl } from '../src/ui/url';
 import { Refused, type Api } from './api';
 import { field, formNote, say, sending, showFailures, textOf } from './forms';
-import { errorText, isAbort, type Page, type PageCtx } from './page';
+import { errorText, isAbort, pager, type Page, type PageCtx } from './page';
 
 interface Summary {
   app_no: string;
@@ -93,7 +93,6 @@ function filtersOf(params: URLSearchParams): Filters {
 function listMarkup(rows: Summary[], meta: ListMeta, filters: Filters, open: string): Html {
   const at = (more: Record<string, string>) =>
     `#/applications?${new URLSearchParams(Object.entries({ ...filters, ...more }).filter(([, v]) => v)).toString()}`;
-  const page = meta.page;
   return html`<div class="counts" aria-label="Applications by status">
       <a href="${at({ status: '', page: '' })}" ${filters.status ? '' : html`aria-current="true"`}
         >All <b>${Object.values(meta.counts).reduce((a, b) => a + b, 0)}</b></a
@@ -122,11 +121,7 @@ function listMarkup(rows: Summary[], meta: ListMeta, filters: Filters, open: str
           </ul>`
         : html`<p class="empty">No applications match. Try another search or filter.</p>`
     }
-    <nav class="pager" aria-label="Pages">
-      ${page > 1 ? html`<a class="btn" href="${at({ page: String(page - 1) })}">Newer</a>` : ''}
-      <span>Page ${page} · ${meta.total} in all</span>
-      ${meta.has_more ? html`<a class="btn" href="${at({ page: String(page + 1) })}">Older</a>` : ''}
-    </nav>`;
+    ${pager(meta, (p) => at({ page: String(p) }))}`;
 }
 
 function detailMarkup(d: Detail, statuses: { key: string; label: string }[]): Html {
