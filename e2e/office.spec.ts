@@ -284,6 +284,15 @@ test('closing admissions closes the app’s Apply screen; a session that ends ke
     'Admissions for 2027-2028 open in January.',
   );
 
+  // The command line changes the message meanwhile: the console's older form is refused.
+  run(school.db, ['message', 'School reopens on Monday']);
+  await page.getByLabel('Office message').fill('Fees are due on the 10th');
+  await page.getByRole('button', { name: 'Save the settings' }).click();
+  await expect(page.locator('.settings .form-note')).toHaveText(
+    /^Someone changed this while you were editing/,
+  );
+  await expect(page.getByLabel('Office message')).toHaveValue('School reopens on Monday');
+
   const app = await page.context().newPage();
   await appFromSchool(app);
   await openApp(app, '#/admission');
