@@ -192,7 +192,7 @@ export default defineConfig(({ command, mode }) => {
           test: {
             name: 'app',
             environment: 'jsdom',
-            include: ['src/**/*.test.ts', 'test/**/*.test.ts'],
+            include: ['src/**/*.test.ts', 'test/**/*.test.ts', 'office/**/*.test.ts'],
           },
         },
         {
