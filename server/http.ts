@@ -1,5 +1,6 @@
 /** The reply envelope, security headers and JSON bodies. */
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { compressedBody } from './compress.ts';
 
 /** A request the server will not carry out; `message` is shown to the user as it is. */
 export class Refusal extends Error {
@@ -50,15 +51,16 @@ export function sendJson(
     res.end();
     return;
   }
-  const text = JSON.stringify(body);
+  const wire = compressedBody(res.req, JSON.stringify(body));
   res.writeHead(status, {
     ...headers,
+    ...wire.headers,
     'Content-Type': 'application/json; charset=utf-8',
-    'Content-Length': Buffer.byteLength(text),
+    'Content-Length': Buffer.byteLength(wire.body),
     'Cache-Control': 'no-store',
     ...(closing ? { Connection: 'close' } : {}),
   });
-  res.end(text);
+  res.end(wire.body);
 }
 
 export function okBody(reply: Reply): Record<string, unknown> {

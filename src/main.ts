@@ -7,6 +7,7 @@ import { createBrowserPlatform, pageDocument } from './platform/browser';
 import { startShrinkWorker } from './platform/shrink-worker';
 import { createUI } from './ui';
 import { createApi } from './api';
+import { SEEN_NOTICE_KEY, THEME_KEY } from './api/keys';
 import { createRouter } from './router/router';
 import { screens } from './views';
 import { registerScreens } from './views/register';
@@ -116,7 +117,7 @@ armDeviceEvents(platform, deviceEvents);
 // Start-up
 const theme = createTheme({
   storage: platform.local,
-  key: `${APP.CACHE_PREFIX}theme`,
+  key: `${APP.CACHE_PREFIX}${THEME_KEY}`,
   platform,
   statusBar: (mode) => device.native?.statusBar(mode),
   button: byId('bar-theme'),
@@ -142,7 +143,7 @@ const office = createOffice({
 const checkNotices = createNoticeCheck({
   get: api.get,
   storage: platform.local,
-  key: `${APP.CACHE_PREFIX}seen_notice`,
+  key: `${APP.CACHE_PREFIX}${SEEN_NOTICE_KEY}`,
   showDot: dot.show,
 });
 const splash = createSplash({

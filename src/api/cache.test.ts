@@ -102,6 +102,8 @@ describe('dropping saved responses', () => {
     'other.app.key': 'kept',
   };
   const all = Object.keys(seed);
+  // The user's own records, which no drop takes: the theme, the sign-in, seen notice, sent applications.
+  const own = ['theme', 'auth', 'seen_notice', 'apps'].map((k) => PREFIX + k);
   const without = (...gone: string[]) => all.filter((k) => !gone.some((g) => k === PREFIX + g));
 
   it.each<[string, string | undefined, string[]]>([
@@ -117,8 +119,8 @@ describe('dropping saved responses', () => {
     ['"c.get_home_feed"', 'c.get_home_feed', without('c.get_home_feed.php?{}')],
     ['"c.get_student"', 'c.get_student', without('c.get_student.php?{"token":"tk"}')],
     ['"theme"', 'theme', all],
-    ['no prefix', undefined, [`${PREFIX}theme`, `${PREFIX}auth`, 'other.app.key']],
-    ['an empty prefix', '', [`${PREFIX}theme`, `${PREFIX}auth`, 'other.app.key']],
+    ['no prefix', undefined, [...own, 'other.app.key']],
+    ['an empty prefix', '', [...own, 'other.app.key']],
   ])('with %s keeps exactly what it should', (_name, prefix, kept) => {
     const { cache, store } = setup(seed);
     cache.drop(prefix);
@@ -174,6 +176,29 @@ describe('the sign-in record', () => {
   ])('%s gives no token', (_name, text, token) => {
     const { api: a } = api({ [`${PREFIX}auth`]: text });
     expect(a.auth.token()).toBe(token);
+  });
+
+  it("drops every saved reply asked with one child's token, and nothing else", () => {
+    const saved = (key: string) => [`${PREFIX}${key}`, entry(T, {})];
+    const { api: a, store } = api(
+      Object.fromEntries([
+        [`${PREFIX}auth`, entry(T, record)],
+        saved('c.get_student.php?{"token":"tk-9"}'),
+        saved('c.get_homework.php?{"token":"tk-9","subject":"Hindi"}'),
+        saved('c.get_homework.php?{"token":"tk-99"}'),
+        saved('c.get_notices.php?{"q":"tk-9"}'),
+        saved('c.broken?{"token":'),
+      ]),
+    );
+    a.dropSavedFor('tk-9');
+    expect([...store.data.keys()].sort()).toEqual(
+      [
+        'auth',
+        'c.broken?{"token":',
+        'c.get_homework.php?{"token":"tk-99"}',
+        'c.get_notices.php?{"q":"tk-9"}',
+      ].map((k) => PREFIX + k),
+    );
   });
 
   it('clearing ignores storage that refuses', () => {

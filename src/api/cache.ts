@@ -1,4 +1,5 @@
 import type { Clock, KeyValueStore } from '../platform/types';
+import { KEPT_KEYS } from './keys';
 import type { CacheEntry, CacheHit } from './types';
 
 export interface Cache {
@@ -7,12 +8,11 @@ export interface Cache {
   /** The entry under the key; stale only when older than a given, non-zero `maxAge`. */
   read(key: string, maxAge?: number): CacheHit | undefined;
   remove(key: string): void;
-  /** Removes every key under `prefix` but those in `keep`, the theme and the sign-in records. */
+  /** Removes every key under `prefix` but those in `keep` and the user's own records. */
   drop(prefix?: string, keep?: readonly string[]): void;
+  /** Removes every key under `prefix` that `match` takes (given without the app's prefix). */
+  dropWhere(prefix: string, match: (key: string) => boolean): void;
 }
-
-// Other parts of the app keep these under the same storage prefix; no drop may take them.
-const KEPT = ['theme', 'auth', 'siblings'];
 
 function isEntry(value: unknown): value is CacheEntry {
   return (
@@ -35,7 +35,7 @@ function orElse<T>(fn: () => T, fallback: T): T {
 
 export function createCache(deps: { storage: KeyValueStore; prefix: string; clock: Clock }): Cache {
   const { storage, prefix, clock } = deps;
-  const kept = KEPT.map((key) => prefix + key);
+  const kept = KEPT_KEYS.map((key) => prefix + key);
 
   function read(key: string, maxAge?: number): CacheHit | undefined {
     return orElse(() => {
@@ -49,6 +49,15 @@ export function createCache(deps: { storage: KeyValueStore; prefix: string; cloc
     }, undefined);
   }
 
+  function dropWhere(sub: string, match: (key: string) => boolean): void {
+    const start = prefix + sub;
+    for (const key of orElse(() => storage.keys(), [])) {
+      if (key.startsWith(start) && !kept.includes(key) && match(key.slice(prefix.length))) {
+        orElse(() => storage.remove(key), undefined);
+      }
+    }
+  }
+
   return {
     read,
     store(key, value) {
@@ -59,13 +68,9 @@ export function createCache(deps: { storage: KeyValueStore; prefix: string; cloc
       orElse(() => storage.remove(prefix + key), undefined);
     },
     drop(sub = '', keep = []) {
-      const start = prefix + sub;
       const spared = [...kept, ...keep.map((key) => prefix + key)];
-      for (const key of orElse(() => storage.keys(), [])) {
-        if (key.startsWith(start) && !spared.includes(key)) {
-          orElse(() => storage.remove(key), undefined);
-        }
-      }
+      dropWhere(sub, (key) => !spared.includes(prefix + key));
     },
+    dropWhere,
   };
 }

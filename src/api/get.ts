@@ -1,3 +1,4 @@
+import { isObject } from '../ui/values';
 import { cacheKey } from './cache-key';
 import type { Cache } from './cache';
 import { abortReason } from './request';
@@ -11,9 +12,7 @@ import type {
   SavedReply,
 } from './types';
 
-function isReply(value: unknown): value is SavedReply {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+const isReply = (value: unknown): value is SavedReply => isObject(value);
 
 /** Cache-first reads: the saved reply first, the server when it is stale, missing or forced. */
 export function createGet(deps: {

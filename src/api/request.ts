@@ -1,3 +1,4 @@
+import { isObject } from '../ui/values';
 import { systemTimers } from '../platform/timers';
 import type { Timers } from '../platform/types';
 import { MESSAGES } from './messages';
@@ -10,10 +11,6 @@ export type TimeLimit = Pick<Timers, 'setTimeout' | 'clearTimeout'>;
 export type Requester = Pick<Api, 'request' | 'post' | 'ping' | 'url' | 'base'>;
 
 const PING_LIMIT = 6000;
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function isFormData(body: unknown): body is FormData {
   return typeof FormData !== 'undefined' && body instanceof FormData;

@@ -1,4 +1,4 @@
-import { SAVED_REPLIES } from '../api/cache-key';
+import { SAVED_REPLIES } from '../api/keys';
 
 /**
  * Loads the current screen again. Saved replies are dropped first so that every read goes to

@@ -1,5 +1,6 @@
 import { html, type Html } from './html';
 import { icon } from './icons';
+import { safeUrl } from './url';
 import './pieces.css';
 
 /**
@@ -102,7 +103,7 @@ export function menuList(rows: readonly MenuRow[], label?: string): Html {
   </ul>`;
 }
 
-/** The "Try again" button of failure states; screens route its tap to `AppRetry`. */
+/** The "Try again" button of failure states; each screen binds it to its own way of reading again. */
 export function retryButton(label = 'Try again'): Html {
   return html`<button type="button" class="btn btn-primary" data-action="retry">
     ${icon('refresh', 18)}<span>${label}</span>
@@ -136,15 +137,16 @@ export function paint(el: Element, fragment: Html): void {
 }
 
 /**
- * Delegated event handling on a screen's container: `handler` runs for events whose target lies
- * inside an element matching `selector`, with that element; with `signal`, until it aborts.
+ * Delegated event handling on a screen's container (or the sheet): `handler` runs for events
+ * whose target lies inside an element matching `selector`, with that element, until `signal`
+ * aborts. The signal is the screen's, so no listener outlives the screen that added it.
  */
 export function on<K extends keyof HTMLElementEventMap>(
   root: HTMLElement,
   type: K,
   selector: string,
   handler: (el: HTMLElement, event: HTMLElementEventMap[K]) => void,
-  signal?: AbortSignal,
+  signal: AbortSignal,
 ): void {
   root.addEventListener(
     type,
@@ -155,6 +157,28 @@ export function on<K extends keyof HTMLElementEventMap>(
       if (el && root.contains(el)) handler(el, event);
     },
     { signal },
+  );
+}
+
+/**
+ * Taps on links marked data-external open their address outside the app, when the address
+ * passes the allow-list, instead of inside the web view.
+ */
+export function openOutside(
+  root: HTMLElement,
+  open: (url: string) => void,
+  signal: AbortSignal,
+): void {
+  on(
+    root,
+    'click',
+    'a[data-external]',
+    (link, event) => {
+      event.preventDefault();
+      const url = safeUrl(link.getAttribute('href'));
+      if (url) open(url);
+    },
+    signal,
   );
 }
 

@@ -30,3 +30,15 @@ export function record<T extends Record<string, unknown> = Record<string, unknow
   const proto: unknown = Object.getPrototypeOf(value);
   return proto === Object.prototype || proto === null ? (value as T) : ({} as T);
 }
+
+/** Whether the value is a plain object: not null, an array, a date or another class. */
+export function isObject(value: unknown): value is Record<string, unknown> {
+  return record(value) === value;
+}
+
+/** The records of a list, for "a list of records": entries of another kind are skipped. */
+export function records<T extends Record<string, unknown> = Record<string, unknown>>(
+  value: unknown,
+): T[] {
+  return list(value).filter((item): item is T => isObject(item));
+}

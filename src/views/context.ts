@@ -13,15 +13,25 @@ export interface ViewContext {
   config: AppConfig;
   /** Device services; present by the time any screen renders. */
   native: Native;
-  /** The sheet overlay, for screens that handle taps on what they put in the sheet. */
-  sheetRoot?: HTMLElement;
-  /** `AppRetry`: drops saved replies, renders the screen again, checks the office again. */
+  /**
+   * The sheet overlay. The sheet lies outside the screen's container, so taps on what a screen
+   * puts in it are caught here, with `on` and the screen's signal, and nowhere else.
+   */
+  sheetRoot: HTMLElement;
+  /** `AppRetry`, for Home's "Try again": drops saved replies, renders again, checks the office. */
   retry(): void;
   /** Sends the device's push registration again for the child now signed in, when it has one. */
   reRegisterPush?(): void;
   platform: Pick<
     Platform,
-    'timers' | 'clock' | 'openExternal' | 'reducedMotion' | 'network' | 'local' | 'session'
+    | 'timers'
+    | 'clock'
+    | 'openExternal'
+    | 'forgetPicture'
+    | 'reducedMotion'
+    | 'network'
+    | 'local'
+    | 'session'
   > &
     /** The clipboard; missing, or false from the call, when the device offers none. */
     Partial<Pick<Platform, 'copyText'>>;

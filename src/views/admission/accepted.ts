@@ -1,18 +1,49 @@
+import { SAVED_HOME_FEED } from '../../api/keys';
 import { on, paint } from '../../ui/pieces';
 import type { ViewContext } from '../context';
 import { resetDraft, type Draft } from './draft';
 import { saveApplication } from '../shared/saved-apps';
-import { copyText, readAck, successView } from './success';
+import { copyText, readAck, successView, type Ack } from './success';
+
+export const NOT_COPIED = 'The number could not be copied. It is selected for you to copy.';
+
+/**
+ * "Copied" only once the clipboard took the text. A refused write selects the number on the
+ * screen instead; a phone without a clipboard shows the text.
+ */
+async function copyNumber(
+  ctx: ViewContext,
+  container: HTMLElement,
+  signal: AbortSignal,
+  ack: Ack,
+): Promise<void> {
+  const text = copyText(ack);
+  const copied = ctx.platform.copyText ? await ctx.platform.copyText(text) : 'none';
+  if (copied === 'copied') return ctx.ui.toast('Copied', 'ok');
+  if (copied === 'none') return ctx.ui.toast(text);
+  // The number is the first value of the success screen's list.
+  const number = container.querySelector('dd');
+  if (!signal.aborted && number) container.ownerDocument.getSelection()?.selectAllChildren(number);
+  ctx.ui.toast(NOT_COPIED, 'bad');
+}
 
 /** The success screen in place of the form, with its copy button. */
-export function showReceived(ctx: ViewContext, container: HTMLElement, data: unknown): void {
+export function showReceived(
+  ctx: ViewContext,
+  container: HTMLElement,
+  signal: AbortSignal,
+  data: unknown,
+): void {
   const ack = readAck(data);
   paint(container, successView(ack));
-  on(container, 'click', '[data-action="copy"]', () => {
-    const text = copyText(ack);
-    if (ctx.platform.copyText?.(text)) ctx.ui.toast('Copied', 'ok');
-    else ctx.ui.toast(text);
-  });
+  on(
+    container,
+    'click',
+    '[data-action="copy"]',
+    () => void copyNumber(ctx, container, signal, ack),
+
+    signal,
+  );
 }
 
 /**
@@ -33,7 +64,7 @@ export function acceptApplication(
   if (signal.aborted) {
     draft.received = data ?? {};
     ctx.ui.toast('Application received', 'ok');
-  } else showReceived(ctx, container, data);
+  } else showReceived(ctx, container, signal, data);
   // So that Home asks the server afresh for its feed, which tells of admissions.
-  ctx.api.cacheDrop('c.get_home_feed');
+  ctx.api.cacheDrop(SAVED_HOME_FEED);
 }

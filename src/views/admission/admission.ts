@@ -2,7 +2,7 @@ import type { RouteDef } from '../../router/types';
 import { checkAll, checkStep, type FormField } from '../../rules/admission';
 import { html } from '../../ui/html';
 import { on, paint, retryButton } from '../../ui/pieces';
-import { failureText } from '../shared/shown';
+import { failureText } from '../shared/failure-text';
 import type { ViewContext } from '../context';
 import { fitDraft, newDraft, resetDraft, takeValues, type Draft } from './draft';
 import { takePick } from './documents';
@@ -65,9 +65,6 @@ function showForm(
     el?.setAttribute('aria-invalid', 'true');
     el?.focus();
   };
-  // A container can outlive its rendering (tests reuse one): its handlers end with the signal.
-  const when: typeof on = (root, type, selector, handler) =>
-    on(root, type, selector, handler, signal);
   const move = (step: number) => {
     draft.step = step;
     draw();
@@ -105,33 +102,57 @@ function showForm(
     });
   };
 
-  when(container, 'submit', 'form.adm', (_f, event) => {
-    event.preventDefault();
-    if (draft.step < 4) onContinue();
-    else onSubmit();
-  });
-  when(container, 'click', '[data-action="back"]', () => {
-    take();
-    if (draft.step > 1) move(draft.step - 1);
-  });
-  when(container, 'input', 'form.adm', take);
-  when(container, 'change', 'input[data-doc]', (el) => {
-    const input = el as HTMLInputElement;
-    const key = input.dataset.doc ?? '';
-    void takePick(draft, key, input.files?.[0], {
-      toast: ctx.ui.toast,
-      busy: ctx.ui.busy,
-      shrinkImage: (file, maxKb) => ctx.ui.shrinkImage(file, maxKb),
-    }).then((changed) => {
-      if (changed && draft.step === 4) {
-        draw();
-        focusPicker(key);
-      } else input.value = '';
-    });
-  });
-  when(container, 'change', 'form.adm', (el, event) => {
-    if (!(event.target instanceof HTMLInputElement && event.target.type === 'file')) take();
-  });
+  on(
+    container,
+    'submit',
+    'form.adm',
+    (_f, event) => {
+      event.preventDefault();
+      if (draft.step < 4) onContinue();
+      else onSubmit();
+    },
+    signal,
+  );
+  on(
+    container,
+    'click',
+    '[data-action="back"]',
+    () => {
+      take();
+      if (draft.step > 1) move(draft.step - 1);
+    },
+    signal,
+  );
+  on(container, 'input', 'form.adm', take, signal);
+  on(
+    container,
+    'change',
+    'input[data-doc]',
+    (el) => {
+      const input = el as HTMLInputElement;
+      const key = input.dataset.doc ?? '';
+      void takePick(draft, key, input.files?.[0], {
+        toast: ctx.ui.toast,
+        busy: ctx.ui.busy,
+        shrinkImage: (file, maxKb) => ctx.ui.shrinkImage(file, maxKb),
+      }).then((changed) => {
+        if (changed && draft.step === 4) {
+          draw();
+          focusPicker(key);
+        } else input.value = '';
+      });
+    },
+    signal,
+  );
+  on(
+    container,
+    'change',
+    'form.adm',
+    (el, event) => {
+      if (!(event.target instanceof HTMLInputElement && event.target.type === 'file')) take();
+    },
+    signal,
+  );
   fitDraft(
     draft,
     settings.classes,
@@ -152,12 +173,12 @@ export function admission(ctx: ViewContext): RouteDef {
     tab: 'admission',
     render(container, _route, signal) {
       if (draft.received !== undefined) {
-        showReceived(ctx, container, draft.received);
+        showReceived(ctx, container, signal, draft.received);
         draft.received = undefined;
         return;
       }
       paint(container, ctx.ui.skeleton('list'));
-      on(container, 'click', '[data-action="retry"]', () => ctx.router.refresh());
+      on(container, 'click', '[data-action="retry"]', () => ctx.router.refresh(), signal);
       ctx.api.get('get_app_config.php', undefined, { ttl: CONFIG_TTL, signal }).then(
         (result) => {
           if (signal.aborted) return;

@@ -4,18 +4,17 @@ import {
   addressText,
   iconSquare,
   menuList,
-  on,
+  openOutside,
   paint,
   sectionHead,
   type Tone,
 } from '../../ui/pieces';
-import { safeUrl } from '../../ui/url';
 import { plain, record } from '../../ui/values';
 import { contactTiles, mapSearchLink, socialLinks, type ContactTile } from './links';
 import type { ViewContext } from '../context';
 import { bindEnquiryForm, enquiryForm, type EnquiryBinding } from './enquiry-form';
 import { loadScreen } from '../shared/load';
-import { failureText } from '../shared/shown';
+import { showFailure } from '../shared/failure';
 import './contact.css';
 
 const TILE_TONES: Record<string, Tone> = {
@@ -130,17 +129,24 @@ export function contact(ctx: ViewContext): RouteDef {
           const el = form.elements.namedItem(name);
           if (el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement) el.value = value;
         }
-        enquiry = bindEnquiryForm(form, {
-          post: (path, body) => ctx.api.post(path, body),
-          busy: (v) => ctx.ui.busy(v),
-          toast: (m, k, ms) => ctx.ui.toast(m, k, ms),
-          haptic: () => ctx.native.haptic(),
-        });
+        enquiry = bindEnquiryForm(
+          form,
+          {
+            post: (path, body) => ctx.api.post(path, body),
+            busy: (v) => ctx.ui.busy(v),
+            toast: (m, k, ms) => ctx.ui.toast(m, k, ms),
+            haptic: () => ctx.native.haptic(),
+          },
+          signal,
+        );
       },
       failed(err) {
         // A half-typed enquiry outlives a failed refresh: the screen stays as it is.
         if (typed(container).size) return;
-        paint(container, ctx.ui.empty('wifi', 'Could not load contact details', failureText(err)));
+        showFailure(container, signal, ctx.ui, {
+          title: 'Could not load contact details',
+          error: err,
+        });
       },
     });
   }
@@ -151,11 +157,7 @@ export function contact(ctx: ViewContext): RouteDef {
     tab: 'more',
     render(container, _route, signal) {
       enquiry = undefined;
-      on(container, 'click', 'a[data-external]', (link, event) => {
-        event.preventDefault();
-        const url = safeUrl(link.getAttribute('href'));
-        if (url) ctx.platform.openExternal(url);
-      });
+      openOutside(container, ctx.platform.openExternal, signal);
       load(container, signal, 'list');
     },
     // Pull-to-refresh and "Try again" read the settings again but keep what has been typed;

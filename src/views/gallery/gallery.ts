@@ -6,7 +6,7 @@ import type { ViewContext } from '../context';
 import { photoGrid } from './grid';
 import { createPagedLoader, hasMore, type PageReply } from '../shared/paged-loader';
 import { neutralOnError } from '../shared/pictures';
-import { failureText } from '../shared/shown';
+import { showFailure } from '../shared/failure';
 import './gallery.css';
 
 export const PER_PAGE = 24;
@@ -97,24 +97,36 @@ function renderGallery(ctx: ViewContext, container: HTMLElement, signal: AbortSi
       },
       failed(error, rows) {
         if (rows.length === 0)
-          paint(area, ui.empty('wifi', 'Could not load the gallery', failureText(error)));
+          showFailure(area, signal, ui, { title: 'Could not load the gallery', error });
       },
     },
     { signal },
   );
 
-  on(container, 'click', '[data-chip]', (el) => {
-    category = el.dataset.chip ?? ALL;
-    drawChips();
-    pager.load(true);
-  });
-  on(container, 'click', '[data-action="more"]', () => pager.load(false));
-  on(container, 'click', '[data-photo]', (el) => {
-    ui.lightbox(
-      pager.rows.map((row) => record(row)),
-      Number(el.dataset.photo),
-    );
-  });
+  on(
+    container,
+    'click',
+    '[data-chip]',
+    (el) => {
+      category = el.dataset.chip ?? ALL;
+      drawChips();
+      pager.load(true);
+    },
+    signal,
+  );
+  on(container, 'click', '[data-action="more"]', () => pager.load(false), signal);
+  on(
+    container,
+    'click',
+    '[data-photo]',
+    (el) => {
+      ui.lightbox(
+        pager.rows.map((row) => record(row)),
+        Number(el.dataset.photo),
+      );
+    },
+    signal,
+  );
   neutralOnError(container);
 
   drawChips();

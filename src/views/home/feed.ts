@@ -1,5 +1,5 @@
 import { safeImageUrl } from '../../ui/url';
-import { list, plain, record } from '../../ui/values';
+import { plain, record, records } from '../../ui/values';
 
 /**
  * The home feed as the screen reads it. The server's reply is unknown: every field is checked
@@ -49,9 +49,6 @@ export interface HomeView {
 
 export const NOTICES_SHOWN = 4;
 export const PHOTOS_SHOWN = 8;
-
-const records = (value: unknown): Rec[] =>
-  list(value).filter((v): v is Rec => record(v) === v && v !== null);
 
 /** `base` resolves root-relative picture paths, which the school server sends for its own files. */
 export function readFeed(data: unknown, base: string): HomeView {

@@ -1,7 +1,6 @@
 import type { RouteDef } from '../../router/types';
 import { html, type Html } from '../../ui/html';
-import { on, paint, retryButton, sectionHead } from '../../ui/pieces';
-import { safeUrl } from '../../ui/url';
+import { on, openOutside, paint, sectionHead } from '../../ui/pieces';
 import type { ViewContext } from '../context';
 import { admissionBanner, admissionCard } from './admission';
 import { carouselMarkup, startCarousel } from './carousel';
@@ -12,7 +11,7 @@ import { noticeRows } from '../shared/notice-row';
 import { neutralOnError, picture } from '../shared/pictures';
 import { eachPaint } from '../shared/lifecycle';
 import { loadScreen, type Painting } from '../shared/load';
-import { failureText } from '../shared/shown';
+import { showFailure } from '../shared/failure';
 import './home.css';
 
 const QUICK = [
@@ -126,16 +125,6 @@ export function home(ctx: ViewContext): RouteDef {
     </div>`;
   }
 
-  function offline(err: unknown): Html {
-    return ui.empty(
-      'wifi',
-      OFFLINE_TITLE,
-      failureText(err),
-      html`${retryButton()}
-        <p class="home-hint muted">${OFFLINE_HINT}</p>`,
-    );
-  }
-
   function render(container: HTMLElement, _route: unknown, signal: AbortSignal): void {
     let view: HomeView | undefined;
     const nextPaint = eachPaint(signal);
@@ -152,21 +141,28 @@ export function home(ctx: ViewContext): RouteDef {
     };
 
     neutralOnError(container);
-    on(container, 'click', '[data-action="retry"]', () => ctx.retry());
-    on(container, 'click', '[data-photo]', (el) => {
-      if (view) ui.lightbox(view.gallery, Number(el.dataset.photo) || 0);
-    });
-    on(container, 'click', 'a[data-external]', (el, event) => {
-      event.preventDefault();
-      const url = safeUrl(el.getAttribute('href'));
-      if (url) ctx.platform.openExternal(url);
-    });
+    on(
+      container,
+      'click',
+      '[data-photo]',
+      (el) => {
+        if (view) ui.lightbox(view.gallery, Number(el.dataset.photo) || 0);
+      },
+      signal,
+    );
+    openOutside(container, ctx.platform.openExternal, signal);
 
     loadScreen({ get: ctx.api.get, ui, router: ctx.router }, container, signal, {
       path: 'get_home_feed.php',
       skeleton: 'home',
       show,
-      failed: (err) => paint(container, offline(err)),
+      failed: (error) =>
+        showFailure(container, signal, ui, {
+          title: OFFLINE_TITLE,
+          error,
+          retry: () => ctx.retry(),
+          hint: OFFLINE_HINT,
+        }),
     });
   }
 

@@ -94,10 +94,16 @@ export function academics(ctx: ViewContext): RouteDef {
     tab: 'more',
     render(container, _route, signal) {
       let classes: unknown[] = [];
-      on(container, 'click', '[data-class]', (el) => {
-        const sheet = classSheet(classes, Number(el.dataset.class));
-        if (sheet) ctx.ui.sheet(sheet);
-      });
+      on(
+        container,
+        'click',
+        '[data-class]',
+        (el) => {
+          const sheet = classSheet(classes, Number(el.dataset.class));
+          if (sheet) ctx.ui.sheet(sheet);
+        },
+        signal,
+      );
       showInfoPage(
         ctx,
         container,

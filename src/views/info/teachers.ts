@@ -42,10 +42,16 @@ export function teachers(ctx: ViewContext): RouteDef {
     render(container, _route, signal) {
       const base = ctx.config.SITE;
       let staff: unknown[] = [];
-      on(container, 'click', '[data-teacher]', (el) => {
-        const k = Number(el.dataset.teacher);
-        if (k >= 0 && k < staff.length) ctx.ui.sheet(teacherSheet(staff[k], ctx.ui, base));
-      });
+      on(
+        container,
+        'click',
+        '[data-teacher]',
+        (el) => {
+          const k = Number(el.dataset.teacher);
+          if (k >= 0 && k < staff.length) ctx.ui.sheet(teacherSheet(staff[k], ctx.ui, base));
+        },
+        signal,
+      );
       neutralOnError(container);
       showInfoPage(
         ctx,

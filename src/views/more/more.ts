@@ -1,4 +1,4 @@
-import { SAVED_REPLIES } from '../../api/cache-key';
+import { SAVED_REPLIES } from '../../api/keys';
 import type { AuthRecord } from '../../api/types';
 import type { RouteDef } from '../../router/types';
 import { html, type Html } from '../../ui/html';
@@ -68,22 +68,34 @@ export function more(ctx: ViewContext): RouteDef {
     title: 'More',
     subtitle: 'Everything else',
     tab: 'more',
-    render(container) {
+    render(container, _route, signal) {
       paint(container, moreScreen(ctx));
-      on(container, 'click', '[data-action="share"]', () => {
-        const name = ctx.config.NAME;
-        ctx.native.share(
-          name,
-          `Download the ${name} app to see notices, gallery and admission status.`,
-        );
-      });
-      on(container, 'click', '[data-action="refresh-all"]', () => {
-        ctx.api.cacheDrop(SAVED_REPLIES);
-        ctx.ui.toast(REFRESHED, 'ok');
-        ctx.router.go('/home');
-        // The route change renders Home once; this second render starts it afresh as well.
-        ctx.platform.timers.setTimeout(() => ctx.router.refresh(), REFRESH_DELAY_MS);
-      });
+      on(
+        container,
+        'click',
+        '[data-action="share"]',
+        () => {
+          const name = ctx.config.NAME;
+          ctx.native.share(
+            name,
+            `Download the ${name} app to see notices, gallery and admission status.`,
+          );
+        },
+        signal,
+      );
+      on(
+        container,
+        'click',
+        '[data-action="refresh-all"]',
+        () => {
+          ctx.api.cacheDrop(SAVED_REPLIES);
+          ctx.ui.toast(REFRESHED, 'ok');
+          ctx.router.go('/home');
+          // The route change renders Home once; this second render starts it afresh as well.
+          ctx.platform.timers.setTimeout(() => ctx.router.refresh(), REFRESH_DELAY_MS);
+        },
+        signal,
+      );
     },
   };
 }

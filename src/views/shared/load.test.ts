@@ -7,7 +7,7 @@ const PATH = 'get_about.php';
 const MINUTE = 60_000;
 
 /** loadScreen on the harness's real server access, with a log of what it painted. */
-function setup(skeleton?: string | false) {
+function setup(skeleton?: string | false, early?: false) {
   const h = screenHarness();
   const log: string[] = [];
   let scrolls = 0;
@@ -21,6 +21,7 @@ function setup(skeleton?: string | false) {
       {
         path: PATH,
         skeleton,
+        early,
         show: (data: unknown, how: Painting) => {
           const from = how.early ? 'saved' : how.result?.error ? 'saved, failed' : 'reply';
           log.push(`${from}: ${JSON.stringify(data)}`);
@@ -31,7 +32,7 @@ function setup(skeleton?: string | false) {
     return life;
   };
   const skeletonShown = () => h.container.querySelector('.sk-wrap') !== null;
-  return { ...h, log, start, skeletonShown, scrolls: () => scrolls };
+  return Object.assign(h, { log, start, skeletonShown, scrolls: () => scrolls });
 }
 
 afterEach(() => document.body.replaceChildren());
@@ -56,6 +57,24 @@ describe('loading a screen', () => {
     expect(t.scrolls()).toBe(1);
     await flush();
     expect(t.log).toEqual(['saved: {"a":"old"}', 'reply: {"a":"new"}']);
+  });
+
+  it.each([
+    ['the reply', () => replyOf({ a: 'new' }), ['reply: {"a":"new"}']],
+    [
+      'the saved copy, when the read fails',
+      () => 'offline' as const,
+      ['saved, failed: {"a":"old"}'],
+    ],
+  ])('told not to paint early, waits for %s', async (_case, reply, expected) => {
+    const t = setup('list', false);
+    t.save(PATH, undefined, { data: { a: 'old' } }, 40 * MINUTE);
+    t.serve(reply);
+    t.start();
+    expect(t.log).toEqual([]);
+    expect(t.skeletonShown()).toBe(true);
+    await flush();
+    expect(t.log).toEqual(expected);
   });
 
   it.each([

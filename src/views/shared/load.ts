@@ -16,6 +16,8 @@ export interface ScreenLoad {
   path: string;
   params?: Params;
   options?: Pick<GetOptions, 'ttl' | 'force'>;
+  /** False waits for the reply (or the saved copy standing in for a failure) before painting. */
+  early?: false;
   /** The skeleton painted until the first paint; false keeps what the container shows. */
   skeleton?: string | false;
   /** Paints the screen whole from `data`; safe to run more than once. */
@@ -45,7 +47,7 @@ export function loadScreen(
       ...load.options,
       signal,
       onCache: (saved) => {
-        if (signal.aborted || !isSet(saved.data)) return;
+        if (signal.aborted || load.early === false || !isSet(saved.data)) return;
         painted = true;
         load.show(saved.data, { early: true });
         // Painted before the route change ended: the reader may come back to where they were.

@@ -1,3 +1,4 @@
+import { APPS_KEY } from '../../api/keys';
 import type { KeyValueStore } from '../../platform/types';
 import { plain, record } from '../../ui/values';
 
@@ -9,8 +10,6 @@ export interface SavedApplication {
   at?: number;
 }
 
-/** The storage key behind the app's storage prefix. */
-export const APPS_KEY = 'apps';
 /** The list keeps the newest ten. */
 export const APPS_MAX = 10;
 

@@ -1,5 +1,5 @@
 import { safeUrl } from '../../ui/url';
-import { isSet, list, plain, record } from '../../ui/values';
+import { isSet, plain, record, records } from '../../ui/values';
 
 /** How the status chip is coloured. */
 export type StatusTone = 'danger' | 'success' | 'warning';
@@ -62,11 +62,6 @@ export function statusTone(rejected: boolean, step: number): StatusTone {
  */
 export function isVerified(value: unknown): boolean {
   return typeof value !== 'object' && isSet(value);
-}
-
-/** Records only: entries of another kind are skipped. */
-function records(value: unknown): Record<string, unknown>[] {
-  return list(value).filter((item): item is Record<string, unknown> => record(item) === item);
 }
 
 export function readApplication(raw: unknown, site: string): Tracked {
