@@ -7,11 +7,11 @@ const events = vi.hoisted(() => [] as string[]);
 vi.mock('node:fs', async (importOriginal) => {
   const fs = await importOriginal<typeof import('node:fs')>();
   const paths = new Map<number, string>();
-  const openSync = ((path: string, ...rest: []) => {
-    const fd = fs.openSync(path, ...rest);
-    paths.set(fd, String(path));
+  const openSync = (...args: Parameters<typeof fs.openSync>) => {
+    const fd = fs.openSync(...args);
+    paths.set(fd, String(args[0]));
     return fd;
-  }) as typeof fs.openSync;
+  };
   const fsyncSync = (fd: number) => {
     events.push(`flushed ${paths.get(fd) ?? fd}`);
     fs.fsyncSync(fd);
