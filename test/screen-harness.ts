@@ -151,7 +151,7 @@ export function screenHarness(options: { now?: number; timers?: Timers } = {}) {
       clock,
       openExternal: (url) => void opened.push(url),
       reducedMotion: () => true,
-      network: { online: () => true, onChange: () => undefined },
+      network: { online: () => true, onChange: () => undefined, savesData: () => false },
       local: storage,
       session: memoryStore(),
     },
