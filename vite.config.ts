@@ -3,6 +3,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig, type Plugin } from 'vitest/config';
 import { writeCompressedCopies } from './server/compress.ts';
 import { contentSecurityPolicy } from './src/rules/csp.ts';
+import { PICTURE_CACHE } from './src/platform/picture-cache.ts';
 import { checkSite } from './src/site.ts';
 
 const TEST_SITE = 'https://tollivar.test';
@@ -88,7 +89,7 @@ function offlineApp() {
             !url.pathname.startsWith('/uploads/'),
           handler: 'CacheFirst',
           options: {
-            cacheName: 'pictures',
+            cacheName: PICTURE_CACHE,
             expiration: {
               maxEntries: 300,
               maxAgeSeconds: 60 * 60 * 24 * 30,
