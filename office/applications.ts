@@ -233,6 +233,10 @@ function showDetail(
         showDetail(pane, reply.fresh, ctx, reply.stale ? move : undefined);
         const again = pane.querySelector<HTMLFormElement>('form.move')!;
         say(again, reply.message, reply.stale ? 'bad' : 'ok');
+        // The form was drawn again: the keyboard carries on from its outcome.
+        const note = again.querySelector<HTMLElement>('.form-note')!;
+        note.tabIndex = -1;
+        note.focus();
         ctx.changed();
       });
     },
