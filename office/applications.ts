@@ -22,6 +22,7 @@ interface ListMeta {
   total: number;
   counts: Record<string, number>;
   session: string;
+  sessions: string[];
   statuses: { key: string; label: string }[];
   classes: string[];
 }
@@ -79,7 +80,7 @@ const SECTIONS: [string, [string, string][]][] = [
   ],
 ];
 
-const FILTERS = ['q', 'status', 'class', 'page'] as const;
+const FILTERS = ['q', 'session', 'status', 'class', 'page'] as const;
 
 const badge = (status: string, label: string) =>
   html`<span class="badge" data-status="${status}">${label}</span>`;
@@ -276,6 +277,10 @@ export const applicationsPage: Page = {
           <form class="filters" role="search" novalidate>
             ${field({ name: 'q', label: 'Number, child or mobile', value: filters.q, type: 'search' })}
             <div class="field">
+              <label for="f-session">Session</label
+              ><select id="f-session" name="session"></select>
+            </div>
+            <div class="field">
               <label for="f-status">Status</label
               ><select id="f-status" name="status"></select>
             </div>
@@ -307,6 +312,7 @@ export const applicationsPage: Page = {
         event.preventDefault();
         ctx.go('applications', {
           q: textOf(form, 'q').trim(),
+          session: textOf(form, 'session'),
           status: textOf(form, 'status'),
           class: textOf(form, 'class'),
         });
@@ -322,6 +328,12 @@ export const applicationsPage: Page = {
       const reply = await ctx.api.get<Summary[]>(`applications?${query}`, ctx.signal);
       const meta = reply.meta as unknown as ListMeta;
       listBox.innerHTML = listMarkup(reply.data, meta, filters, open).value;
+      fill(
+        form,
+        'session',
+        meta.sessions.map((v) => ({ value: v, label: v })),
+        meta.session,
+      );
       fill(
         form,
         'status',
