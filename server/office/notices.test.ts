@@ -105,7 +105,7 @@ describe('notices from the console', () => {
 });
 
 describe('hostile markup pasted into a notice', () => {
-  const { window } = new JSDOM('');
+  const window = new JSDOM('').window as Window & typeof globalThis;
   beforeAll(() => vi.stubGlobal('document', window.document));
   afterAll(() => vi.unstubAllGlobals());
 
