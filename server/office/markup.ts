@@ -1,4 +1,3 @@
-/// <reference path="../jsdom.d.ts" />
 /** Cleans a notice's body on the server with the console's own rules, in a window of jsdom. */
 import { noticeCleaner, type NoticeCleaner } from '../../src/ui/notice-markup.ts';
 
