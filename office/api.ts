@@ -35,6 +35,8 @@ export interface Reply<T> {
 export interface Api {
   get<T>(path: string, signal?: AbortSignal): Promise<Reply<T>>;
   post<T>(path: string, body: Record<string, unknown>, signal?: AbortSignal): Promise<Reply<T>>;
+  /** A form with files, sent as multipart; sent again whole after a new sign-in. */
+  upload<T>(path: string, form: FormData, signal?: AbortSignal): Promise<Reply<T>>;
   /** After a sign-in: the token later writes carry. */
   setCsrf(token: string): void;
 }
@@ -55,7 +57,7 @@ export function createApi(
         ...init,
         credentials: 'same-origin',
         headers: {
-          ...(init.body ? { 'Content-Type': 'application/json' } : {}),
+          ...(typeof init.body === 'string' ? { 'Content-Type': 'application/json' } : {}),
           'X-CSRF-Token': csrf,
         },
       });
@@ -85,6 +87,7 @@ export function createApi(
     get: (path, signal) => send(path, { method: 'GET', signal }),
     post: (path, body, signal) =>
       send(path, { method: 'POST', body: JSON.stringify(body), signal }),
+    upload: (path, form, signal) => send(path, { method: 'POST', body: form, signal }),
     setCsrf: (token) => void (csrf = token),
   };
 }

@@ -6,6 +6,7 @@ import { createApi, Refused, type StaffInfo } from './api';
 import { applicationsPage } from './applications';
 import { changesPage } from './changes';
 import { enquiriesPage } from './enquiries';
+import { noticesPage } from './notices';
 import { settingsPage } from './settings';
 import { say } from './forms';
 import type { Page } from './page';
@@ -24,6 +25,7 @@ const theme = createTheme(
 const OFFICE_MENU: MenuItem[] = [
   { route: 'applications', label: 'Applications', page: applicationsPage },
   { route: 'enquiries', label: 'Enquiries', page: enquiriesPage },
+  { route: 'notices', label: 'Notices', page: noticesPage },
   { route: 'settings', label: 'Settings', page: settingsPage },
   { route: 'changes', label: 'Changes', page: changesPage },
 ];

@@ -5,6 +5,7 @@ import { pageParam, textField } from '../fields.ts';
 import { Refusal, type Reply } from '../http.ts';
 import type { Absolute } from '../notices.ts';
 import { resolveInside, type FileReply } from '../static.ts';
+import type { Site } from '../site.ts';
 import type { Throttle } from '../throttle.ts';
 import { checkNewPassword } from '../../src/rules/office.ts';
 import {
@@ -17,6 +18,7 @@ import {
 } from './applications.ts';
 import { listChanges } from './changes.ts';
 import { answerEnquiry, listEnquiries } from './enquiries.ts';
+import { NOTICE_ENDPOINTS } from './notices.ts';
 import { verifyPassword } from './passwords.ts';
 import {
   clearedCookie,
@@ -43,6 +45,8 @@ export interface OfficeCtx {
   uploadsDir: string;
   rates: OfficeRates;
   throttle: Throttle;
+  /** The server's folders, limits and log, for the endpoints that store files. */
+  site: Site;
   setCookie(value: string): void;
   /** Adds the write to the record of changes, under the signed-in account. */
   record(record: string, summary: string): void;
@@ -57,6 +61,8 @@ export interface OfficeEndpoint {
   method: 'GET' | 'POST';
   /** "staff": any signed-in account, also before its first password is chosen. */
   access: 'anyone' | 'staff' | 'office';
+  /** "form": the endpoint reads its own multipart body (files); others get the JSON object. */
+  body?: 'form';
   handle(ctx: OfficeCtx): Answer | Promise<Answer>;
 }
 
@@ -243,4 +249,5 @@ export const ENDPOINTS: Readonly<Record<string, OfficeEndpoint>> = {
     access: 'office',
     handle: (ctx) => listChanges(ctx.db, pageParam(ctx.query, 'page', 1, 10_000)),
   },
+  ...NOTICE_ENDPOINTS,
 };

@@ -124,7 +124,7 @@ function officeConsole(site: Site) {
           );
         }
       }
-      const body = writing ? await readJsonObject(req) : {};
+      const body = writing && endpoint.body !== 'form' ? await readJsonObject(req) : {};
       if (!writing) req.resume();
       const ctx: OfficeCtx = {
         db,
@@ -139,6 +139,7 @@ function officeConsole(site: Site) {
         uploadsDir: site.uploadsDir,
         rates,
         throttle,
+        site,
         setCookie: (value) => (extra['Set-Cookie'] = value),
         record: (record, summary) =>
           recordChange(db, now(), {
