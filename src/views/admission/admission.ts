@@ -1,8 +1,9 @@
 import type { RouteDef } from '../../router/types';
 import { checkAll, checkStep, type FormField } from '../../rules/admission';
 import { html } from '../../ui/html';
-import { on, paint, retryButton } from '../../ui/pieces';
-import { failureText } from '../shared/shown';
+import { on, paint } from '../../ui/pieces';
+import { showFailure } from '../shared/failure';
+import { loadScreen } from '../shared/load';
 import type { ViewContext } from '../context';
 import { fitDraft, newDraft, resetDraft, takeValues, type Draft } from './draft';
 import { takePick } from './documents';
@@ -52,6 +53,10 @@ function showForm(
     [...container.querySelectorAll<HTMLInputElement>('input[data-doc]')]
       .find((el) => el.dataset.doc === key)
       ?.focus({ preventScroll: true });
+  const rulesContext = () => ({
+    now: ctx.platform.clock.now(),
+    classes: settings.classes.map((c) => c.value),
+  });
   const form = () => container.querySelector<HTMLFormElement>('form.adm');
   const take = () => {
     const f = form();
@@ -74,7 +79,7 @@ function showForm(
 
   const onContinue = () => {
     take();
-    const failure = checkStep(draft.step, draft.values, ctx.platform.clock.now());
+    const failure = checkStep(draft.step, draft.values, rulesContext());
     invalid(failure?.field);
     if (failure) return ctx.ui.toast(failure.message, 'bad');
     move(draft.step + 1);
@@ -83,7 +88,7 @@ function showForm(
   const onSubmit = () => {
     take();
     if (draft.sending) return;
-    const failed = checkAll(draft.values, ctx.platform.clock.now());
+    const failed = checkAll(draft.values, rulesContext());
     if (failed) {
       draft.step = failed.step;
       draw();
@@ -177,24 +182,23 @@ export function admission(ctx: ViewContext): RouteDef {
         draft.received = undefined;
         return;
       }
-      paint(container, ctx.ui.skeleton('list'));
-      on(container, 'click', '[data-action="retry"]', () => ctx.router.refresh(), signal);
-      ctx.api.get('get_app_config.php', undefined, { ttl: CONFIG_TTL, signal }).then(
-        (result) => {
-          if (signal.aborted) return;
-          const settings = readSettings(result.data);
+      loadScreen({ get: ctx.api.get, ui: ctx.ui }, container, signal, {
+        path: 'get_app_config.php',
+        options: { ttl: CONFIG_TTL },
+        early: false,
+        show: (data) => {
+          const settings = readSettings(data);
           if (!settings.open) return paint(container, closedView(ctx, settings.note));
           if (draft.step < 1 || draft.step > 4) resetDraft(draft);
           showForm(ctx, container, signal, draft, settings);
         },
-        (error: unknown) => {
-          if (signal.aborted) return;
-          paint(
-            container,
-            ctx.ui.empty('wifi', 'Could not open the form', failureText(error), retryButton()),
-          );
-        },
-      );
+        failed: (error) =>
+          showFailure(container, signal, ctx.ui, {
+            title: 'Could not open the form',
+            error,
+            retry: () => ctx.router.refresh(),
+          }),
+      });
     },
   };
 }

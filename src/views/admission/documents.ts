@@ -1,14 +1,12 @@
 import { html, type Html } from '../../ui/html';
 import { icon } from '../../ui/icons';
-import { noteBox } from '../../ui/pieces';
+import { keyValues, noteBox } from '../../ui/pieces';
+import { DOCUMENT_MESSAGES, MAX_DOCUMENT_BYTES } from '../../rules/admission-documents';
 import type { Draft } from './draft';
 import { pick } from './draft';
 import type { AdmissionSettings, DocType } from './settings';
-import { kvRow as row } from './success';
 
-const MAX_BYTES = 8 * 1024 * 1024;
 const SHRINK_ABOVE = 100 * 1024;
-const TOO_LARGE = 'That file is larger than 8 MB';
 const INFO =
   'Uploading now speeds things up, but you can also bring the originals to the office. Photos are automatically reduced to about 100 KB, so they upload fast even on a weak network.';
 
@@ -46,11 +44,13 @@ function reviewCard(draft: Draft, settings: AdmissionSettings): Html {
   const v = draft.values;
   return html`<section class="card adm-review" aria-labelledby="adm-review-title">
     <h3 class="adm-card-title" id="adm-review-title">Review before you submit</h3>
-    <dl class="adm-kvs">
-      ${row('Student', v.student_name || '—')} ${row('Class', v.class_applied || '—')}
-      ${row('Guardian', v.guardian_name || '—')} ${row('Mobile', v.phone || '—')}
-      ${row('Session', settings.session)}
-    </dl>
+    ${keyValues([
+      ['Student', v.student_name || '—'],
+      ['Class', v.class_applied || '—'],
+      ['Guardian', v.guardian_name || '—'],
+      ['Mobile', v.phone || '—'],
+      ['Session', settings.session],
+    ])}
   </section>`;
 }
 
@@ -86,8 +86,8 @@ export async function takePick(
   deps: PickDeps,
 ): Promise<boolean> {
   if (!file) return false;
-  if (file.size > MAX_BYTES) {
-    deps.toast(TOO_LARGE, 'bad');
+  if (file.size > MAX_DOCUMENT_BYTES) {
+    deps.toast(DOCUMENT_MESSAGES.tooLarge, 'bad');
     return false;
   }
   if (typeof file.type === 'string' && file.type.startsWith('image/') && file.size > SHRINK_ABOVE) {
