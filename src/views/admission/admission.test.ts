@@ -209,13 +209,15 @@ describe('the admission screen', () => {
     [
       'one byte more is shrunk',
       fileOf(102_401, 'p.jpg', 'image/jpeg'),
-      'Photo reduced to 100 KB',
+      'Photo reduced to 50 KB',
       true,
     ],
     ['an empty file is taken as picked', fileOf(0, 'empty.jpg', 'image/jpeg'), undefined, false],
   ])('%s', async (_what, file, message, shrunk) => {
     const { h, el } = await open();
-    const shrink = vi.spyOn(h.ctx.ui, 'shrinkImage').mockImplementation(async (f) => f);
+    const shrink = vi
+      .spyOn(h.ctx.ui, 'shrinkImage')
+      .mockImplementation(async () => fileOf(51_200, 'p.jpg', 'image/jpeg'));
     await toStep4(el);
     const input = el.querySelector<HTMLInputElement>('input[data-doc="photo"]')!;
     Object.defineProperty(input, 'files', { value: [file] });
@@ -366,11 +368,11 @@ describe('the admission screen', () => {
     press(el, 'submit');
     expect(caption(el)).toBe('Step 1 of 4');
     expect(toast()).toBe('Please choose the class');
-    const sent = vi.spyOn(h.ctx.api, 'request');
+    const sent = vi.spyOn(h.ctx.api, 'post');
     type(el, 'class_applied', 'Class I');
     for (let i = 0; i < 3; i++) press(el, 'continue');
     press(el, 'submit');
-    const body = sent.mock.calls[0]?.[1]?.body as FormData;
+    const body = sent.mock.calls[0]?.[1] as FormData;
     expect([...body.keys()].filter((k) => k.startsWith('doc_'))).toEqual([]);
     expect(body.get('class_applied')).toBe('Class I');
   });

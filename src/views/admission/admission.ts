@@ -97,7 +97,7 @@ function showForm(
       return;
     }
     void submitApplication(draft, {
-      request: (path, options) => ctx.api.request(path, options),
+      post: (path, body) => ctx.api.post(path, body),
       busy: ctx.ui.busy,
       toast: ctx.ui.toast,
       go: (route) => {
