@@ -13,7 +13,6 @@ export function contentSecurityPolicy(site: string, dev = false): string {
     `connect-src 'self' ${origin}${dev ? ' ws: wss:' : ''}`,
     "img-src 'self' https: data: blob:",
     "font-src 'self'",
-    "worker-src 'self'",
     "manifest-src 'self'",
     "object-src 'none'",
     "frame-src 'none'",

@@ -122,5 +122,5 @@ describe('route changes across every screen', () => {
     expect(w.listeners.live()).toEqual([]);
     expect(counted.live()).toEqual([]);
     expect(w.toast()).toBe('');
-  });
+  }, 30_000); // 200 real renders: slow on a loaded machine, and no measure of speed
 });
