@@ -27,10 +27,20 @@ export interface ImageCodec {
   release(picture: Picture): void;
 }
 
+export interface ShrinkOptions {
+  /**
+   * Re-encode as JPEG whatever the file's size and stated type (a WebP, a GIF, a HEIC), and keep
+   * the smallest JPEG made should none come under the limit. A file that cannot be decoded still
+   * comes back as it was given.
+   */
+  convert?: boolean;
+}
+
 export type ShrinkImage = (
   file: File | null | undefined,
   maxKb?: number,
   maxDim?: number,
+  options?: ShrinkOptions,
 ) => Promise<File | null | undefined>;
 
 export const QUALITIES = [0.82, 0.72, 0.62, 0.52, 0.44, 0.36, 0.3, 0.24, 0.18] as const;
@@ -65,8 +75,9 @@ export function worthShrinking(file: File | null | undefined, maxKb?: number): f
 }
 
 export function createShrinkImage(codec: ImageCodec): ShrinkImage {
-  return async function shrinkImage(file, maxKb, maxDim) {
-    if (!worthShrinking(file, maxKb)) return file;
+  return async function shrinkImage(file, maxKb, maxDim, options) {
+    const convert = options?.convert === true;
+    if (!file || (!convert && !worthShrinking(file, maxKb))) return file;
     const limit = limitBytes(maxKb);
     const dim = typeof maxDim === 'number' && maxDim > 0 ? maxDim : 1400;
     let drawable = false;
@@ -87,6 +98,7 @@ export function createShrinkImage(codec: ImageCodec): ShrinkImage {
       const { width: w, height: h } = picture;
       if (!(w > 0 && h > 0)) return file;
       const longest = Math.max(w, h);
+      let smallest: Blob | undefined;
       for (let pass = 0; pass < PASSES; pass++) {
         const drawing = codec.draw(
           picture,
@@ -100,12 +112,13 @@ export function createShrinkImage(codec: ImageCodec): ShrinkImage {
             if (blob.size <= limit) {
               return new File([blob], jpegName(file.name), { type: 'image/jpeg' });
             }
+            if (convert && (!smallest || blob.size < smallest.size)) smallest = blob;
           }
         } finally {
           drawing.release();
         }
       }
-      return file;
+      return smallest ? new File([smallest], jpegName(file.name), { type: 'image/jpeg' }) : file;
     } catch {
       return file;
     } finally {

@@ -42,11 +42,11 @@ const codec: ImageCodec = {
 const shrink = createShrinkImage(codec);
 
 scope.onmessage = async (event: MessageEvent<ShrinkRequest>) => {
-  const { id, file, maxKb, maxDim } = event.data;
+  const { id, file, maxKb, maxDim, options } = event.data;
   let reply: ShrinkReply;
   if (!drawable()) reply = { id, fallback: true };
   else {
-    const out = await shrink(file, maxKb, maxDim);
+    const out = await shrink(file, maxKb, maxDim, options);
     reply = out === file || !out ? { id } : { id, blob: out };
   }
   scope.postMessage(reply);

@@ -1,4 +1,5 @@
 import type { Html } from './html';
+import type { ShrinkOptions } from './shrink';
 
 /** One picture for the lightbox; other fields of the record are ignored. */
 export interface LightboxItem {
@@ -32,6 +33,7 @@ export interface UI {
     file: File | null | undefined,
     maxKb?: number,
     maxDim?: number,
+    options?: ShrinkOptions,
   ): Promise<File | null | undefined>;
   /** Fetches the kit's on-demand pieces ahead of their first use. */
   prefetch(): void;
