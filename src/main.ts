@@ -53,6 +53,7 @@ const api = createApi({
   config: APP,
   storage: platform.local,
   fetch: platform.fetch,
+  upload: platform.upload,
   clock: platform.clock,
   timers: platform.timers,
 });

@@ -20,7 +20,11 @@ export interface UI {
   money(amount: unknown): string;
   initials(name: unknown): string;
   toast(message: unknown, kind?: string, ms?: number): void;
+  /** Hides the shown toast when it is of `kind` ("bad": an error that no longer holds). */
+  dismissToast(kind: string): void;
   busy(on: boolean): void;
+  /** A line under the busy loader's ring while it is up. */
+  busyNote(text: string): void;
   sheet(content: Html): void;
   closeSheet(): void;
   isSheetOpen(): boolean;

@@ -5,6 +5,8 @@ import { resetDraft, type Draft } from './draft';
 import { saveApplication } from '../shared/saved-apps';
 import { copyText, readAck, successView } from './success';
 
+const TAPS_IGNORED_MS = 600;
+
 /** The success screen in place of the form, with its copy button. */
 export function showReceived(
   ctx: ViewContext,
@@ -14,6 +16,20 @@ export function showReceived(
 ): void {
   const ack = readAck(data);
   paint(container, successView(ack));
+  // A second tap of a double tap on Submit would land on what now stands in its place.
+  const shownAt = ctx.platform.clock.now();
+  on(
+    container,
+    'click',
+    'a, button',
+    (_el, event) => {
+      if (ctx.platform.clock.now() - shownAt >= TAPS_IGNORED_MS) return;
+      event.preventDefault();
+      event.stopImmediatePropagation();
+    },
+    signal,
+  );
+  container.querySelector<HTMLElement>('.adm-done-title')?.focus({ preventScroll: true });
   on(
     container,
     'click',

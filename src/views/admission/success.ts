@@ -32,7 +32,7 @@ function trackHref(ack: Ack): string {
 export function successView(ack: Ack): Html {
   return html`<div class="adm-done">
     <div class="adm-badge">${icon('check', 40)}</div>
-    <h2 class="adm-done-title">Application received</h2>
+    <h2 class="adm-done-title" tabindex="-1">Application received</h2>
     <p class="muted">
       Please save the application number below. You will need it to track the status.
     </p>
