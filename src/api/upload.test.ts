@@ -89,7 +89,13 @@ describe('an upload with its progress', () => {
       },
       MESSAGES.timeout,
     ],
-    ['no byte at all', () => vi.advanceTimersByTimeAsync(LIMIT), MESSAGES.timeout],
+    [
+      'no byte at all',
+      async () => {
+        await vi.advanceTimersByTimeAsync(LIMIT);
+      },
+      MESSAGES.timeout,
+    ],
     [
       'no reply within the limit after the last byte',
       async (l) => {
