@@ -1,6 +1,9 @@
+import { resolve } from 'node:path';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig, type Plugin } from 'vitest/config';
+import { writeCompressedCopies } from './server/compress.ts';
 import { contentSecurityPolicy } from './src/rules/csp.ts';
+import { PICTURE_CACHE } from './src/platform/picture-cache.ts';
 import { checkSite } from './src/site.ts';
 
 const TEST_SITE = 'https://tollivar.test';
@@ -13,6 +16,27 @@ function securityPolicy(site: string, dev: boolean): Plugin {
   return {
     name: 'tollivar-csp',
     transformIndexHtml: (html) => html.replace('%CSP%', contentSecurityPolicy(site, dev)),
+  };
+}
+
+/**
+ * Brotli and gzip copies of the build's text files, written once the offline worker is too,
+ * for a server to send as they are.
+ */
+function compressedCopies(): Plugin {
+  let outDir = 'dist';
+  return {
+    name: 'tollivar-compressed-copies',
+    apply: 'build',
+    enforce: 'post',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    closeBundle: {
+      order: 'post',
+      sequential: true,
+      handler: () => void writeCompressedCopies(outDir),
+    },
   };
 }
 
@@ -65,7 +89,7 @@ function offlineApp() {
             !url.pathname.startsWith('/uploads/'),
           handler: 'CacheFirst',
           options: {
-            cacheName: 'pictures',
+            cacheName: PICTURE_CACHE,
             expiration: {
               maxEntries: 300,
               maxAgeSeconds: 60 * 60 * 24 * 30,
@@ -106,7 +130,10 @@ export default defineConfig(({ command, mode }) => {
       __WHATSAPP_URL__: JSON.stringify(WHATSAPP_URL),
       __MAPS_URL__: JSON.stringify(MAPS_URL),
     },
-    plugins: [securityPolicy(site, command === 'serve'), ...(testing ? [] : [offlineApp()])],
+    plugins: [
+      securityPolicy(site, command === 'serve'),
+      ...(testing ? [] : [offlineApp(), compressedCopies()]),
+    ],
     // Every browser the build targets knows module preloading: no polyfill in the start chunk.
     build: { target: 'es2022', assetsInlineLimit: 0, modulePreload: { polyfill: false } },
     test: {

@@ -12,6 +12,7 @@ import {
   routeApi,
   savedReply,
   shot,
+  steady,
   type ReplyFor,
 } from './support/app.ts';
 
@@ -435,7 +436,7 @@ test.describe('Home', () => {
       const scroller = page.locator('#scroller');
       for (const part of [1, 2, 3]) {
         await scroller.evaluate((el, n) => el.scrollTo(0, n * 640), part);
-        await page.waitForTimeout(150);
+        await steady(page);
         await shot(page, `home-${theme}-${part}`);
       }
       await expectNoA11yViolations(page);

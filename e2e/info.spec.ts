@@ -14,6 +14,7 @@ import {
   routeApi,
   savedReply,
   shot,
+  steady,
   type Reply,
   type ReplyFor,
 } from './support/app.ts';
@@ -79,8 +80,6 @@ const loadMore = (page: Page) => page.getByRole('button', { name: 'Load more pho
 const chip = (page: Page, name: string) =>
   page.locator('.chip', { hasText: new RegExp(`^\\s*${name}\\s*$`) });
 
-/** Lets overlays finish sliding and fading in, and ripples fade out. */
-const settle = (page: Page) => page.waitForTimeout(700);
 
 /** Screenshots of the whole screen, a phone's height at a time. */
 async function shots(page: Page, name: string, max = 4): Promise<void> {
@@ -91,7 +90,7 @@ async function shots(page: Page, name: string, max = 4): Promise<void> {
       return k === 0 || el.scrollTop > 0;
     }, i);
     if (!moved) break;
-    await page.waitForTimeout(150);
+    await steady(page);
     await shot(page, `${name}-${i + 1}`);
     const atEnd = await scroller.evaluate(
       (el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 2,
@@ -266,7 +265,7 @@ test.describe('gallery', () => {
       await expectNoA11yViolations(page);
       await cells(page).nth(2).click();
       await expect(page.locator('.lb-img')).toBeVisible();
-      await settle(page);
+      await steady(page);
       await shot(page, `gallery-lightbox-${theme}`);
       await expectNoA11yViolations(page);
     });
@@ -397,7 +396,7 @@ test.describe('information screens', () => {
     const sheet = page.locator('#sheet .sheet-body');
     await expect(sheet.locator('.sheet-title')).toHaveText(first.name);
     await expect(sheet.locator('.ticks li')).toHaveText(first.points);
-    await settle(page);
+    await steady(page);
     await shot(page, 'academics-sheet');
     await expectNoA11yViolations(page);
     await bridgeEvent(page, 'back');
@@ -435,7 +434,7 @@ test.describe('information screens', () => {
       await expect(sheet.locator('.sheet-title')).toHaveText(String(staff[0]!.name));
       await expect(sheet.locator('.rich b')).toHaveText('stories');
       await page.waitForLoadState('networkidle');
-      await settle(page);
+      await steady(page);
       await shot(page, `teachers-sheet-${theme}`);
       await expectNoA11yViolations(page);
       await bridgeEvent(page, 'back');
@@ -462,7 +461,7 @@ test.describe('information screens', () => {
     await page.evaluate(() => (location.hash = '#/teachers'));
     await page.locator('[data-teacher]').first().click();
     await expect(page.locator('#sheet .sheet-title')).toContainText('<');
-    await settle(page);
+    await steady(page);
     await shot(page, 'teachers-sheet-hostile');
     expect(requested.filter((u) => /^(javascript|data|file|intent|vbscript):/i.test(u))).toEqual(
       [],

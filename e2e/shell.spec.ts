@@ -9,6 +9,7 @@ import {
   routeApi,
   savedReply,
   shot,
+  steady,
   type ReplyFor,
   pullDown as pull,
 } from './support/app.ts';
@@ -278,7 +279,7 @@ test.describe('the offline banner', () => {
       const banner = page.getByRole('status').filter({ hasText: 'You are offline' });
       await expect(banner).toHaveText('You are offline — showing saved content');
       await expect(toast(page)).toHaveCount(0);
-      await page.waitForTimeout(400); // the strip has risen into place
+      await steady(page); // the strip has risen into place
       await shot(page, `shell-offline-${theme}`);
       await expectNoA11yViolationsIn(page, CHROME);
 

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { NO_SUCH_STUDENT } from '../src/rules/sign-in.ts';
 import { IMG } from '../test/fixtures/envelope.ts';
 import {
   authRecordData,
@@ -99,9 +100,7 @@ test.describe('Student Zone against the demo school', () => {
   }) => {
     await openApp(page, '#/student');
     await signIn(page, { roll: '7', klass: 'IV', dob: '2016-11-04' });
-    await expect(toast(page)).toHaveText(
-      'We could not find a student with those details. Check the details and the date of birth.',
-    );
+    await expect(toast(page)).toHaveText(NO_SUCH_STUDENT);
     await expect(toast(page).locator('.toast-band')).toHaveClass(/bad/);
     await expect(page.getByLabel('Roll no.')).toHaveValue('7');
     await expect(page.getByLabel('Date of birth')).toHaveValue('2016-11-04');

@@ -17,12 +17,12 @@ build({ site, outDir: resolve(work, 'dist'), quiet: true });
 const many = { count: 1_000_000, windowMs: 60_000 };
 process.env.LIMITS ??= JSON.stringify({
   writesPerAddress: many,
-  writesPerTarget: many,
+  enquiriesPerTarget: many,
+  admissionsPerTarget: many,
   devicesPerAddress: many,
   devicesPerToken: many,
   lookupsPerAddress: many,
   lookupsPerTarget: many,
-  wrongKeysPerApplication: many,
   signInPerAddress: 1_000_000,
   signInPerStudent: 1_000_000,
   tokensPerStudent: 1_000_000,

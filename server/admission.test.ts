@@ -365,10 +365,24 @@ describe('refused applications store nothing', () => {
     }
   });
 
-  it('refuses a body that is not a form', async () => {
-    const r = await s.post('submit_admission.php', application());
-    expect(r.status).toBe(400);
-    expect(r.body.success).toBe(false);
+  it.each([
+    ['JSON', 'application/json', JSON.stringify(application())],
+    [
+      'URL-encoded',
+      'application/x-www-form-urlencoded',
+      new URLSearchParams(application()).toString(),
+    ],
+    ['plain text', 'text/plain', 'student_name=Aarav'],
+  ])('refuses a body that is not a form: %s', async (_, type, sent) => {
+    const n = count();
+    const r = await s.api('submit_admission.php', {
+      method: 'POST',
+      headers: { 'Content-Type': type },
+      body: sent,
+    });
+    expect(r.status).toBe(415);
+    expect(r.body.message).toBe('The application must be sent as multipart/form-data');
+    expect(count()).toBe(n);
   });
 
   const manyFields = body(application());

@@ -6,33 +6,39 @@ import type { Absolute } from './notices.ts';
 import { DEFAULT_RATES, type Rates, type Throttle } from './throttle.ts';
 
 export interface Limits extends Rates {
-  /**
-   * Failed sign-ins allowed per address, and per student from one address, within
-   * `signInWindowMs`. Past `signInPerStudent` failures from anywhere, that student's sign-ins
-   * from other addresses are answered only after `signInSlowMs`.
-   */
+  /** Wrong sign-ins allowed from one address within `signInWindowMs`; right ones never count. */
   signInPerAddress: number;
-  signInPerStudent: number;
   signInWindowMs: number;
-  signInSlowMs: number;
+  /**
+   * Wrong dates of birth allowed for one student (or one code that names no one) from all
+   * addresses within `signInHoldMs`; past it every new sign-in for them waits out the window.
+   */
+  signInPerStudent: number;
+  signInHoldMs: number;
   /** Live sign-in tokens kept per student; a new one ends the oldest. */
   tokensPerStudent: number;
   fileBytes: number;
   bodyBytes: number;
   /** Time for a request's headers to arrive whole (slow senders hold a connection open). */
   headersTimeoutMs: number;
+  /** A request that sends no byte for this long ends with 408; there is no total time. */
+  idleTimeoutMs: number;
+  /** Connections one address may hold open at once; past it, 503 with Retry-After. */
+  connectionsPerAddress: number;
 }
 
 export const DEFAULT_LIMITS: Limits = {
   ...DEFAULT_RATES,
-  signInPerAddress: 10,
-  signInPerStudent: 5,
+  signInPerAddress: 100,
   signInWindowMs: 15 * 60_000,
-  signInSlowMs: 2_000,
+  signInPerStudent: 10,
+  signInHoldMs: 24 * 3_600_000,
   tokensPerStudent: 10,
   fileBytes: 8 * 1024 * 1024,
   bodyBytes: 40 * 1024 * 1024,
   headersTimeoutMs: 20_000,
+  idleTimeoutMs: 30_000,
+  connectionsPerAddress: 256,
 };
 
 export interface Ctx {

@@ -2,6 +2,8 @@
  * Dates, times and money as the app shows them. The school is in India (UTC+05:30, no
  * daylight saving), so local times are the UTC clock moved by five and a half hours.
  */
+export { money } from '../src/rules/money.ts';
+
 const IST_OFFSET_MS = 330 * 60_000;
 const DAY_MS = 86_400_000;
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
@@ -124,13 +126,4 @@ export function ageYears(dob: string, today: string): number {
   const [by, bm, bd] = dob.split('-').map(Number) as [number, number, number];
   const [ty, tm, td] = today.split('-').map(Number) as [number, number, number];
   return ty - by - (tm < bm || (tm === bm && td < bd) ? 1 : 0);
-}
-
-/** Rupees with Indian digit grouping: 3840000 → "₹38,40,000.00". */
-export function money(rupees: number): string {
-  const negative = rupees < 0;
-  const [whole = '0', paise = '00'] = Math.abs(rupees).toFixed(2).split('.');
-  const last3 = whole.slice(-3);
-  const rest = whole.slice(0, -3).replace(/\B(?=(\d{2})+$)/g, ',');
-  return `${negative ? '−' : ''}₹${rest ? `${rest},${last3}` : last3}.${paise}`;
 }

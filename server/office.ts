@@ -10,6 +10,7 @@ import { localDate, parseLocalDateTime } from './format.ts';
 import { insertNotice } from './notices.ts';
 import { admissionSection, appSection } from './settings.ts';
 import { seed } from './seed/index.ts';
+import { liftHold } from './sign-in.ts';
 
 const USAGE = `Office commands (DATA_DIR=${process.env.DATA_DIR || './data'}):
   notice "Title" "Body" [--pinned] [--attachment https://…]   add a notice dated today
@@ -18,7 +19,9 @@ const USAGE = `Office commands (DATA_DIR=${process.env.DATA_DIR || './data'}):
   admissions open|close ["Note shown while closed"]            open or close admissions
   status APP_NO STATUS ["Note"] [--interaction "YYYY-MM-DD HH:MM"]
                                                                move an application on; STATUS is
-                                                               ${Object.keys(STATUSES).join(', ')}`;
+                                                               ${Object.keys(STATUSES).join(', ')}
+  lift-hold STUDENT_CODE | lift-hold ROLL_NO CLASS             let a student sign in again after
+                                                               too many wrong dates of birth`;
 
 export class OfficeError extends Error {}
 
@@ -93,6 +96,16 @@ export function run(db: Db, argv: string[], now = Date.now()): string {
         fail('--interaction needs "YYYY-MM-DD HH:MM"');
       if (!setStatus(db, appNo, status, now, note, at)) fail(`No application ${appNo}`);
       return `${appNo.trim()} is now ${STATUSES[status]!.label}`;
+    }
+    case 'lift-hold': {
+      const [first = '', klass = ''] = args.map((a) => a.trim());
+      if (!first) fail('lift-hold needs a student code, or a roll number and a class');
+      const who = klass
+        ? { student_code: '', roll_no: first, class: klass }
+        : { student_code: first, roll_no: '', class: '' };
+      const name = klass ? `Roll ${first}, ${klass}` : first.toUpperCase();
+      if (!liftHold(db, who)) fail(`No student ${name}`);
+      return `${name} can sign in again`;
     }
     default:
       fail(command ? `Unknown command "${command}"` : 'No command given');

@@ -225,18 +225,19 @@ CREATE INDEX IF NOT EXISTS sign_ins_of ON sign_ins (student_id);
 CREATE TABLE IF NOT EXISTS sign_in_failures (
   id INTEGER PRIMARY KEY,
   address TEXT NOT NULL,
-  student_id INTEGER,
   at INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS sign_in_failures_address ON sign_in_failures (address, at);
 
-CREATE TABLE IF NOT EXISTS sign_in_guesses (
+DROP TABLE IF EXISTS sign_in_guesses;
+-- Wrong dates of birth by whom they were aimed at: a student, or a code or roll number that
+-- names no student, counted alike.
+CREATE TABLE IF NOT EXISTS wrong_dates (
   id INTEGER PRIMARY KEY,
-  student_id INTEGER NOT NULL,
-  address TEXT NOT NULL,
+  target TEXT NOT NULL,
   at INTEGER NOT NULL
 );
-CREATE INDEX IF NOT EXISTS sign_in_guesses_student ON sign_in_guesses (student_id, at);
+CREATE INDEX IF NOT EXISTS wrong_dates_target ON wrong_dates (target, at);
 
 CREATE TABLE IF NOT EXISTS devices (
   push_token TEXT PRIMARY KEY,

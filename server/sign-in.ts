@@ -4,7 +4,6 @@ import type { Limits } from './context.ts';
 import type { Db } from './db.ts';
 
 export const TOKEN_DAYS = 30;
-export const SESSION_EXPIRED = 'Your session expired. Please sign in again.';
 
 export interface StudentRow {
   id: number;
@@ -82,6 +81,12 @@ export function studentForToken(db: Db, token: string, now: number): StudentRow 
     .get(hash(token.toLowerCase()), now) as StudentRow | undefined;
 }
 
+/** Ends the sign-in of `token`; an unknown or ended one is already as good as ended. */
+export function endToken(db: Db, token: string): void {
+  if (!/^[0-9a-f]{64}$/i.test(token)) return;
+  db.prepare('DELETE FROM sign_ins WHERE token_hash = ?').run(hash(token.toLowerCase()));
+}
+
 /** Failed attempts from one address, whoever they were for, within the window. */
 export function addressFailures(db: Db, limits: Limits, now: number, address: string): number {
   return db
@@ -90,37 +95,56 @@ export function addressFailures(db: Db, limits: Limits, now: number, address: st
     .get(address, now - limits.signInWindowMs) as number;
 }
 
-/** Wrong dates of birth for one student within the window: from `address`, and from anywhere. */
-export function studentFailures(
+/**
+ * Whom a sign-in aims at, as the per-student budget counts it: each student the details find,
+ * or else the details themselves, so a code that names no one is counted as a real one is.
+ */
+export function targetsOf(
+  found: readonly StudentRow[],
+  login: { student_code: string; roll_no: string; class: string },
+): string[] {
+  if (found.length) return found.map((s) => `student:${s.id}`);
+  return [
+    login.student_code
+      ? `code:${login.student_code.toUpperCase()}`
+      : `roll:${classKey(login.class)}/${rollKey(login.roll_no)}`,
+  ];
+}
+
+/** True when any target used its budget of wrong dates within the hold window. */
+export function onHold(db: Db, limits: Limits, now: number, targets: readonly string[]): boolean {
+  const count = db.prepare('SELECT count(*) FROM wrong_dates WHERE target = ? AND at > ?').pluck();
+  return targets.some(
+    (t) => (count.get(t, now - limits.signInHoldMs) as number) >= limits.signInPerStudent,
+  );
+}
+
+export function recordFailure(
   db: Db,
-  limits: Limits,
-  now: number,
-  studentId: number,
   address: string,
-): { here: number; everywhere: number } {
-  const row = db
-    .prepare(
-      `SELECT count(*) AS everywhere, coalesce(sum(address = ?), 0) AS here
-       FROM sign_in_guesses WHERE student_id = ? AND at > ?`,
-    )
-    .get(address, studentId, now - limits.signInWindowMs) as { here: number; everywhere: number };
-  return row;
+  targets: readonly string[],
+  now: number,
+): void {
+  db.transaction(() => {
+    db.prepare('INSERT INTO sign_in_failures (address, at) VALUES (?, ?)').run(address, now);
+    const wrong = db.prepare('INSERT INTO wrong_dates (target, at) VALUES (?, ?)');
+    for (const t of targets) wrong.run(t, now);
+  })();
 }
 
-export function recordFailure(db: Db, address: string, studentIds: number[], now: number): void {
-  db.prepare('INSERT INTO sign_in_failures (address, student_id, at) VALUES (?, ?, ?)').run(
-    address,
-    studentIds[0] ?? null,
-    now,
-  );
-  const guess = db.prepare(
-    'INSERT INTO sign_in_guesses (student_id, address, at) VALUES (?, ?, ?)',
-  );
-  for (const id of studentIds) guess.run(id, address, now);
+/** Lifts the hold on the students the details find: their wrong dates are forgotten. */
+export function liftHold(
+  db: Db,
+  login: { student_code: string; roll_no: string; class: string },
+): number {
+  const found = candidates(db, login);
+  const forget = db.prepare('DELETE FROM wrong_dates WHERE target = ?');
+  for (const target of targetsOf(found, login)) forget.run(target);
+  return found.length;
 }
 
-export function pruneSignIns(db: Db, now: number, windowMs: number): void {
+export function pruneSignIns(db: Db, now: number, limits: Limits): void {
   db.prepare('DELETE FROM sign_ins WHERE expires_at <= ?').run(now);
-  db.prepare('DELETE FROM sign_in_failures WHERE at <= ?').run(now - windowMs);
-  db.prepare('DELETE FROM sign_in_guesses WHERE at <= ?').run(now - windowMs);
+  db.prepare('DELETE FROM sign_in_failures WHERE at <= ?').run(now - limits.signInWindowMs);
+  db.prepare('DELETE FROM wrong_dates WHERE at <= ?').run(now - limits.signInHoldMs);
 }

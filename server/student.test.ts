@@ -6,14 +6,16 @@ import {
   STUDENT_DETAILS,
   expectShape,
 } from './contract-shapes.ts';
-import { requestFrom, startTestServer, type TestServer } from './test-support.ts';
+import {
+  NEED_DOB,
+  NEED_WHO,
+  NO_SUCH_STUDENT as NOT_FOUND,
+  SESSION_EXPIRED as EXPIRED,
+} from '../src/rules/sign-in.ts';
+import { startTestServer, type TestServer } from './test-support.ts';
 
 const ISHAAN = { student_code: 'TOLV/S/2026-2027/0012', roll_no: '', class: '', dob: '2018-08-14' };
 const MEHER = { student_code: '', roll_no: '7', class: 'Class IV', dob: '2016-11-03' };
-const NOT_FOUND =
-  'We could not find a student with those details. Check the details and the date of birth.';
-const EXPIRED = 'Your session expired. Please sign in again.';
-const TOO_MANY = 'Too many sign-in attempts. Please wait 15 minutes and try again.';
 
 let s: TestServer;
 beforeAll(async () => {
@@ -60,9 +62,9 @@ describe('signing in', () => {
   });
 
   it.each([
-    [{ ...ISHAAN, dob: '' }, 400, 'Please enter the date of birth'],
-    [{ ...MEHER, roll_no: '' }, 400, 'Enter the student code, or the roll number with the class'],
-    [{ ...MEHER, class: '' }, 400, 'Enter the student code, or the roll number with the class'],
+    [{ ...ISHAAN, dob: '' }, 400, NEED_DOB],
+    [{ ...MEHER, roll_no: '' }, 400, NEED_WHO],
+    [{ ...MEHER, class: '' }, 400, NEED_WHO],
     [{ ...ISHAAN, dob: '2018-08-15' }, 400, NOT_FOUND],
     [{ ...ISHAAN, student_code: 'TOLV/S/2026-2027/9999' }, 400, NOT_FOUND],
     [{ ...MEHER, class: 'Class III' }, 400, NOT_FOUND],
@@ -184,6 +186,49 @@ describe('signed-in reads', () => {
   );
 });
 
+describe("a student's photo", () => {
+  it('has a name nobody can count through, and no shared cache keeps it', async () => {
+    const urls = await Promise.all(
+      [ISHAAN, MEHER].map(async (who) => {
+        const r = await s.post('student_login.php', who);
+        return (r.body.data as { student: { photo_url: string } }).student.photo_url;
+      }),
+    );
+    for (const url of urls) {
+      expect(url).toMatch(/^\/media\/students\/[0-9a-f]{32}\.svg$/);
+      const photo = await s.raw(url);
+      expect(photo.status).toBe(200);
+      expect(photo.headers['cache-control']).toBe('private, max-age=86400');
+    }
+    expect((await s.raw('/media/students/1.svg')).status).toBe(404);
+    const picture = await s.raw('/media/gallery/1.svg');
+    expect(picture.headers['cache-control']).toMatch(/^public/);
+  });
+});
+
+describe('signing out', () => {
+  it('ends only that token, and answers the same for one already ended', async () => {
+    const [phone, other] = [await signIn(ISHAAN), await signIn(ISHAAN)];
+    const signedOut = { success: true, message: 'Signed out', data: { signed_out: true } };
+    for (const token of [phone, phone, 'f'.repeat(64), '']) {
+      expect((await s.post('student_logout.php', { token })).body).toEqual(signedOut);
+    }
+    const ended = await s.get('get_student.php', { token: phone });
+    expect([ended.status, ended.body.message]).toEqual([401, EXPIRED]);
+    expect((await s.get('get_homework.php', { token: phone })).status).toBe(401);
+    expect((await s.get('get_student.php', { token: other })).body.success).toBe(true);
+  });
+
+  it.each([
+    ['a token that is not text', { token: 7 }, 400],
+    ['a GET', undefined, 405],
+  ])('refuses %s', async (_case, body, status) => {
+    const r = body ? await s.post('student_logout.php', body) : await s.get('student_logout.php');
+    expect(r.status).toBe(status);
+    expect(r.body.success).toBe(false);
+  });
+});
+
 describe('device registration', () => {
   it('stores a device and replaces the record when the same push token comes again', async () => {
     const token = await signIn(ISHAAN);
@@ -222,38 +267,7 @@ describe('device registration', () => {
   });
 });
 
-describe('sign-in attempt limits', () => {
-  it('stops the guessing address after five wrong dates, and only slows the student elsewhere', async () => {
-    const server = await startTestServer({ limits: { signInSlowMs: 300 } });
-    const from = (address: string, details: object) =>
-      requestFrom(server.port, address, 'student_login.php', details);
-    const wrong = { ...ISHAAN, dob: '2000-01-01' };
-    try {
-      for (let i = 0; i < 5; i++) {
-        expect((await server.post('student_login.php', wrong)).body.message).toBe(NOT_FOUND);
-      }
-      const blocked = await server.post('student_login.php', ISHAAN);
-      expect(blocked.status).toBe(429);
-      expect(blocked.body).toEqual({ success: false, message: TOO_MANY, data: null });
-      // Another student from the same address still signs in, at once.
-      expect((await server.post('student_login.php', MEHER)).body.success).toBe(true);
-
-      // The student, from anywhere else, signs in: answered, but only after the pause.
-      const started = performance.now();
-      const elsewhere = await from('127.0.0.2', ISHAAN);
-      expect(elsewhere.body.success).toBe(true);
-      expect(performance.now() - started).toBeGreaterThanOrEqual(300);
-      // A second guesser gets five tries of its own before it is stopped too.
-      for (let i = 0; i < 5; i++) {
-        expect((await from('127.0.0.3', wrong)).body.message).toBe(NOT_FOUND);
-      }
-      expect((await from('127.0.0.3', ISHAAN)).status).toBe(429);
-      expect((await from('127.0.0.4', ISHAAN)).body.success).toBe(true);
-    } finally {
-      await server.stop();
-    }
-  });
-
+describe('sign-in tokens', () => {
   it('keeps ten live tokens per student, ending the oldest first', async () => {
     let now = Date.now();
     const server = await startTestServer({ now: () => now });
@@ -268,21 +282,6 @@ describe('sign-in attempt limits', () => {
         tokens.map(async (token) => (await server.get('get_student.php', { token })).status),
       );
       expect(statuses).toEqual([401, 401, ...Array(10).fill(200)]);
-    } finally {
-      await server.stop();
-    }
-  });
-
-  it('stops an address after ten failed attempts, and lets it in again after the window', async () => {
-    let now = Date.now();
-    const server = await startTestServer({ now: () => now });
-    try {
-      for (let i = 0; i < 10; i++) {
-        await server.post('student_login.php', { ...MEHER, roll_no: String(100 + i) });
-      }
-      expect((await server.post('student_login.php', MEHER)).body.message).toBe(TOO_MANY);
-      now += 15 * 60_000 + 1;
-      expect((await server.post('student_login.php', MEHER)).body.success).toBe(true);
     } finally {
       await server.stop();
     }

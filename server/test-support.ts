@@ -126,31 +126,42 @@ export function sendRaw(
   });
 }
 
-/** A JSON POST (or, without `json`, a GET) to /api/ sent from another loopback address. */
-export function requestFrom(
+/**
+ * A POST of JSON or of a multipart form (or, without a body, a GET) to /api/, sent from
+ * another loopback address.
+ */
+export async function requestFrom(
   port: number,
   localAddress: string,
   path: string,
-  json?: unknown,
-): Promise<{ status: number; body: Envelope }> {
+  sent?: unknown,
+): Promise<{ status: number; body: Envelope; headers: Record<string, unknown> }> {
+  let payload: Buffer = Buffer.alloc(0);
+  let type = 'application/json';
+  if (sent instanceof FormData) {
+    const encoded = new Response(sent);
+    type = encoded.headers.get('content-type') ?? '';
+    payload = Buffer.from(await encoded.arrayBuffer());
+  } else if (sent !== undefined) payload = Buffer.from(JSON.stringify(sent));
   return new Promise((resolve, reject) => {
-    const text = json === undefined ? '' : JSON.stringify(json);
     const req = httpRequest(
       {
         host: '127.0.0.1',
         port,
         localAddress,
         path: `/api/${path}`,
-        method: json === undefined ? 'GET' : 'POST',
-        headers: { 'Content-Type': 'application/json' },
+        method: sent === undefined ? 'GET' : 'POST',
+        headers: { 'Content-Type': type },
       },
       (res) => {
         let data = '';
         res.on('data', (c: Buffer) => (data += c.toString()));
-        res.on('end', () => resolve({ status: res.statusCode ?? 0, body: JSON.parse(data) }));
+        res.on('end', () =>
+          resolve({ status: res.statusCode ?? 0, body: JSON.parse(data), headers: res.headers }),
+        );
       },
     );
     req.on('error', reject);
-    req.end(text);
+    req.end(payload);
   });
 }

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { Limits } from './context.ts';
-import { JPEG, application, body } from './test-forms.ts';
+import { JPEG, application, body, type Files } from './test-forms.ts';
 import { requestFrom, startTestServer, type Envelope, type TestServer } from './test-support.ts';
-import { TOO_MANY_KEYS, TOO_MANY_LOOKUPS, TOO_MANY_WRITES, addressKey } from './throttle.ts';
+import { TOO_MANY_LOOKUPS, TOO_MANY_WRITES, addressKey } from './throttle.ts';
 
 const WINDOW = 60_000;
 const rate = { count: 3, windowMs: WINDOW };
@@ -14,12 +14,12 @@ let s: TestServer;
 function serverWith(rule: keyof Limits) {
   const limits: Partial<Limits> = {
     writesPerAddress: loose,
-    writesPerTarget: loose,
+    enquiriesPerTarget: loose,
+    admissionsPerTarget: loose,
     devicesPerAddress: loose,
     devicesPerToken: loose,
     lookupsPerAddress: loose,
     lookupsPerTarget: loose,
-    wrongKeysPerApplication: loose,
     [rule]: rate,
   };
   return startTestServer({ now: () => now, limits });
@@ -30,11 +30,9 @@ const from = (address: string, path: string, json?: unknown) =>
 
 let serial = 0;
 const enquiry = (phone = `94350 ${10000 + ++serial}`) => ({ name: 'Asha', phone, message: 'Hi' });
+const PHOTO: Files = [['doc_photo', JPEG, 'p.jpg', 'image/jpeg']];
 const admit = (fields = application()) =>
-  s.api('submit_admission.php', {
-    method: 'POST',
-    body: body(fields, [['doc_photo', JPEG, 'p.jpg', 'image/jpeg']]),
-  });
+  s.api('submit_admission.php', { method: 'POST', body: body(fields, PHOTO) });
 const track = (params: Record<string, string>) =>
   s.get('track_admission.php', { app_no: '', key: '', phone: '', ...params });
 
@@ -48,15 +46,15 @@ const cases: [string, keyof Limits, Send, Send, string][] = [
     TOO_MANY_WRITES,
   ],
   [
-    'admissions for one mobile number',
-    'writesPerTarget',
+    'admissions for one mobile number from one address',
+    'admissionsPerTarget',
     () => admit(application({ phone: '90000 11111' })),
     () => admit(),
     TOO_MANY_WRITES,
   ],
   [
-    'enquiries for one mobile number',
-    'writesPerTarget',
+    'enquiries for one mobile number from one address',
+    'enquiriesPerTarget',
     () => s.post('submit_contact.php', enquiry('+91 90000 22222')),
     () => s.post('submit_contact.php', enquiry()),
     TOO_MANY_WRITES,
@@ -114,25 +112,50 @@ describe('floods are refused with 429 at their limit, and let through after the 
     }
   });
 
-  it('counts wrong tracking keys per application, in the app and on the slip', async () => {
-    s = await serverWith('wrongKeysPerApplication');
+  it.each([
+    ['enquiriesPerTarget', () => s.post('submit_contact.php', enquiry('90000 33333'))],
+    ['admissionsPerTarget', () => admit(application({ phone: '90000 33333' }))],
+  ] as const)('%s spent by a stranger leaves the family its own budgets', async (rule, spend) => {
+    s = await serverWith(rule);
     try {
-      const riya = { app_no: 'TOLV/2026-2027/0001' };
-      expect((await track({ ...riya, key: 'WRONG001' })).status).toBe(403);
+      for (let i = 0; i <= rate.count; i++) await spend();
+      expect((await spend()).status).toBe(429);
+      const family = '127.0.0.6';
+      const asked = await from(family, 'submit_contact.php', enquiry('90000 33333'));
+      expect(asked.body.success).toBe(true);
+      const form = application({ phone: '90000 33333' });
+      const applied = await from(family, 'submit_admission.php', body(form, PHOTO));
+      expect([applied.status, applied.body.message]).toEqual([200, 'Application received']);
+    } finally {
+      await s.stop();
+    }
+  });
+});
+
+describe('the owner of an application under a wrong-key attack', () => {
+  it('is served with the right key, in the app and on the slip, from anywhere', async () => {
+    s = await serverWith('lookupsPerTarget');
+    try {
+      const riya = 'TOLV/2026-2027/0001';
+      const wrong = await Promise.all(
+        Array.from({ length: 60 }, (_, i) =>
+          i % 2
+            ? from(`127.2.0.${i}`, `track_admission.php?app_no=${riya}&key=WRONG${i}`)
+            : s.raw(`/slip?app_no=${riya}&key=WRONG${i}`),
+        ),
+      );
+      expect(wrong.filter((r) => r.status === 429).length).toBe(60 - rate.count);
+      const owner = await track({ app_no: riya, key: 'track234' });
+      expect(owner.body.success).toBe(true);
+      expect((owner.body.data as { verified: boolean }[])[0]?.verified).toBe(true);
       expect(
-        (await from('127.0.0.5', `track_admission.php?app_no=${riya.app_no}&key=WRONG002`)).status,
-      ).toBe(403);
-      expect((await s.raw(`/slip?app_no=${riya.app_no}&key=WRONG003`)).status).toBe(404);
-      // Now even the right key is refused for a while, in the app and on the slip.
-      const refused = await track({ ...riya, key: 'TRACK234' });
-      expect(refused.status).toBe(429);
-      expect(refused.body).toEqual({ success: false, message: TOO_MANY_KEYS, data: null });
-      expect((await s.raw(`/slip?app_no=${riya.app_no}&key=TRACK234`)).status).toBe(429);
-      // Another application's key still opens it.
-      const kabir = await track({ app_no: 'TOLV/2026-2027/0002', key: 'TRACK567' });
-      expect(kabir.body.success).toBe(true);
+        (await from('127.2.1.1', `track_admission.php?app_no=${riya}&key=TRACK234`)).status,
+      ).toBe(200);
+      expect((await s.raw(`/slip?app_no=${riya}&key=TRACK234`)).status).toBe(200);
+      // The number's lookups without a key wait for the window, as any spent target does.
+      expect((await track({ app_no: riya })).status).toBe(429);
       now += WINDOW;
-      expect((await track({ ...riya, key: 'TRACK234' })).body.success).toBe(true);
+      expect((await track({ app_no: riya, key: 'WRONG' })).status).toBe(403);
     } finally {
       await s.stop();
     }

@@ -12,34 +12,41 @@ export interface Rate {
 export interface Rates {
   /** Enquiries and admissions from one address. */
   writesPerAddress: Rate;
-  /** Enquiries or admissions for one mobile number or e-mail address. */
-  writesPerTarget: Rate;
+  /**
+   * Enquiries naming one mobile number or e-mail address, and admissions naming one mobile
+   * number, each from one address: a stranger elsewhere cannot spend a family's budget.
+   */
+  enquiriesPerTarget: Rate;
+  admissionsPerTarget: Rate;
   /** Push registrations from one address (every app start sends one). */
   devicesPerAddress: Rate;
   devicesPerToken: Rate;
-  /** Tracking lookups from one address, and for one application number or mobile number. */
+  /**
+   * Tracking lookups and slips from one address; lookups without the key, and wrong keys, for
+   * one application number or mobile number.
+   */
   lookupsPerAddress: Rate;
   lookupsPerTarget: Rate;
-  /** Wrong tracking keys tried for one application, from anywhere. */
-  wrongKeysPerApplication: Rate;
 }
 
 const MINUTE = 60_000;
 export const DEFAULT_RATES: Rates = {
   writesPerAddress: { count: 60, windowMs: 10 * MINUTE },
-  writesPerTarget: { count: 10, windowMs: 60 * MINUTE },
+  enquiriesPerTarget: { count: 10, windowMs: 60 * MINUTE },
+  admissionsPerTarget: { count: 10, windowMs: 60 * MINUTE },
   devicesPerAddress: { count: 600, windowMs: 10 * MINUTE },
   devicesPerToken: { count: 20, windowMs: 60 * MINUTE },
   lookupsPerAddress: { count: 300, windowMs: 10 * MINUTE },
   lookupsPerTarget: { count: 30, windowMs: 10 * MINUTE },
-  wrongKeysPerApplication: { count: 50, windowMs: 60 * MINUTE },
 };
 
 export const TOO_MANY_WRITES =
   'Too many forms were sent from here. Please wait a few minutes and try again.';
 export const TOO_MANY_LOOKUPS = 'Too many lookups. Please wait a few minutes and try again.';
-export const TOO_MANY_KEYS =
-  'Too many wrong tracking keys for this application. Please wait an hour and try again.';
+
+/** The key of a per-target count: the target as named from one address. */
+export const targetFrom = (kind: string, target: string, address: string) =>
+  `${kind}:${target}@${address}`;
 
 /** Bound on the windows kept before expired ones are swept. */
 const SWEEP_AT = 50_000;

@@ -1,3 +1,4 @@
+import { SESSION_EXPIRED } from '../src/rules/sign-in';
 import { setFilter } from '../src/views/homework/filter';
 import { homework } from '../src/views/homework/homework';
 import type { ViewContext } from '../src/views/context';
@@ -5,7 +6,7 @@ import { authRecord, days, meta } from './fixtures/homework-feed';
 import { replyOf, screenHarness, settle, type Answer } from './screen-harness';
 
 export const PATH = 'get_homework.php';
-export const EXPIRED = 'Your session expired. Please sign in again.';
+export const EXPIRED = SESSION_EXPIRED;
 export const MINUTE = 60_000;
 
 type Harness = ReturnType<typeof screenHarness>;

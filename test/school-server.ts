@@ -4,7 +4,10 @@ import { ok } from './fixtures/envelope';
 import { galleryPage } from './fixtures/gallery';
 import { homeFeed } from './fixtures/home-feed';
 import { about, academics, teachersList } from './fixtures/info';
+import { track } from './fixtures/forms';
 import { noticeData, noticePage } from './fixtures/notices';
+import { authRecordData, homework, studentDetails } from './fixtures/student';
+import type { Api } from '../src/api/types';
 import type { Answer } from './screen-harness';
 
 export function schoolServer(url: URL): Answer {
@@ -24,10 +27,19 @@ export function schoolServer(url: URL): Answer {
       return teachersList;
     case 'get_app_config.php':
       return appConfig;
+    case 'get_student.php':
+      return studentDetails;
+    case 'get_homework.php':
+      return homework;
+    case 'track_admission.php':
+      return track;
     default:
       return 'offline';
   }
 }
+
+/** The application the Track screen is opened on, so that it looks it up at once. */
+export const TRACKED = 'TOLV/2026-2027/0001';
 
 /** Where each screen keeps its first read, as it asks for it. */
 export const FIRST_READS: Record<string, [path: string, params?: Record<string, string | number>]> =
@@ -40,4 +52,26 @@ export const FIRST_READS: Record<string, [path: string, params?: Record<string, 
     academics: ['get_academics.php'],
     teachers: ['get_teachers.php'],
     contact: ['get_app_config.php'],
+    admission: ['get_app_config.php'],
+    student: ['get_student.php', { token: authRecordData.token }],
+    homework: ['get_homework.php', { token: authRecordData.token }],
+    track: ['track_admission.php', { app_no: TRACKED, key: '', phone: '' }],
   };
+
+/** The route of each screen for tests that visit every screen: what it needs to start reading. */
+export function routeOf(name: string): {
+  name: string;
+  parts: string[];
+  query: Record<string, string>;
+} {
+  return {
+    name,
+    parts: name === 'notice' ? ['1'] : [],
+    query: name === 'track' ? { app: TRACKED } : {},
+  };
+}
+
+/** Signs a child in, so that the Student Zone, Homework and More show what a child sees. */
+export function signIn(api: Pick<Api, 'auth'>): void {
+  api.auth.set(structuredClone(authRecordData));
+}

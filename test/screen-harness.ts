@@ -12,7 +12,7 @@ import type { Timers } from '../src/platform/types';
 import type { Route, Router } from '../src/router/types';
 import { createUI } from '../src/ui';
 import { createLightbox } from '../src/ui/lightbox';
-import { createRichText } from '../src/ui/richtext';
+import { purifiedRichText } from '../src/ui/richtext-purify';
 import type { ViewContext, ViewFactory } from '../src/views/context';
 
 export type Answer = Envelope | 'offline';
@@ -55,11 +55,11 @@ export function screenHarness(options: { now?: number; timers?: Timers } = {}) {
   const timers = options.timers ?? pageTimers;
   const doc = document;
   doc.body.innerHTML =
-    '<div id="sheet"></div><div id="lightbox"></div><div id="toast"></div><div id="busy"></div>';
+    '<main id="view"></main><div id="sheet"></div><div id="lightbox"></div><div id="toast"></div><div id="busy"></div>';
   const byId = (id: string) => doc.getElementById(id) as HTMLElement;
   const ui = createUI({
     doc,
-    richText: createRichText(window),
+    richText: purifiedRichText(window),
     lightbox: createLightbox,
     timers,
     overlays: {
@@ -81,6 +81,7 @@ export function screenHarness(options: { now?: number; timers?: Timers } = {}) {
 
   const shared: [title: string, text: string][] = [];
   const opened: string[] = [];
+  const forgotten: string[] = [];
 
   const answer = (url: URL): Response => {
     const reply = server(url);
@@ -151,6 +152,7 @@ export function screenHarness(options: { now?: number; timers?: Timers } = {}) {
       timers,
       clock,
       openExternal: (url) => void opened.push(url),
+      forgetPicture: (url) => void forgotten.push(url),
       reducedMotion: () => true,
       network: { online: () => true, onChange: () => undefined },
       local: storage,
@@ -158,14 +160,23 @@ export function screenHarness(options: { now?: number; timers?: Timers } = {}) {
       readStart: (file, bytes) => readStart(window, file, bytes),
     },
   };
-  const container = doc.createElement('section');
-  container.className = 'screen';
-  doc.body.prepend(container);
+  // As the router does: every render gets a fresh container, so what an earlier render bound to
+  // its own elements cannot answer taps on the next one.
+  const freshContainer = (): HTMLElement => {
+    const el = doc.createElement('section');
+    el.className = 'screen';
+    byId('view').replaceChildren(el);
+    return el;
+  };
+  let container = freshContainer();
 
   return {
     ctx,
     ui,
-    container,
+    /** The container of the screen rendered last. */
+    get container(): HTMLElement {
+      return container;
+    },
     requests,
     /** The requests whose fetch was aborted while in flight. */
     aborted,
@@ -174,6 +185,8 @@ export function screenHarness(options: { now?: number; timers?: Timers } = {}) {
     shared,
     /** The addresses opened outside the app. */
     opened,
+    /** The pictures dropped from the offline picture cache. */
+    forgotten,
     sheet: byId('sheet'),
     lightbox: byId('lightbox'),
     /** How the fake server answers from now on. */
@@ -198,13 +211,14 @@ export function screenHarness(options: { now?: number; timers?: Timers } = {}) {
       storage.set(`${APP.CACHE_PREFIX}${cacheKey(path, params)}`, JSON.stringify(entry));
     },
     /**
-     * Renders a screen into `container` as the router does, on a fresh signal (the previous
-     * one aborted); `route` is its name or more.
+     * Renders a screen into a fresh container as the router does, on a fresh signal (the
+     * previous one aborted); `route` is its name or more.
      */
     render(factory: ViewFactory, route: string | Partial<Route> = {}): HTMLElement {
       const { name = '', ...rest } = typeof route === 'string' ? { name: route } : route;
       life.abort();
       life = new AbortController();
+      container = freshContainer();
       factory(ctx).render(
         container,
         { name, parts: [], query: {}, raw: `#/${name}`, ...rest },

@@ -16,7 +16,7 @@ import type { Ctx, Endpoint } from '../context.ts';
 import { place, stage, unstage } from '../documents.ts';
 import { Refusal } from '../http.ts';
 import { admissionSection } from '../settings.ts';
-import { TOO_MANY_WRITES } from '../throttle.ts';
+import { TOO_MANY_WRITES, targetFrom } from '../throttle.ts';
 import { NOT_STORED, drain, receiveMultipart, removeFiles } from '../uploads.ts';
 
 const FULL_DISK = new Set(['SQLITE_FULL', 'ENOSPC', 'EDQUOT']);
@@ -55,8 +55,8 @@ const submit: Endpoint = {
       const existing = duplicateOf(db, form);
       if (existing) throw duplicateRefusal(existing);
       throttle.guard(TOO_MANY_WRITES, [
-        `write-for:${phoneKey(form.phone)}`,
-        limits.writesPerTarget,
+        targetFrom('admission-for', phoneKey(form.phone), ctx.address),
+        limits.admissionsPerTarget,
       ]);
 
       const documents: StoredDocument[] = received.files.map((f, i) => ({

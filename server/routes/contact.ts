@@ -11,7 +11,7 @@ import { digits, textField } from '../fields.ts';
 import { localIso } from '../format.ts';
 import { Refusal } from '../http.ts';
 import { studentForToken } from '../sign-in.ts';
-import { TOO_MANY_WRITES, type Rate } from '../throttle.ts';
+import { TOO_MANY_WRITES, targetFrom, type Rate } from '../throttle.ts';
 
 const submitContact: Endpoint = {
   method: 'POST',
@@ -33,7 +33,10 @@ const submitContact: Endpoint = {
     const targets = [digits(phone), email.toLowerCase()].filter((t) => t.length > 0);
     throttle.guard(
       TOO_MANY_WRITES,
-      ...targets.map((t): [string, Rate] => [`write-for:${t}`, limits.writesPerTarget]),
+      ...targets.map((t): [string, Rate] => [
+        targetFrom('enquiry-for', t, address),
+        limits.enquiriesPerTarget,
+      ]),
     );
     const at = now();
     const id = Number(

@@ -1,5 +1,6 @@
 /** The signed-in student's homework feed: the last days by date, with the due-date labels. */
 import type { Statement } from 'better-sqlite3';
+import { KEEP_DAYS } from '../../src/rules/homework.ts';
 import type { Endpoint } from '../context.ts';
 import {
   addDays,
@@ -52,7 +53,7 @@ const homework: Endpoint = {
     const { db, absolute } = ctx;
     const subject = (ctx.query.get('subject') ?? '').trim();
     const settings = homeworkSettings(db);
-    const keepDays = settings.keep_days || 14;
+    const keepDays = settings.keep_days || KEEP_DAYS;
     const today = localDate(ctx.now());
     const from = addDays(today, -(keepDays - 1));
     const rows = db

@@ -1,44 +1,32 @@
 /** The acknowledgement slip: a printable page for an application, opened with its key. */
-import { byNumber } from '../admissions.ts';
-import { trackedView } from '../tracking.ts';
-import type { Db } from '../db.ts';
+import { countLookup, lookUpWithKey, type Lookups } from '../lookups.ts';
 import { escapeMarkup as esc } from '../markup.ts';
 import type { Absolute } from '../notices.ts';
-import { TOO_MANY_KEYS, TOO_MANY_LOOKUPS, type Rates, type Throttle } from '../throttle.ts';
+import { TOO_MANY_LOOKUPS } from '../throttle.ts';
+import { trackedView } from '../tracking.ts';
 
 export const SLIP_CSS = `body{font-family:system-ui,sans-serif;max-width:40rem;margin:2rem auto;padding:0 1rem;color:#1b2430}
 h1{font-size:1.4rem;margin:0}p{color:#555}table{border-collapse:collapse;width:100%;margin:1rem 0}
 th,td{text-align:left;padding:.5rem;border-bottom:1px solid #ddd}th{width:40%;color:#555;font-weight:600}
 @media print{body{margin:0}}`;
 
-export interface SlipLimits {
-  throttle: Throttle;
-  limits: Rates;
-  address: string;
-}
-
 export function slipPage(
-  db: Db,
   query: URLSearchParams,
   absolute: Absolute,
-  { throttle, limits, address }: SlipLimits,
+  lookups: Lookups,
 ): { status: number; html: string } {
   const page = (title: string, body: string) =>
     `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>${esc(title)}</title><link rel="stylesheet" href="/slip.css"></head><body>${body}</body></html>`;
-  const tooMany = (message: string) => ({
+  const tooMany = {
     status: 429,
-    html: page('Please wait', `<h1>Please wait</h1><p>${esc(message)}</p>`),
-  });
-  // The slip is opened with the tracking key, so it counts as a lookup and as a key tried.
-  if (!throttle.take(`lookup:${address}`, limits.lookupsPerAddress))
-    return tooMany(TOO_MANY_LOOKUPS);
-  const row = byNumber(db, (query.get('app_no') ?? '').slice(0, 60));
+    html: page('Please wait', `<h1>Please wait</h1><p>${esc(TOO_MANY_LOOKUPS)}</p>`),
+  };
+  // The slip is opened with the tracking key, so it counts as a lookup, as tracking does.
+  if (!countLookup(lookups)) return tooMany;
   const key = (query.get('key') ?? '').trim().toUpperCase();
-  const wrongKeys = `wrong-key:${row?.id}`;
-  if (row && throttle.spent(wrongKeys, limits.wrongKeysPerApplication))
-    return tooMany(TOO_MANY_KEYS);
-  if (row && key !== row.track_key) throttle.take(wrongKeys, limits.wrongKeysPerApplication);
-  if (!row || key !== row.track_key) {
+  const lookup = lookUpWithKey(lookups, (query.get('app_no') ?? '').trim(), key);
+  if (lookup.found === 'too many') return tooMany;
+  if (lookup.found !== 'open') {
     return {
       status: 404,
       html: page(
@@ -47,7 +35,8 @@ export function slipPage(
       ),
     };
   }
-  const view = trackedView(db, row, { verified: true, absolute });
+  const { row } = lookup;
+  const view = trackedView(lookups.db, row, { verified: true, absolute });
   const rows: [string, unknown][] = [
     ['Application no.', view.app_no],
     ['Student', view.student_name],

@@ -5,42 +5,29 @@ import { textField } from '../fields.ts';
 import { ageYears, dateLabel, localDate, money } from '../format.ts';
 import { Refusal } from '../http.ts';
 import {
+  NEED_DOB,
+  NEED_WHO,
+  NO_SUCH_STUDENT,
   SESSION_EXPIRED,
-  candidates,
-  issueToken,
+  STUDENT_ON_HOLD,
+  TOO_MANY_SIGN_INS as TOO_MANY,
+} from '../../src/rules/sign-in.ts';
+import {
   addressFailures,
+  candidates,
+  endToken,
+  issueToken,
+  onHold,
   recordFailure,
-  studentFailures,
   studentForToken,
+  targetsOf,
   type StudentRow,
 } from '../sign-in.ts';
-
-const NOT_FOUND =
-  'We could not find a student with those details. Check the details and the date of birth.';
-const TOO_MANY = 'Too many sign-in attempts. Please wait 15 minutes and try again.';
-
-/**
- * Refuses once this address used its guesses at these students; true when they were guessed
- * at from elsewhere as well, so the answer is slowed.
- */
-function checkLimits(ctx: Ctx, found: StudentRow[], at: number): boolean {
-  const { db, limits, address } = ctx;
-  if (addressFailures(db, limits, at, address) >= limits.signInPerAddress) {
-    throw new Refusal(429, TOO_MANY);
-  }
-  let guessed = false;
-  for (const s of found) {
-    const failures = studentFailures(db, limits, at, s.id, address);
-    if (failures.here >= limits.signInPerStudent) throw new Refusal(429, TOO_MANY);
-    if (failures.everywhere >= limits.signInPerStudent) guessed = true;
-  }
-  return guessed;
-}
 
 const login: Endpoint = {
   method: 'POST',
   body: 'json',
-  async handle(ctx) {
+  handle(ctx) {
     const { db, body, now, address, limits } = ctx;
     const details = {
       student_code: textField(body, 'student_code', 'Student code', 60),
@@ -48,26 +35,22 @@ const login: Endpoint = {
       class: textField(body, 'class', 'Class', 40),
     };
     const dob = textField(body, 'dob', 'Date of birth', 20);
-    if (!dob) throw new Refusal(400, 'Please enter the date of birth');
+    if (!dob) throw new Refusal(400, NEED_DOB);
     if (!details.student_code && !(details.roll_no && details.class)) {
-      throw new Refusal(400, 'Enter the student code, or the roll number with the class');
-    }
-    const found = candidates(db, details);
-    // Guessed at from elsewhere: slowed for everyone, stopped for no one but the guessers.
-    if (checkLimits(ctx, found, now())) {
-      await new Promise((wait) => setTimeout(wait, limits.signInSlowMs));
-      checkLimits(ctx, found, now());
+      throw new Refusal(400, NEED_WHO);
     }
     const at = now();
+    // No await from here to the record of a failure: parallel guesses are counted one by one.
+    if (addressFailures(db, limits, at, address) >= limits.signInPerAddress) {
+      throw new Refusal(429, TOO_MANY);
+    }
+    const found = candidates(db, details);
+    const targets = targetsOf(found, details);
+    if (onHold(db, limits, at, targets)) throw new Refusal(429, STUDENT_ON_HOLD);
     const student = found.find((s) => s.dob === dob);
     if (!student) {
-      recordFailure(
-        db,
-        address,
-        found.map((s) => s.id),
-        at,
-      );
-      throw new Refusal(400, NOT_FOUND);
+      recordFailure(db, address, targets, at);
+      throw new Refusal(400, NO_SUCH_STUDENT);
     }
     return {
       message: 'Signed in',
@@ -83,6 +66,16 @@ const login: Endpoint = {
         },
       },
     };
+  },
+};
+
+// Signing out twice, or after the token expired, leaves the phone where it wanted to be.
+const logout: Endpoint = {
+  method: 'POST',
+  body: 'json',
+  handle({ db, body }) {
+    endToken(db, textField(body, 'token', 'Token', 200));
+    return { message: 'Signed out', data: { signed_out: true } };
   },
 };
 
@@ -199,5 +192,6 @@ const studentDetails: Endpoint = {
 
 export const studentEndpoints: Record<string, Endpoint> = {
   'student_login.php': login,
+  'student_logout.php': logout,
   'get_student.php': studentDetails,
 };

@@ -3,13 +3,14 @@ import { byNumber, byPhone, phoneKey } from '../admissions.ts';
 import type { Endpoint } from '../context.ts';
 import { digits } from '../fields.ts';
 import { Refusal } from '../http.ts';
-import { TOO_MANY_KEYS, TOO_MANY_LOOKUPS } from '../throttle.ts';
+import { countLookup, guardTarget, lookUpWithKey, tooManyLookups } from '../lookups.ts';
 import { trackedView } from '../tracking.ts';
 
 const track: Endpoint = {
   method: 'GET',
   handle({ db, query, absolute, address, limits, throttle }) {
-    throttle.guard(TOO_MANY_LOOKUPS, [`lookup:${address}`, limits.lookupsPerAddress]);
+    const lookups = { db, throttle, limits, address };
+    if (!countLookup(lookups)) throw tooManyLookups();
     const appNo = (query.get('app_no') ?? '').trim();
     const key = (query.get('key') ?? '').trim().toUpperCase();
     const phoneDigits = digits(query.get('phone') ?? '');
@@ -19,10 +20,16 @@ const track: Endpoint = {
     }
     if (phoneDigits && phoneDigits.length < 8)
       throw new Refusal(400, 'Please enter a valid mobile number');
-    throttle.guard(TOO_MANY_LOOKUPS, [
-      `lookup-for:${appNo ? appNo.toUpperCase().slice(0, 60) : phone}`,
-      limits.lookupsPerTarget,
-    ]);
+    if (appNo && key) {
+      const lookup = lookUpWithKey(lookups, appNo, key);
+      if (lookup.found === 'open') {
+        return { data: [trackedView(db, lookup.row, { verified: true, absolute })] };
+      }
+      if (lookup.found === 'too many') throw tooManyLookups();
+      if (lookup.found === 'none') return { data: [] };
+      throw new Refusal(403, 'That tracking key does not match this application');
+    }
+    guardTarget(lookups, appNo || phone);
     if (!appNo) {
       return {
         data: byPhone(db, phone).map((row) => trackedView(db, row, { verified: false, absolute })),
@@ -30,17 +37,6 @@ const track: Endpoint = {
     }
     const row = appNo.length <= 60 ? byNumber(db, appNo) : undefined;
     if (!row) return { data: [] };
-    if (key) {
-      const wrongKeys = `wrong-key:${row.id}`;
-      if (throttle.spent(wrongKeys, limits.wrongKeysPerApplication)) {
-        throw new Refusal(429, TOO_MANY_KEYS);
-      }
-      if (key !== row.track_key) {
-        throttle.take(wrongKeys, limits.wrongKeysPerApplication);
-        throw new Refusal(403, 'That tracking key does not match this application');
-      }
-      return { data: [trackedView(db, row, { verified: true, absolute })] };
-    }
     if (phone) {
       const same = row.phone_digits === phone;
       return { data: same ? [trackedView(db, row, { verified: false, absolute })] : [] };

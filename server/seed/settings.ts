@@ -2,6 +2,8 @@
  * The school's settings as the demo server is seeded with them. Plain data, so the test fixtures
  * answer with the same school as the server does.
  */
+import { KEEP_DAYS } from '../../src/rules/homework.ts';
+
 export const SCHOOL = {
   name: 'Tollivar Public School',
   tagline: 'English medium · Play Group to Class IV',
@@ -46,7 +48,7 @@ export const SOCIAL = {
 };
 export const HOMEWORK_SETTINGS = {
   note: 'Please check the school bag every evening.',
-  keep_days: 14,
+  keep_days: KEEP_DAYS,
 };
 /**
  * Home's and About's counters: the same four figures, each reading well as shown ("25",

@@ -2,7 +2,9 @@ import type { AppConfig } from '../config';
 import type { Clock, KeyValueStore } from '../platform/types';
 import { createChildren } from './children';
 import { createCache } from './cache';
+import { keyParams } from './cache-key';
 import { createGet } from './get';
+import { SAVED_REPLIES } from './keys';
 import { createRequester, type TimeLimit } from './request';
 import { createUpload } from './upload';
 import type { Upload } from '../platform/types';
@@ -41,6 +43,8 @@ export function createApi({ config, storage, fetch, upload, clock, timers }: Api
     }),
     get: createGet({ cache, request: requester.request, ttl: config.CACHE_TTL }),
     cacheDrop: cache.drop,
+    dropSavedFor: (token) =>
+      cache.dropWhere(SAVED_REPLIES, (key) => keyParams(key)?.token === token),
     cacheRead: cache.read,
     auth,
     children,

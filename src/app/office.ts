@@ -1,6 +1,7 @@
 import type { Api } from '../api/types';
 import type { KeyValueStore } from '../platform/types';
 import { html, type Html } from '../ui/html';
+import { on } from '../ui/pieces';
 import { safeUrl } from '../ui/url';
 import { isSet, record, plain } from '../ui/values';
 
@@ -53,15 +54,25 @@ export interface OfficeDeps {
  * message. A read that fails, or a reply that is not what the office sends, changes nothing.
  */
 export function createOffice(deps: OfficeDeps): { applyRemote(): Promise<void> } {
-  let updateUrl: string | undefined;
+  // The taps of the update sheet shown last; showing it again ends the earlier one's.
+  let shown: AbortController | undefined;
 
-  deps.sheetRoot.addEventListener('click', (event) => {
-    const target = event.target instanceof Element ? event.target.closest('[data-update]') : null;
-    if (!target) return;
-    const action = target.getAttribute('data-update');
-    if (action === 'later') deps.closeSheet();
-    else if (action === 'now' && updateUrl) deps.openExternal(updateUrl);
-  });
+  function offerUpdate(updateUrl: string | undefined): void {
+    shown?.abort();
+    shown = new AbortController();
+    deps.sheet(updateSheet(updateUrl !== undefined));
+    on(
+      deps.sheetRoot,
+      'click',
+      '[data-update]',
+      (target) => {
+        const action = target.dataset.update;
+        if (action === 'later') deps.closeSheet();
+        else if (action === 'now' && updateUrl) deps.openExternal(updateUrl);
+      },
+      shown.signal,
+    );
+  }
 
   function showMessage(value: unknown): void {
     // A number is a message too ("2026"); a record or list is not one.
@@ -83,8 +94,7 @@ export function createOffice(deps: OfficeDeps): { applyRemote(): Promise<void> }
       const app = record(record(data).app);
       if (isSet(app.min_build) && needsUpdate(app.min_build, deps.build)) {
         // Only an address on the allow-list gets a button; anything else would do nothing.
-        updateUrl = safeUrl(app.update_url);
-        deps.sheet(updateSheet(updateUrl !== undefined));
+        offerUpdate(safeUrl(app.update_url));
       }
       showMessage(app.message);
     },
@@ -92,7 +102,7 @@ export function createOffice(deps: OfficeDeps): { applyRemote(): Promise<void> }
 }
 
 /**
- * `AppRetry`, behind every "Try again": says so, loads the screen again (see createReload) and
+ * `AppRetry`, behind Home's "Try again": says so, loads the screen again (see createReload) and
  * checks the office's settings again.
  */
 export function createRetry({

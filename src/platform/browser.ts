@@ -1,4 +1,5 @@
 import { createHashHistory } from './history';
+import { PICTURE_CACHE } from './picture-cache';
 import { createStore } from './storage';
 import { readStart } from './files';
 import { xhrUpload } from './upload';
@@ -91,11 +92,23 @@ export function createBrowserPlatform(win: Window = window): Platform {
         /* a blocked pop-up is not the app's failure to report */
       }
     },
-    copyText(text) {
+    async copyText(text) {
       const clip = nav.clipboard;
-      if (!clip || typeof clip.writeText !== 'function') return false;
-      clip.writeText(text).catch(() => undefined);
-      return true;
+      if (!clip || typeof clip.writeText !== 'function') return 'none';
+      try {
+        await clip.writeText(text);
+        return 'copied';
+      } catch {
+        return 'refused';
+      }
+    },
+    forgetPicture(url) {
+      const caches = win.caches;
+      if (!caches) return;
+      caches
+        .open(PICTURE_CACHE)
+        .then((cache) => cache.delete(url))
+        .catch(() => undefined);
     },
     webShare() {
       if (typeof nav.share !== 'function') return undefined;

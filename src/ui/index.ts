@@ -38,7 +38,7 @@ export function createUI({ doc, timers, overlays, assetBase, ...options }: UIOpt
   // some screens use them: each comes in its own chunk. Screens that draw rich text wait for it
   // before they first render; a photo opens, or is shrunk, once its piece has come.
   const rich = onDemand(
-    () => import('./richtext').then((m) => m.createRichText(win, assetBase)),
+    () => import('./richtext').then((m) => m.loadRichText(win, assetBase)),
     options.richText,
   );
   const lightbox = onDemand(

@@ -1,4 +1,3 @@
-import createDOMPurify, { type Config, type WindowLike } from 'dompurify';
 import { nl2br } from './escape';
 import { Html } from './html';
 import { safeImageUrl, safeUrl } from './url';
@@ -33,105 +32,204 @@ export function richTextRule(value: unknown): { formatted: boolean; text: string
     : { formatted: false, text: nl2br(text).value };
 }
 
-/** The simple formatting the school's texts use; everything else is dropped, keeping its text. */
-const CONFIG: Config = {
-  ALLOWED_TAGS: [
-    'a',
-    'abbr',
-    'b',
-    'blockquote',
-    'br',
-    'caption',
-    'cite',
-    'code',
-    'dd',
-    'del',
-    'div',
-    'dl',
-    'dt',
-    'em',
-    'figcaption',
-    'figure',
-    'h1',
-    'h2',
-    'h3',
-    'h4',
-    'h5',
-    'h6',
-    'hr',
-    'i',
-    'img',
-    'ins',
-    'li',
-    'mark',
-    'ol',
-    'p',
-    'pre',
-    'q',
-    's',
-    'small',
-    'span',
-    'strong',
-    'sub',
-    'sup',
-    'table',
-    'tbody',
-    'td',
-    'tfoot',
-    'th',
-    'thead',
-    'tr',
-    'u',
-    'ul',
-  ],
-  ALLOWED_ATTR: ['href', 'src', 'alt', 'title', 'width', 'height', 'colspan', 'rowspan'],
-  ALLOW_DATA_ATTR: false,
-  ALLOW_ARIA_ATTR: false,
-  // The hook below has already rewritten every address; a screen of the app ("#/…") stays.
-  ALLOWED_URI_REGEXP: /^(?:(?:https?|tel|mailto):|#\/)/i,
-};
+/** The simple formatting the school's texts use. */
+export const RICH_TAGS = [
+  'a',
+  'abbr',
+  'b',
+  'blockquote',
+  'br',
+  'caption',
+  'cite',
+  'code',
+  'dd',
+  'del',
+  'div',
+  'dl',
+  'dt',
+  'em',
+  'figcaption',
+  'figure',
+  'h1',
+  'h2',
+  'h3',
+  'h4',
+  'h5',
+  'h6',
+  'hr',
+  'i',
+  'img',
+  'ins',
+  'li',
+  'mark',
+  'ol',
+  'p',
+  'pre',
+  'q',
+  's',
+  'small',
+  'span',
+  'strong',
+  'sub',
+  'sup',
+  'table',
+  'tbody',
+  'td',
+  'tfoot',
+  'th',
+  'thead',
+  'tr',
+  'u',
+  'ul',
+];
+
+export const RICH_ATTRS = ['href', 'src', 'alt', 'title', 'width', 'height', 'colspan', 'rowspan'];
+
+/**
+ * Elements outside the subset whose words are still the text's own (layout, old formatting,
+ * form parts): they go and their content stays. Any other element goes with its content, as
+ * a script's, a style's or a drawing's does.
+ */
+export const TEXT_KEPT = [
+  'acronym',
+  'address',
+  'article',
+  'aside',
+  'bdi',
+  'bdo',
+  'big',
+  'button',
+  'center',
+  'data',
+  'details',
+  'dfn',
+  'dialog',
+  'fieldset',
+  'font',
+  'footer',
+  'form',
+  'header',
+  'hgroup',
+  'kbd',
+  'label',
+  'legend',
+  'main',
+  'map',
+  'marquee',
+  'menu',
+  'nav',
+  'nobr',
+  'output',
+  'picture',
+  'rb',
+  'rp',
+  'rt',
+  'rtc',
+  'ruby',
+  'samp',
+  'search',
+  'section',
+  'strike',
+  'summary',
+  'time',
+  'tt',
+  'var',
+  'wbr',
+];
+
+/** A link to a screen of the app ("#/admission") stays one: the router opens it. */
+const APP_ROUTE = /^#\/[\w\-/?=&%.]*$/;
+
+/**
+ * The address rules for one kept attribute: the value to keep, or undefined to drop it. Links
+ * keep only https:, http:, tel: and mailto: addresses, pictures only https: and http:;
+ * relative addresses ("/files/a.pdf") resolve against `base`, the school's site, first.
+ */
+export function keptAddress(
+  tag: string,
+  name: string,
+  value: string,
+  base?: string,
+): string | undefined {
+  const element = tag.toUpperCase();
+  if (name === 'href') {
+    if (element !== 'A') return undefined;
+    return APP_ROUTE.test(value) ? value : safeUrl(value, base);
+  }
+  if (name === 'src') return element === 'IMG' ? safeImageUrl(value, base) : undefined;
+  return value;
+}
+
+/** What a kept element needs once its attributes are settled. */
+export function finishElement(el: Element): void {
+  if (el.nodeName === 'IMG') {
+    if (el.hasAttribute('src')) el.setAttribute('loading', 'lazy');
+    else el.remove();
+  }
+  // A web link must not replace the app inside the web view, nor reach back into it.
+  if (el.nodeName === 'A' && /^https?:/i.test(el.getAttribute('href') ?? '')) {
+    el.setAttribute('target', '_blank');
+    el.setAttribute('rel', 'noopener noreferrer');
+  }
+}
 
 export type RichText = (value: unknown) => Html;
 
-/**
- * Rich text for the given window: the rule's result, then DOMPurify limited to the subset above.
- * Links keep only https:, http:, tel: and mailto: addresses, pictures only https: and http:;
- * relative addresses ("/files/a.pdf") resolve against `base`, the school's site, before that
- * check. Without a usable DOM the text is shown as plain text, escaped.
- */
-const APP_ROUTE = /^#\/[\w\-/?=&%.]*$/;
+interface SanitizerConfig {
+  elements: string[];
+  attributes: string[];
+  replaceWithChildrenElements: string[];
+  comments: boolean;
+  dataAttributes: boolean;
+}
+type SettableElement = Element & {
+  setHTML?: (markup: string, options: { sanitizer: SanitizerConfig }) => void;
+};
 
-export function createRichText(
+const SANITIZER: SanitizerConfig = {
+  elements: RICH_TAGS,
+  attributes: RICH_ATTRS,
+  replaceWithChildrenElements: TEXT_KEPT,
+  comments: false,
+  dataAttributes: false,
+};
+
+/**
+ * Rich text through the browser's own sanitiser, when it has one: `setHTML` limited to the
+ * subset above, then the address rules. The markup is built in a document of its own, where
+ * nothing loads and nothing runs.
+ */
+export function browserRichText(doc: Document, base?: string): RichText | undefined {
+  const inert = doc.implementation.createHTMLDocument('');
+  if (typeof (inert.body as SettableElement).setHTML !== 'function') return undefined;
+  return (value) => {
+    const box = inert.createElement('div') as SettableElement;
+    box.setHTML!(richTextRule(value).text, { sanitizer: SANITIZER });
+    for (const el of Array.from(box.querySelectorAll('*'))) {
+      for (const name of ['href', 'src']) {
+        const value = el.getAttribute(name);
+        if (value === null) continue;
+        const kept = keptAddress(el.nodeName, name, value, base);
+        if (kept === undefined) el.removeAttribute(name);
+        else el.setAttribute(name, kept);
+      }
+      finishElement(el);
+    }
+    return new Html(box.innerHTML);
+  };
+}
+
+/**
+ * Rich text for the given window: the browser's sanitiser where it has one, DOMPurify (fetched
+ * only then) where it does not. Without a usable DOM the text is shown as plain text, escaped.
+ */
+export async function loadRichText(
   win: (Window & typeof globalThis) | null | undefined,
   base?: string,
-): RichText {
-  const purify = win ? createDOMPurify(win as unknown as WindowLike) : undefined;
-  if (!purify?.isSupported) return (value) => nl2br(value);
-
-  purify.addHook('uponSanitizeAttribute', (node, data) => {
-    if (data.attrName === 'href') {
-      // A link to a screen of the app ("#/admission") stays one: the router opens it.
-      if (node.nodeName === 'A' && APP_ROUTE.test(data.attrValue)) return;
-      const url = node.nodeName === 'A' ? safeUrl(data.attrValue, base) : undefined;
-      if (url) data.attrValue = url;
-      else data.keepAttr = false;
-    } else if (data.attrName === 'src') {
-      const url = node.nodeName === 'IMG' ? safeImageUrl(data.attrValue, base) : undefined;
-      if (url) data.attrValue = url;
-      else data.keepAttr = false;
-    }
-  });
-  purify.addHook('afterSanitizeAttributes', (node) => {
-    if (node.nodeName === 'IMG') {
-      if (node.hasAttribute('src')) node.setAttribute('loading', 'lazy');
-      else node.remove();
-    }
-    // A web link must not replace the app inside the web view, nor reach back into it.
-    if (node.nodeName === 'A' && /^https?:/i.test(node.getAttribute('href') ?? '')) {
-      node.setAttribute('target', '_blank');
-      node.setAttribute('rel', 'noopener noreferrer');
-    }
-  });
-
-  return (value) => new Html(purify.sanitize(richTextRule(value).text, CONFIG) as string);
+): Promise<RichText> {
+  if (!win) return (value) => nl2br(value);
+  const own = browserRichText(win.document, base);
+  if (own) return own;
+  const { purifiedRichText } = await import('./richtext-purify');
+  return purifiedRichText(win, base);
 }

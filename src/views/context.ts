@@ -18,7 +18,7 @@ export interface ViewContext {
    * puts in it are caught here, with `on` and the screen's signal, and nowhere else.
    */
   sheetRoot: HTMLElement;
-  /** `AppRetry`: drops saved replies, renders the screen again, checks the office again. */
+  /** `AppRetry`, for Home's "Try again": drops saved replies, renders again, checks the office. */
   retry(): void;
   /** Sends the device's push registration again for the child now signed in, when it has one. */
   reRegisterPush?(): void;
@@ -27,6 +27,7 @@ export interface ViewContext {
     | 'timers'
     | 'clock'
     | 'openExternal'
+    | 'forgetPicture'
     | 'reducedMotion'
     | 'network'
     | 'local'

@@ -1,8 +1,9 @@
 import type { Route, RouteDef } from '../router/types';
 import { onDemand } from '../ui/on-demand';
-import { paint, retryButton } from '../ui/pieces';
+import { paint } from '../ui/pieces';
 import type { UI } from '../ui/types';
 import type { ViewFactory } from './context';
+import { showFailure } from './shared/failure';
 
 /** What the router needs of a screen before its code has arrived. */
 export interface ScreenMeta {
@@ -50,18 +51,12 @@ export function lazyScreen(
       },
       () => {
         if (signal.aborted) return;
-        paint(
-          container,
-          ui.empty(
-            'wifi',
-            'This screen could not be opened',
-            'Check your internet connection and try again.',
-            retryButton(),
-          ),
-        );
-        container
-          .querySelector('[data-action="retry"]')
-          ?.addEventListener('click', () => render(container, route, signal), { once: true });
+        showFailure(container, signal, ui, {
+          title: 'This screen could not be opened',
+          error: undefined,
+          fallback: 'Check your internet connection and try again.',
+          retry: () => render(container, route, signal),
+        });
       },
     );
   }

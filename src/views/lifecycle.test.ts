@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { countingTimers, countListeners } from '../../test/counting';
-import { flush, screenHarness } from '../../test/screen-harness';
-import { FIRST_READS, schoolServer } from '../../test/school-server';
+import { flush, screenHarness, settle } from '../../test/screen-harness';
+import { FIRST_READS, routeOf, schoolServer, signIn } from '../../test/school-server';
 import { allScreens } from '../../test/screens';
 import { memoryHistory } from '../platform/history';
 import { createRouter } from '../router/router';
@@ -24,10 +24,9 @@ function world() {
   const listeners = countListeners([doc, doc.defaultView!, doc.body]);
   cleanups.push(counting.dispose, listeners.restore);
   const toast = () => doc.getElementById('toast')?.textContent?.trim() ?? '';
-  return { ...h, ...counting, listeners, toast };
+  signIn(h.ctx.api);
+  return Object.assign(h, counting, { listeners, toast });
 }
-
-const partsOf = (name: string) => (name === 'notice' ? ['1'] : []);
 
 describe('leaving a screen in the middle of its load', () => {
   const cases = views.flatMap(([name]) =>
@@ -54,7 +53,9 @@ describe('leaving a screen in the middle of its load', () => {
       }
       w.serve(how === 'nothing saved, answered late' ? schoolServer : () => 'offline');
       w.hold();
-      w.render(factory, { name, parts: partsOf(name) });
+      w.render(factory, routeOf(name));
+      // Track starts its lookup a moment after painting its form.
+      await settle();
       w.runFrames();
       const atLeave = w.container.innerHTML;
       w.leave();
@@ -62,6 +63,9 @@ describe('leaving a screen in the middle of its load', () => {
       await flush();
       w.runFrames();
       expect(w.container.innerHTML).toBe(atLeave);
+      // Every screen that reads was caught in the middle of a read, More with a child's card.
+      expect(w.requests.length > 0).toBe(name in FIRST_READS);
+      if (name === 'more') expect(atLeave).toContain('Ishaan Bora');
       expect(w.toast()).toBe('');
       expect(w.aborted.map(String)).toEqual(w.requests.map(String));
       expect(w.live()).toEqual({ timeouts: 0, intervals: 0, frames: 0 });
@@ -100,7 +104,10 @@ describe('route changes across every screen', () => {
     for (const [name, factory] of views) router.add(name, factory(w.ctx));
     w.serve(schoolServer);
     router.start();
-    const routes = views.map(([name]) => `/${name}${name === 'notice' ? '/1' : ''}`);
+    const routes = views.map(([name]) => {
+      const { parts, query } = routeOf(name);
+      return `/${[name, ...parts].join('/')}${query.app ? `?app=${encodeURIComponent(query.app)}` : ''}`;
+    });
     for (let i = 0; i < 200; i++) {
       // Every third screen is left before its replies come; the others finish loading first.
       w.hold(i % 3 === 0);

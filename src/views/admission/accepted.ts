@@ -3,7 +3,29 @@ import { on, paint } from '../../ui/pieces';
 import type { ViewContext } from '../context';
 import { resetDraft, type Draft } from './draft';
 import { saveApplication } from '../shared/saved-apps';
-import { copyText, readAck, successView } from './success';
+import { copyText, readAck, successView, type Ack } from './success';
+
+export const NOT_COPIED = 'The number could not be copied. It is selected for you to copy.';
+
+/**
+ * "Copied" only once the clipboard took the text. A refused write selects the number on the
+ * screen instead; a phone without a clipboard shows the text.
+ */
+async function copyNumber(
+  ctx: ViewContext,
+  container: HTMLElement,
+  signal: AbortSignal,
+  ack: Ack,
+): Promise<void> {
+  const text = copyText(ack);
+  const copied = ctx.platform.copyText ? await ctx.platform.copyText(text) : 'none';
+  if (copied === 'copied') return ctx.ui.toast('Copied', 'ok');
+  if (copied === 'none') return ctx.ui.toast(text);
+  // The number is the first value of the success screen's list.
+  const number = container.querySelector('dd');
+  if (!signal.aborted && number) container.ownerDocument.getSelection()?.selectAllChildren(number);
+  ctx.ui.toast(NOT_COPIED, 'bad');
+}
 
 const TAPS_IGNORED_MS = 600;
 
@@ -34,11 +56,8 @@ export function showReceived(
     container,
     'click',
     '[data-action="copy"]',
-    () => {
-      const text = copyText(ack);
-      if (ctx.platform.copyText?.(text)) ctx.ui.toast('Copied', 'ok');
-      else ctx.ui.toast(text);
-    },
+    () => void copyNumber(ctx, container, signal, ack),
+
     signal,
   );
 }

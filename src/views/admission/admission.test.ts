@@ -1,5 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { admission } from './admission';
+import { NOT_COPIED } from './accepted';
+import type { Copied } from '../../platform/types';
 import { admissionBody } from './submit';
 import { newDraft, pick } from './draft';
 import { savedEntry, withSavedApp as withSaved } from '../shared/saved-apps';
@@ -15,9 +17,11 @@ async function open(admissionSection: unknown = OPEN) {
     url.pathname.endsWith('get_app_config.php') ? settingsWith(admissionSection) : ACK,
   );
   const factory = admission(h.ctx);
-  const render = () => {
+  // Every render is into a fresh container, as the router's is: the caller takes the new one.
+  const render = async () => {
     h.render(() => factory, 'admission');
-    return settle();
+    await settle();
+    return h.container;
   };
   await render();
   return { h, render, el: h.container };
@@ -186,13 +190,14 @@ describe('the admission screen', () => {
   });
 
   it('returns to the same step with every value after a refresh, and the dates end today in UTC', async () => {
-    const { el, render } = await open();
+    const { h, render } = await open();
+    let el = h.container;
     expect(el.querySelector('#adm-dob')?.getAttribute('max')).toBe('2026-03-12');
     type(el, 'student_name', 'Aarav Sharma');
     type(el, 'class_applied', 'Class I');
     press(el, 'continue');
     type(el, 'guardian_name', 'Rohan');
-    await render();
+    el = await render();
     expect(caption(el)).toBe('Step 2 of 4');
     expect(el.querySelector<HTMLInputElement>('#adm-guardian_name')?.value).toBe('Rohan');
     press(el, 'back');
@@ -358,7 +363,8 @@ describe('the admission screen', () => {
   });
 
   it('sends once however often Submit is pressed, then saves, drops the home feed and empties the form', async () => {
-    const { h, el, render } = await open();
+    const { h, render } = await open();
+    let el = h.container;
     h.save('get_home_feed.php', undefined, { data: { x: 1 } });
     await toStep4(el);
     h.hold();
@@ -379,19 +385,18 @@ describe('the admission screen', () => {
     });
     expect(h.ctx.platform.local.keys().some((k) => k.includes('get_home_feed'))).toBe(false);
     h.hold(false);
-    await render();
+    el = await render();
     expect(caption(el)).toBe('Step 1 of 4');
     expect(el.querySelector<HTMLInputElement>('#adm-student_name')?.value).toBe('');
   });
 
-  it('ignores taps for a moment after the success screen appears, then copies the number and key, or shows them when there is no clipboard', async () => {
+  it('ignores taps for a moment after the success screen appears, whose first control is no way out', async () => {
     const { h, el } = await open();
     const go = vi.spyOn(h.ctx.router, 'go');
     await toStep4(el);
     press(el, 'submit');
     await settle();
-    const title = el.querySelector('.adm-done-title');
-    expect(document.activeElement).toBe(title);
+    expect(document.activeElement).toBe(el.querySelector('.adm-done-title'));
     // The second tap of a double tap on Submit, wherever it lands.
     h.setNow(Date.UTC(2026, 2, 12, 9) + 599);
     el.querySelector<HTMLElement>('.adm-done .btn')!.click();
@@ -400,17 +405,36 @@ describe('the admission screen', () => {
       a.dispatchEvent(tap);
       expect(tap.defaultPrevented, a.textContent ?? '').toBe(true);
     }
+    await settle();
     expect(toast()).toBe('');
     expect(go).not.toHaveBeenCalled();
     expect(el.querySelector('.adm-done .btn')?.textContent?.trim()).toBe('Copy application number');
     h.setNow(Date.UTC(2026, 2, 12, 9) + 600);
     press(el, 'copy');
-    expect(toast()).toBe('TOLV/2026-2027/0009 (key K7PQ2MXA)');
-    const copied: string[] = [];
-    h.ctx.platform.copyText = (text) => (copied.push(text), true);
+    await settle();
+    expect(toast()).not.toBe('');
+  });
+
+  it.each<[string, Copied | undefined, string, string]>([
+    ['no clipboard at all', undefined, 'TOLV/2026-2027/0009 (key K7PQ2MXA)', ''],
+    ['a clipboard that is not there', 'none', 'TOLV/2026-2027/0009 (key K7PQ2MXA)', ''],
+    ['a clipboard that took the text', 'copied', 'Copied', ''],
+    ['a clipboard that refused', 'refused', NOT_COPIED, 'TOLV/2026-2027/0009'],
+  ])('copying with %s', async (_case, copied, told, selected) => {
+    const { h, el } = await open();
+    await toStep4(el);
+    press(el, 'submit');
+    await settle();
+    h.setNow(Date.UTC(2026, 2, 12, 9) + 600);
+    const asked: string[] = [];
+    if (copied) h.ctx.platform.copyText = async (text) => (asked.push(text), copied);
+    else delete h.ctx.platform.copyText;
+    document.getSelection()?.removeAllRanges();
     press(el, 'copy');
-    expect(copied).toEqual(['TOLV/2026-2027/0009 (key K7PQ2MXA)']);
-    expect(toast()).toBe('Copied');
+    await settle();
+    expect(asked).toEqual(copied ? ['TOLV/2026-2027/0009 (key K7PQ2MXA)'] : []);
+    expect(toast()).toBe(told);
+    expect(document.getSelection()?.toString().trim()).toBe(selected);
   });
 
   it.each<[string, unknown, string | undefined]>([
@@ -466,7 +490,8 @@ describe('the admission screen', () => {
   });
 
   it('an application accepted after the parent left is told at once, its success screen waiting', async () => {
-    const { h, el, render } = await open();
+    const { h, render } = await open();
+    let el = h.container;
     await toStep4(el);
     h.hold();
     press(el, 'submit');
@@ -476,14 +501,15 @@ describe('the admission screen', () => {
     expect(toast()).toBe('Application received');
     expect(el.querySelector('.adm-done')).toBeNull();
     h.hold(false);
-    await render();
+    el = await render();
     expect(el.querySelector('.adm-done')?.textContent).toContain('TOLV/2026-2027/0009');
-    await render();
+    el = await render();
     expect(caption(el)).toBe('Step 1 of 4');
   });
 
   it('sends no class or document the school has stopped offering since they were chosen', async () => {
-    const { h, el, render } = await open();
+    const { h, render } = await open();
+    let el = h.container;
     await toStep4(el);
     const input = el.querySelector<HTMLInputElement>('input[data-doc="birth"]')!;
     Object.defineProperty(input, 'files', { value: [fileOf(10)] });
@@ -492,7 +518,7 @@ describe('the admission screen', () => {
     const fewer = { ...OPEN, classes: ['Class I'], doc_types: { photo: 'Photo' } };
     h.serve((url) => (url.pathname.endsWith('get_app_config.php') ? settingsWith(fewer) : ACK));
     h.setNow(Date.UTC(2026, 2, 12, 10));
-    await render();
+    el = await render();
     expect(el.querySelector('input[data-doc="birth"]')).toBeNull();
     press(el, 'submit');
     expect(caption(el)).toBe('Step 1 of 4');
@@ -529,7 +555,8 @@ describe('a picked document can be removed, the form started over', () => {
   });
 
   it('starts over only after the parent confirms, and clears every value and document', async () => {
-    const { h, el, render } = await open();
+    const { h, render } = await open();
+    let el = h.container;
     const restart = () => el.querySelector<HTMLButtonElement>('[data-action="restart"]')!;
     expect(restart().hidden).toBe(true);
     await toStep4(el);
@@ -547,7 +574,7 @@ describe('a picked document can be removed, the form started over', () => {
     expect(h.ctx.ui.isSheetOpen()).toBe(false);
     expect(el.querySelector<HTMLInputElement>('#adm-student_name')?.value).toBe('');
     expect(restart().hidden).toBe(true);
-    await render();
+    el = await render();
     for (const f of ['student_name', 'class_applied']) {
       expect(el.querySelector<HTMLInputElement>(`#adm-${f}`)?.value).toBe('');
     }

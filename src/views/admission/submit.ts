@@ -1,7 +1,7 @@
 import { RequestError, type PostResult } from '../../api/types';
 import { FORM_FIELDS } from '../../rules/admission';
 import { plain, record } from '../../ui/values';
-import { failureText } from '../shared/shown';
+import { failureText } from '../shared/failure-text';
 import { uploadOrder, type Draft } from './draft';
 
 const FAILED_MS = 4500;

@@ -14,7 +14,7 @@ import { contactTiles, mapSearchLink, socialLinks, type ContactTile } from './li
 import type { ViewContext } from '../context';
 import { bindEnquiryForm, enquiryForm, type EnquiryBinding } from './enquiry-form';
 import { loadScreen } from '../shared/load';
-import { failureText } from '../shared/shown';
+import { showFailure } from '../shared/failure';
 import './contact.css';
 
 const TILE_TONES: Record<string, Tone> = {
@@ -129,17 +129,24 @@ export function contact(ctx: ViewContext): RouteDef {
           const el = form.elements.namedItem(name);
           if (el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement) el.value = value;
         }
-        enquiry = bindEnquiryForm(form, {
-          post: (path, body) => ctx.api.post(path, body),
-          busy: (v) => ctx.ui.busy(v),
-          toast: (m, k, ms) => ctx.ui.toast(m, k, ms),
-          haptic: () => ctx.native.haptic(),
-        });
+        enquiry = bindEnquiryForm(
+          form,
+          {
+            post: (path, body) => ctx.api.post(path, body),
+            busy: (v) => ctx.ui.busy(v),
+            toast: (m, k, ms) => ctx.ui.toast(m, k, ms),
+            haptic: () => ctx.native.haptic(),
+          },
+          signal,
+        );
       },
       failed(err) {
         // A half-typed enquiry outlives a failed refresh: the screen stays as it is.
         if (typed(container).size) return;
-        paint(container, ctx.ui.empty('wifi', 'Could not load contact details', failureText(err)));
+        showFailure(container, signal, ctx.ui, {
+          title: 'Could not load contact details',
+          error: err,
+        });
       },
     });
   }

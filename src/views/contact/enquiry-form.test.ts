@@ -15,7 +15,7 @@ function setUp(post: EnquiryDeps['post']) {
     toast: vi.fn(),
     haptic: vi.fn(),
   };
-  bindEnquiryForm(form, deps);
+  bindEnquiryForm(form, deps, new AbortController().signal);
   const field = (name: string) =>
     form.elements.namedItem(name) as HTMLInputElement | HTMLTextAreaElement;
   const fill = (values: Record<string, string>) => {

@@ -2,7 +2,7 @@ import { plain } from '../../ui/values';
 import type { PostResult } from '../../api/types';
 import { html, type Html } from '../../ui/html';
 import { icon } from '../../ui/icons';
-import { field as fieldPiece } from '../../ui/pieces';
+import { field as fieldPiece, on } from '../../ui/pieces';
 import {
   buildEnquiry,
   fieldErrors,
@@ -89,7 +89,11 @@ function isControl(el: unknown): el is Control {
  * has accepted it; a second submit while one is on its way is ignored. The post is never tied
  * to the screen: its outcome is told even after the user has left.
  */
-export function bindEnquiryForm(form: HTMLFormElement, deps: EnquiryDeps): EnquiryBinding {
+export function bindEnquiryForm(
+  form: HTMLFormElement,
+  deps: EnquiryDeps,
+  signal: AbortSignal,
+): EnquiryBinding {
   const control = (name: EnquiryField): Control | undefined => {
     const el = form.elements.namedItem(name);
     return isControl(el) ? el : undefined;
@@ -106,60 +110,70 @@ export function bindEnquiryForm(form: HTMLFormElement, deps: EnquiryDeps): Enqui
     if (note) note.textContent = message;
   }
 
-  form.addEventListener('input', (event) => {
-    const target = event.target;
-    if (!isControl(target) || !target.getAttribute('aria-invalid')) return;
-    const name = FIELDS.find((f) => f === target.name);
-    if (name) showError(name, '');
-  });
+  on(
+    form,
+    'input',
+    '[aria-invalid]',
+    (target) => {
+      const name = FIELDS.find((f) => isControl(target) && f === target.name);
+      if (name) showError(name, '');
+    },
+    signal,
+  );
 
-  form.addEventListener('submit', (event) => {
-    event.preventDefault();
-    if (sending) return;
-    const fields: EnquiryFields = {
-      name: value('name'),
-      phone: value('phone'),
-      email: value('email'),
-      subject: value('subject'),
-      message: value('message'),
-    };
-    const errors = fieldErrors(fields);
-    for (const f of FIELDS) showError(f, errors.find(([e]) => e === f)?.[1] ?? '');
-    const first = errors[0];
-    if (first) {
-      control(first[0])?.focus();
-      return;
-    }
-    const enquiry = buildEnquiry(fields);
-    if (lacksNameOrMessage(enquiry)) {
-      deps.toast(BLANK, 'bad');
-      return;
-    }
-    sending = true;
-    if (button) button.disabled = true;
-    form.setAttribute('aria-busy', 'true');
-    deps.busy(true);
-    const finish = () => {
-      deps.busy(false);
-      sending = false;
-      if (button) button.disabled = false;
-      form.removeAttribute('aria-busy');
-    };
-    Promise.resolve()
-      .then(() => deps.post('submit_contact.php', { ...enquiry }))
-      .then(
-        (result) => {
-          finish();
-          form.reset();
-          deps.haptic();
-          deps.toast(plain(result?.message) || SENT, 'ok', SENT_MS);
-        },
-        (err: unknown) => {
-          finish();
-          deps.toast(messageOf(err), 'bad');
-        },
-      );
-  });
+  on(
+    form,
+    'submit',
+    'form',
+    (_form, event) => {
+      event.preventDefault();
+      if (sending) return;
+      const fields: EnquiryFields = {
+        name: value('name'),
+        phone: value('phone'),
+        email: value('email'),
+        subject: value('subject'),
+        message: value('message'),
+      };
+      const errors = fieldErrors(fields);
+      for (const f of FIELDS) showError(f, errors.find(([e]) => e === f)?.[1] ?? '');
+      const first = errors[0];
+      if (first) {
+        control(first[0])?.focus();
+        return;
+      }
+      const enquiry = buildEnquiry(fields);
+      if (lacksNameOrMessage(enquiry)) {
+        deps.toast(BLANK, 'bad');
+        return;
+      }
+      sending = true;
+      if (button) button.disabled = true;
+      form.setAttribute('aria-busy', 'true');
+      deps.busy(true);
+      const finish = () => {
+        deps.busy(false);
+        sending = false;
+        if (button) button.disabled = false;
+        form.removeAttribute('aria-busy');
+      };
+      Promise.resolve()
+        .then(() => deps.post('submit_contact.php', { ...enquiry }))
+        .then(
+          (result) => {
+            finish();
+            form.reset();
+            deps.haptic();
+            deps.toast(plain(result?.message) || SENT, 'ok', SENT_MS);
+          },
+          (err: unknown) => {
+            finish();
+            deps.toast(messageOf(err), 'bad');
+          },
+        );
+    },
+    signal,
+  );
 
   return { sending: () => sending };
 }

@@ -6,7 +6,7 @@ import type { ViewContext } from '../context';
 import { photoGrid } from './grid';
 import { createPagedLoader, hasMore, type PageReply } from '../shared/paged-loader';
 import { neutralOnError } from '../shared/pictures';
-import { failureText } from '../shared/shown';
+import { showFailure } from '../shared/failure';
 import './gallery.css';
 
 export const PER_PAGE = 24;
@@ -97,7 +97,7 @@ function renderGallery(ctx: ViewContext, container: HTMLElement, signal: AbortSi
       },
       failed(error, rows) {
         if (rows.length === 0)
-          paint(area, ui.empty('wifi', 'Could not load the gallery', failureText(error)));
+          showFailure(area, signal, ui, { title: 'Could not load the gallery', error });
       },
     },
     { signal },

@@ -38,7 +38,7 @@ function setup(options: { reducedMotion?: boolean } = {}) {
   const $$ = (sel: string) => [...h.container.querySelectorAll<HTMLElement>(sel)];
   const texts = (sel: string) => $$(sel).map((el) => el.textContent?.trim());
   const toast = () => document.getElementById('toast')?.textContent?.trim();
-  return { ...h, ...t, $, $$, texts, toast, show: () => h.render(home, 'home') };
+  return Object.assign(h, t, { $, $$, texts, toast, show: () => h.render(home, 'home') });
 }
 
 afterEach(() => {
@@ -102,7 +102,7 @@ describe('Home rendering', () => {
     expect(s.$('.empty-text')?.textContent).toBe(
       'Cannot reach the school server. Check your internet connection.',
     );
-    expect(s.$('.home-hint')?.textContent).toBe(
+    expect(s.$('.fail-hint')?.textContent).toBe(
       'Turn on mobile data or Wi-Fi and pull down to refresh.',
     );
     s.tap(s.$('[data-action="retry"]'));

@@ -1,6 +1,6 @@
 import type { RouteDef } from '../../router/types';
 import { html, type Html } from '../../ui/html';
-import { on, openOutside, paint, retryButton, sectionHead } from '../../ui/pieces';
+import { on, openOutside, paint, sectionHead } from '../../ui/pieces';
 import type { ViewContext } from '../context';
 import { admissionBanner, admissionCard } from './admission';
 import { carouselMarkup, startCarousel } from './carousel';
@@ -11,7 +11,7 @@ import { noticeRows } from '../shared/notice-row';
 import { neutralOnError, picture } from '../shared/pictures';
 import { eachPaint } from '../shared/lifecycle';
 import { loadScreen, type Painting } from '../shared/load';
-import { failureText } from '../shared/shown';
+import { showFailure } from '../shared/failure';
 import './home.css';
 
 const QUICK = [
@@ -125,16 +125,6 @@ export function home(ctx: ViewContext): RouteDef {
     </div>`;
   }
 
-  function offline(err: unknown): Html {
-    return ui.empty(
-      'wifi',
-      OFFLINE_TITLE,
-      failureText(err),
-      html`${retryButton()}
-        <p class="home-hint muted">${OFFLINE_HINT}</p>`,
-    );
-  }
-
   function render(container: HTMLElement, _route: unknown, signal: AbortSignal): void {
     let view: HomeView | undefined;
     const nextPaint = eachPaint(signal);
@@ -151,7 +141,6 @@ export function home(ctx: ViewContext): RouteDef {
     };
 
     neutralOnError(container);
-    on(container, 'click', '[data-action="retry"]', () => ctx.retry(), signal);
     on(
       container,
       'click',
@@ -167,7 +156,13 @@ export function home(ctx: ViewContext): RouteDef {
       path: 'get_home_feed.php',
       skeleton: 'home',
       show,
-      failed: (err) => paint(container, offline(err)),
+      failed: (error) =>
+        showFailure(container, signal, ui, {
+          title: OFFLINE_TITLE,
+          error,
+          retry: () => ctx.retry(),
+          hint: OFFLINE_HINT,
+        }),
     });
   }
 

@@ -1,4 +1,5 @@
 import type { StudentSummary } from '../../api/types';
+import { KEEP_DAYS } from '../../rules/homework';
 import { safeImageUrl, safeUrl } from '../../ui/url';
 import { isSet, list, plain, record } from '../../ui/values';
 import { subjectTone, type SubjectTone } from './tones';
@@ -44,8 +45,6 @@ export interface HomeworkFeed {
   note: string;
   keepDays: number;
 }
-
-const KEEP_DAYS = 14;
 
 const isRecord = (value: unknown): boolean => isSet(value) && record(value) === value;
 
@@ -150,9 +149,4 @@ export function findEntry(feed: HomeworkFeed | undefined, id: string): HomeworkE
     if (found) return found;
   }
   return undefined;
-}
-
-/** The server's words for a sign-in that has ended. */
-export function signInEnded(message: string): boolean {
-  return /expired|sign in|session/i.test(message);
 }

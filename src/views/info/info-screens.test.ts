@@ -17,7 +17,7 @@ function open(factory: ViewFactory, name: string, reply: Answer, now?: number) {
     [...h.container.querySelectorAll(selector)].map((el) =>
       el.textContent?.replace(/\s+/g, ' ').trim(),
     );
-  return { ...h, text, q: (s: string) => h.container.querySelector<HTMLElement>(s) };
+  return Object.assign(h, { text, q: (s: string) => h.container.querySelector<HTMLElement>(s) });
 }
 
 describe('reason tones', () => {

@@ -1,8 +1,8 @@
 import type { Html } from '../../ui/html';
 import { paint } from '../../ui/pieces';
+import { showFailure } from '../shared/failure';
 import type { ViewContext } from '../context';
 import { loadScreen } from '../shared/load';
-import { failureText } from '../shared/shown';
 
 /**
  * The reading of an information page: the list skeleton, then the saved copy when it has
@@ -23,6 +23,6 @@ export function showInfoPage(
       paint(container, page.build(data));
       painted?.(data);
     },
-    failed: (error) => paint(container, ctx.ui.empty('wifi', page.failTitle, failureText(error))),
+    failed: (error) => showFailure(container, signal, ctx.ui, { title: page.failTitle, error }),
   });
 }

@@ -5,7 +5,8 @@ import { isSet, plain, record } from '../../ui/values';
 import type { ViewContext } from '../context';
 import { loadScreen } from '../shared/load';
 import { attachmentUrl } from '../shared/notice-row';
-import { failureText, TRY_AGAIN } from '../shared/shown';
+import { showFailure } from '../shared/failure';
+import { TRY_AGAIN } from '../shared/failure-text';
 import { shareText } from './share-text';
 import './notices.css';
 
@@ -93,15 +94,13 @@ function renderNotice(
       );
     },
     failed(error) {
-      paint(
-        container,
-        ui.empty(
-          'info',
-          'Notice unavailable',
-          failureText(error, TRY_AGAIN),
-          html`<a class="btn btn-primary" href="#/notices">Back to notice board</a>`,
-        ),
-      );
+      showFailure(container, signal, ui, {
+        icon: 'info',
+        title: 'Notice unavailable',
+        error,
+        fallback: TRY_AGAIN,
+        more: html`<a class="btn btn-primary" href="#/notices">Back to notice board</a>`,
+      });
     },
   });
 }

@@ -6,7 +6,8 @@ import type { ViewContext } from '../context';
 import { after } from '../shared/lifecycle';
 import { noticeRows } from '../shared/notice-row';
 import { createPagedLoader, hasMore } from '../shared/paged-loader';
-import { failureText, TRY_AGAIN } from '../shared/shown';
+import { showFailure } from '../shared/failure';
+import { TRY_AGAIN } from '../shared/failure-text';
 import './notices.css';
 
 /** Rows a page, as the server is asked for them. */
@@ -106,25 +107,35 @@ function renderBoard(ctx: ViewContext, container: HTMLElement, signal: AbortSign
       },
       failed: (error, rows) => {
         if (rows.length > 0) return;
-        fill(ctx.ui.empty('wifi', 'Could not load notices', failureText(error, TRY_AGAIN)));
+        showFailure(area, signal, ctx.ui, {
+          title: 'Could not load notices',
+          error,
+          fallback: TRY_AGAIN,
+        });
       },
     },
     { signal },
   );
 
   let waiting = () => {};
-  input.addEventListener('input', () => {
-    waiting();
-    waiting = after(
-      signal,
-      ctx.platform.timers,
-      () => {
-        query = input.value.trim();
-        loader.load(true);
-      },
-      SEARCH_WAIT,
-    );
-  });
+  on(
+    container,
+    'input',
+    '.nb-q',
+    () => {
+      waiting();
+      waiting = after(
+        signal,
+        ctx.platform.timers,
+        () => {
+          query = input.value.trim();
+          loader.load(true);
+        },
+        SEARCH_WAIT,
+      );
+    },
+    signal,
+  );
   on(container, 'click', '[data-action="more"]', () => loader.load(false), signal);
 
   loader.load(true);

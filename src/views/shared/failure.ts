@@ -1,7 +1,7 @@
 import { html, type Html } from '../../ui/html';
 import { paint, retryButton } from '../../ui/pieces';
 import type { UI } from '../../ui/types';
-import { failureText } from './shown';
+import { failureText } from './failure-text';
 import './failure.css';
 
 /** What a screen's failure state says and offers. */
@@ -19,6 +19,8 @@ export interface Failure {
   retry?: () => void;
   /** Further ways out, drawn beside "Try again". */
   more?: Html;
+  /** A small line under the buttons. */
+  hint?: string;
 }
 
 /**
@@ -32,9 +34,13 @@ export function showFailure(
   failure: Failure,
 ): void {
   const retry = failure.retry ? retryButton() : html``;
-  const actions = failure.more
+  const buttons = failure.more
     ? html`<div class="fail-actions">${retry}${failure.more}</div>`
     : retry;
+  const actions = failure.hint
+    ? html`${buttons}
+        <p class="fail-hint muted">${failure.hint}</p>`
+    : buttons;
   paint(
     el,
     ui.empty(

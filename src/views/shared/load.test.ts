@@ -32,7 +32,7 @@ function setup(skeleton?: string | false, early?: false) {
     return life;
   };
   const skeletonShown = () => h.container.querySelector('.sk-wrap') !== null;
-  return { ...h, log, start, skeletonShown, scrolls: () => scrolls };
+  return Object.assign(h, { log, start, skeletonShown, scrolls: () => scrolls });
 }
 
 afterEach(() => document.body.replaceChildren());

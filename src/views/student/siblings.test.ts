@@ -2,7 +2,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { sessionExpired, studentDetailsData } from '../../../test/fixtures/student';
 import { flush, screenHarness } from '../../../test/screen-harness';
 import { APP } from '../../config';
-import { DETAILS, student } from './student';
+import { DETAILS } from '../shared/signed-in';
+import { student } from './student';
 
 const ok = (data: unknown) => ({ success: true, message: '', data });
 const kid = (code: string, name: string) => ({
@@ -37,7 +38,7 @@ function setUp(answer?: (token: string) => unknown) {
 const name = (el: HTMLElement) => el.querySelector('.st-banner h2')?.textContent;
 const choose = (h: ReturnType<typeof setUp>['h'], el: HTMLElement, index: number) => {
   h.tap(el.querySelector('[data-action="switch"]'));
-  h.tap(h.sheet.querySelector(`[data-child="${index}"]`));
+  h.tap(h.sheet.querySelectorAll('[data-child]')[index] ?? null);
 };
 
 beforeEach(() => document.body.replaceChildren());
@@ -45,47 +46,47 @@ beforeEach(() => document.body.replaceChildren());
 describe('several children in the Student Zone', () => {
   it('switches to a child, from saved details at once, and registers push again', async () => {
     const { h, pushes, render } = setUp();
-    const el = render();
+    render();
     await flush();
-    expect(name(el)).toBe('Bina');
+    expect(name(h.container)).toBe('Bina');
     h.save(DETAILS, { token: 'tk-A' }, { data: details('Asha (saved)') }, 60 * 60_000);
     h.hold();
-    choose(h, el, 1);
-    expect(name(el)).toBe('Asha (saved)');
+    choose(h, h.container, 1);
+    expect(name(h.container)).toBe('Asha (saved)');
     // The tapped row went with the sheet: a keyboard or screen reader lands on who is shown now.
-    expect(document.activeElement).toBe(el.querySelector('.st-banner h2'));
+    expect(document.activeElement).toBe(h.container.querySelector('.st-banner h2'));
     expect(h.ctx.api.auth.token()).toBe('tk-A');
     expect(pushes).toHaveBeenCalledTimes(1);
     h.held[0]!.release();
     await flush();
-    expect(name(el)).toBe('Asha');
+    expect(name(h.container)).toBe('Asha');
   });
 
   it('of two quick switches the last wins and only its screen paints', async () => {
     const { h, render } = setUp();
-    const el = render();
+    render();
     await flush();
     h.save(DETAILS, { token: 'tk-A' }, { data: details('Asha (saved)') }, 60 * 60_000);
     h.save(DETAILS, { token: 'tk-B' }, { data: details('Bina (saved)') }, 60 * 60_000);
     h.hold();
-    choose(h, el, 1);
-    expect(name(el)).toBe('Asha (saved)');
-    choose(h, el, 1);
+    choose(h, h.container, 1);
+    expect(name(h.container)).toBe('Asha (saved)');
+    choose(h, h.container, 1);
     expect(h.ctx.api.auth.token()).toBe('tk-B');
     h.held[1]!.release();
     await flush();
     h.held[0]!.reply(ok(details('late Asha')));
     await flush();
-    expect(name(el)).toBe('Bina');
+    expect(name(h.container)).toBe('Bina');
   });
 
   it('a switch that storage refuses keeps the current child and says so', async () => {
     const { h, toasts, render } = setUp();
-    const el = render();
+    render();
     await flush();
     const local = h.ctx.platform.local;
     const set = vi.spyOn(local, 'set').mockImplementation(() => false);
-    choose(h, el, 1);
+    choose(h, h.container, 1);
     set.mockRestore();
     expect(h.ctx.api.auth.token()).toBe('tk-B');
     expect(toasts.at(-1)).toEqual(['The switch did not go through. Please try again.', 'bad']);
@@ -94,40 +95,40 @@ describe('several children in the Student Zone', () => {
   it('signing out one child names the one who follows and spares its saved details', async () => {
     const { h, toasts } = setUp();
     h.save(DETAILS, { token: 'tk-A' }, { data: details('Asha') });
-    const el = h.render(student, 'student');
+    h.render(student, 'student');
     await flush();
-    h.tap(el.querySelector('[data-action="sign-out"]'));
+    h.tap(h.container.querySelector('[data-action="sign-out"]'));
     expect(toasts.at(-1)).toEqual(['Signed out · Asha is signed in now']);
     const saved = h.ctx.platform.local.keys().filter((k) => k.includes('get_student'));
     expect(saved).toEqual([`${APP.CACHE_PREFIX}c.get_student.php?{"token":"tk-A"}`]);
     await flush();
-    expect(name(el)).toBe('Asha');
-    expect(el.querySelector('[data-action="switch"]')).toBeNull();
+    expect(name(h.container)).toBe('Asha');
+    expect(h.container.querySelector('[data-action="switch"]')).toBeNull();
   });
 
   it('the error state’s sign-out names the child who follows and drops nothing', async () => {
     const down = { success: false, message: 'The server is down for repairs', data: null };
     const { h, toasts, render } = setUp((token) => (token === 'tk-B' ? down : undefined));
     h.save(DETAILS, { token: 'tk-old' }, { data: details('someone') });
-    const el = render();
+    render();
     await flush();
-    h.tap(el.querySelector('[data-action="leave"]'));
+    h.tap(h.container.querySelector('[data-action="leave"]'));
     expect(toasts).toEqual([['Signed out · Asha is signed in now']]);
     expect(h.ctx.platform.local.keys().filter((k) => k.includes('get_student'))).toHaveLength(1);
     await flush();
-    expect(name(el)).toBe('Asha');
+    expect(name(h.container)).toBe('Asha');
   });
 
   it('an ended sign-in removes only that child and offers the way back to the other', async () => {
     const { h, toasts, render } = setUp((token) => (token === 'tk-B' ? sessionExpired : undefined));
-    const el = render();
+    render();
     await flush();
-    expect(el.querySelector('form')).not.toBeNull();
+    expect(h.container.querySelector('form')).not.toBeNull();
     expect(h.ctx.api.children.list().map((c) => c.name)).toEqual(['Asha']);
     expect(toasts).toEqual([]);
-    h.tap(el.querySelector('[data-action="back-to-child"]'));
+    h.tap(h.container.querySelector('[data-action="back-to-child"]'));
     await flush();
-    expect(name(el)).toBe('Asha');
+    expect(name(h.container)).toBe('Asha');
   });
 
   it.each([
@@ -145,19 +146,20 @@ describe('several children in the Student Zone', () => {
         back: () => (back++, true),
         go: (to, replace) => void (replace && replaced.push(to)),
       };
-      const el = h.render(() => screen, 'student');
+      h.render(() => screen, 'student');
       await flush();
-      if (fromDashboard) h.tap(el.querySelector('a[data-action="add-child"]'));
+      const link = h.container.querySelector('a[data-action="add-child"]')!.getAttribute('href')!;
+      const query = Object.fromEntries(new URLSearchParams(link.split('?')[1]));
       h.serve((url) =>
         url.pathname.endsWith('student_login.php')
           ? (ok(kid('C', 'Chitra')) as never)
           : (ok(details('Chitra')) as never),
       );
-      h.render(() => screen, { name: 'student', query: { add: '1' } });
+      h.render(() => screen, { name: 'student', query: fromDashboard ? query : { add: '1' } });
       for (const [field, value] of Object.entries({ student_code: 'C', dob: '2018-01-01' })) {
-        (el.querySelector(`[name="${field}"]`) as HTMLInputElement).value = value;
+        (h.container.querySelector(`[name="${field}"]`) as HTMLInputElement).value = value;
       }
-      el.querySelector('form')!.requestSubmit();
+      h.container.querySelector('form')!.requestSubmit();
       await flush();
       expect(h.ctx.api.auth.token()).toBe('tk-C');
       expect({ back, replaced }).toEqual(expected);
@@ -166,9 +168,9 @@ describe('several children in the Student Zone', () => {
 
   it('keeps the markup free of every token', async () => {
     const { h, render } = setUp();
-    const el = render();
+    render();
     await flush();
-    h.tap(el.querySelector('[data-action="switch"]'));
-    expect(el.innerHTML + h.sheet.innerHTML).not.toMatch(/tk-[AB]/);
+    h.tap(h.container.querySelector('[data-action="switch"]'));
+    expect(h.container.innerHTML + h.sheet.innerHTML).not.toMatch(/tk-[AB]/);
   });
 });

@@ -1,7 +1,7 @@
+import { NEED_DOB, NEED_WHO } from '../../rules/sign-in';
 import { plain, record } from '../../ui/values';
 
-export const NEED_DOB = 'Please enter the date of birth';
-export const NEED_WHO = 'Enter the student code, or the roll number with the class';
+export { NEED_DOB, NEED_WHO };
 export const NOT_SIGNED_IN = 'The sign-in did not go through. Please try again.';
 
 export interface SignInFields {
@@ -38,10 +38,4 @@ export function replyToken(data: unknown): string | undefined {
 export function welcomeText(data: unknown): string {
   const name = plain(record(record(data).student).name).trim();
   return name ? `Welcome back, ${name}!` : 'Welcome back!';
-}
-
-/** The server's words for an ended sign-in. */
-export function isEnded(error: unknown): boolean {
-  const message = (error as { message?: unknown } | null | undefined)?.message;
-  return typeof message === 'string' && /expired|session/i.test(message);
 }

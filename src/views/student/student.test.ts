@@ -8,7 +8,8 @@ import {
 } from '../../../test/fixtures/student';
 import { flush, screenHarness, type Answer } from '../../../test/screen-harness';
 import { APP } from '../../config';
-import { DETAILS, student } from './student';
+import { DETAILS } from '../shared/signed-in';
+import { student } from './student';
 
 const TOKEN = authRecordData.token;
 const ok = (data: unknown) => ({ success: true, message: '', data });
@@ -48,9 +49,9 @@ beforeEach(() => document.body.replaceChildren());
 describe('the Student Zone', () => {
   it('without a sign-in shows the form and asks nothing', async () => {
     const { h } = setUp({}, false);
-    const el = h.render(student, 'student');
+    h.render(student, 'student');
     await flush();
-    expect(hasForm(el)).toBe(true);
+    expect(hasForm(h.container)).toBe(true);
     expect(h.requests).toEqual([]);
   });
 
@@ -61,8 +62,8 @@ describe('the Student Zone', () => {
     );
     const post = vi.spyOn(h.ctx.api, 'post');
     const haptic = vi.spyOn(h.ctx.native, 'haptic');
-    const el = h.render(student, 'student');
-    fill(el, { student_code: ' TOLV/S/2026-2027/0012 ', class: ' ', dob: '2018-08-14' });
+    h.render(student, 'student');
+    fill(h.container, { student_code: ' TOLV/S/2026-2027/0012 ', class: ' ', dob: '2018-08-14' });
     await flush();
     const [path, body] = post.mock.calls[0]!;
     expect(path).toBe('student_login.php');
@@ -74,8 +75,8 @@ describe('the Student Zone', () => {
     expect(toasts).toEqual([['Welcome back, Ishaan Bora!', 'ok', undefined]]);
     expect(busy).toEqual([true, false]);
     expect(pushes).toHaveBeenCalledTimes(1);
-    expect(heading(el)).toBe('Ishaan Bora');
-    expect(el.innerHTML).not.toContain(TOKEN);
+    expect(heading(h.container)).toBe('Ishaan Bora');
+    expect(h.container.innerHTML).not.toContain(TOKEN);
   });
 
   it.each([
@@ -97,14 +98,14 @@ describe('the Student Zone', () => {
     ],
   ])('%s: an error toast for 4 s, nothing stored, the form kept', async (_case, reply, message) => {
     const { h, toasts, busy, pushes } = setUp({ 'student_login.php': reply }, false);
-    const el = h.render(student, 'student');
-    fill(el, { roll_no: '7', class: 'IV', dob: '2016-11-04' });
+    h.render(student, 'student');
+    fill(h.container, { roll_no: '7', class: 'IV', dob: '2016-11-04' });
     await flush();
     expect(toasts).toEqual([[message, 'bad', 4000]]);
     expect(busy).toEqual([true, false]);
     expect(h.ctx.api.auth.get()).toBeUndefined();
     expect(pushes).not.toHaveBeenCalled();
-    expect((el.querySelector('[name="roll_no"]') as HTMLInputElement).value).toBe('7');
+    expect((h.container.querySelector('[name="roll_no"]') as HTMLInputElement).value).toBe('7');
   });
 
   it.each([
@@ -113,9 +114,9 @@ describe('the Student Zone', () => {
   ])('an expired sign-in with %s', async (_case, saved, shows) => {
     const { h, toasts } = setUp({ [DETAILS]: sessionExpired });
     if (saved) h.save(DETAILS, { token: TOKEN }, { data: studentDetailsData }, 10 * 60_000);
-    const el = h.render(student, 'student');
+    h.render(student, 'student');
     await flush();
-    expect(hasForm(el)).toBe(shows === 'form');
+    expect(hasForm(h.container)).toBe(shows === 'form');
     expect(h.ctx.api.auth.token()).toBe(shows === 'form' ? undefined : TOKEN);
     expect(toasts).toEqual([]);
   });
@@ -123,58 +124,79 @@ describe('the Student Zone', () => {
   it('fresh saved details are shown without asking the server', async () => {
     const { h } = setUp({ [DETAILS]: ok(studentDetailsData) });
     h.save(DETAILS, { token: TOKEN }, { data: studentDetailsData }, 4 * 60_000);
-    const el = h.render(student, 'student');
+    h.render(student, 'student');
     await flush();
-    expect(heading(el)).toBe('Ishaan Bora');
+    expect(heading(h.container)).toBe('Ishaan Bora');
     expect(h.requests).toEqual([]);
   });
 
-  it('other failures: Try again reads again; Sign out there drops nothing and says nothing', async () => {
+  it("other failures: Try again reads again; Sign out there drops only the child's own replies", async () => {
     const { h, toasts, keys } = setUp({ [DETAILS]: down });
     h.save('get_homework.php', { token: TOKEN }, { data: [] });
     h.save(DETAILS, { token: 'older' }, { data: studentDetailsData });
-    const el = h.render(student, 'student');
+    h.render(student, 'student');
     await flush();
-    expect(heading(el)).toBe('Could not load your details');
-    expect(el.querySelector('.empty-text')?.textContent).toBe(down.message);
-    h.tap(el.querySelector('[data-action="retry"]'));
+    expect(heading(h.container)).toBe('Could not load your details');
+    expect(h.container.querySelector('.empty-text')?.textContent).toBe(down.message);
+    expect(h.container.querySelector('[data-action="switch"]')).toBeNull();
+    h.tap(h.container.querySelector('[data-action="retry"]'));
     await flush();
     expect(h.requests).toHaveLength(2);
-    const before = keys().filter((k) => k.startsWith('c.'));
-    h.tap(el.querySelector('[data-action="leave"]'));
+    h.tap(h.container.querySelector('[data-action="leave"]'));
     await flush();
-    expect(hasForm(el)).toBe(true);
-    expect(keys().filter((k) => k.startsWith('c.'))).toEqual(before);
+    expect(hasForm(h.container)).toBe(true);
+    expect(keys().filter((k) => k.startsWith('c.'))).toEqual([
+      'c.get_student.php?{"token":"older"}',
+    ]);
     expect(toasts).toEqual([]);
   });
 
-  it('signing out drops every saved student details entry, and nothing else', async () => {
-    const { h, toasts, keys, pushes } = setUp({ [DETAILS]: ok(studentDetailsData) });
+  it("signing out drops every saved student details entry and the child's own replies and photo, and tells the server", async () => {
+    const { h, toasts, keys, pushes } = setUp({
+      [DETAILS]: ok(studentDetailsData),
+      'student_logout.php': ok({ signed_out: true }),
+    });
     h.save('get_homework.php', { token: TOKEN }, { data: [] });
+    h.save('get_homework.php', { token: TOKEN, subject: 'Hindi' }, { data: [] });
     h.save(DETAILS, { token: 'older' }, { data: studentDetailsData });
     h.save('get_home_feed.php', undefined, { data: {} });
-    const el = h.render(student, 'student');
+    const post = vi.spyOn(h.ctx.api, 'post');
+    h.render(student, 'student');
     await flush();
-    h.tap(el.querySelector('[data-action="sign-out"]'));
+    h.tap(h.container.querySelector('[data-action="sign-out"]'));
     await flush();
-    expect(hasForm(el)).toBe(true);
-    expect(keys().sort()).toEqual([
-      'c.get_home_feed.php?{}',
-      `c.get_homework.php?{"token":"${TOKEN}"}`,
-    ]);
+    expect(hasForm(h.container)).toBe(true);
+    expect(keys().sort()).toEqual(['c.get_home_feed.php?{}']);
     expect(toasts).toEqual([['Signed out']]);
     expect(pushes).toHaveBeenCalledTimes(1);
+    expect(post.mock.calls).toEqual([['student_logout.php', { token: TOKEN }]]);
+    expect(h.forgotten).toEqual([studentDetailsData.profile.photo_url]);
+  });
+
+  it.each([
+    ['refuses', ok({ signed_out: false })],
+    ['is not there', 'offline' as const],
+  ])('signing out is the same when the server %s', async (_case, reply) => {
+    const { h, toasts } = setUp({ [DETAILS]: ok(studentDetailsData), 'student_logout.php': reply });
+    h.render(student, 'student');
+    await flush();
+    h.tap(h.container.querySelector('[data-action="sign-out"]'));
+    await flush();
+    expect(h.ctx.api.auth.token()).toBeUndefined();
+    expect(toasts).toEqual([['Signed out']]);
   });
 
   it('details with nothing but a name leave no empty heading and no unnamed section', async () => {
     const { h } = setUp({ [DETAILS]: ok({ profile: { name: 'Asha' }, fees: 'none' }) });
-    const el = h.render(student, 'student');
+    h.render(student, 'student');
     await flush();
-    const headings = [...el.querySelectorAll('h2')].map((e) => e.textContent?.trim());
+    const headings = [...h.container.querySelectorAll('h2')].map((e) => e.textContent?.trim());
     expect(headings).toEqual(['Asha', 'Payment history', 'Profile']);
-    for (const section of el.querySelectorAll('section[aria-labelledby]')) {
+    for (const section of h.container.querySelectorAll('section[aria-labelledby]')) {
       const ids = section.getAttribute('aria-labelledby')!.split(' ');
-      expect(ids.every((id) => el.querySelector(`#${id}`)?.textContent?.trim())).toBe(true);
+      expect(ids.every((id) => h.container.querySelector(`#${id}`)?.textContent?.trim())).toBe(
+        true,
+      );
     }
   });
 
@@ -182,9 +204,9 @@ describe('the Student Zone', () => {
     const first = { ...studentDetailsData.payments[0]!, receipt_no: 'R-9', remarks: 'first' };
     const again = { ...first, remarks: 'second' };
     const { h } = setUp({ [DETAILS]: ok({ ...studentDetailsData, payments: [first, again] }) });
-    const el = h.render(student, 'student');
+    h.render(student, 'student');
     await flush();
-    const rows = el.querySelectorAll('[data-pay]');
+    const rows = h.container.querySelectorAll('[data-pay]');
     expect(rows[1]?.getAttribute('aria-label')).toBe('Tuition fee · Apr – Jun 2026, ₹7,650.00');
     h.tap(rows[1]!);
     expect(h.sheet.querySelector('h2')?.textContent).toBe('Receipt R-9');
@@ -200,12 +222,12 @@ describe('the Student Zone', () => {
         documents: [{ doc_type: 'birth_certificate', url: bad }],
       }),
     });
-    const el = h.render(student, 'student');
+    h.render(student, 'student');
     await flush();
-    expect(el.querySelector('img')).toBeNull();
-    expect(el.querySelector('.st-docs a')).toBeNull();
-    expect(el.querySelector('.st-docs')?.textContent).toContain('birth certificate');
-    h.tap(el.querySelector('.st-docs .menu-row'));
+    expect(h.container.querySelector('img')).toBeNull();
+    expect(h.container.querySelector('.st-docs a')).toBeNull();
+    expect(h.container.querySelector('.st-docs')?.textContent).toContain('birth certificate');
+    h.tap(h.container.querySelector('.st-docs .menu-row'));
     expect(h.opened).toEqual([]);
   });
 
@@ -217,22 +239,22 @@ describe('the Student Zone', () => {
         documents: [{ doc_type: 'id_card', url: '/uploads/id.pdf' }],
       }),
     });
-    const el = h.render(student, 'student');
+    h.render(student, 'student');
     await flush();
-    expect(el.querySelector('img')?.getAttribute('src')).toBe(
+    expect(h.container.querySelector('img')?.getAttribute('src')).toBe(
       new URL('/media/s12.jpg', APP.SITE).href,
     );
-    h.tap(el.querySelector('.st-docs a'));
+    h.tap(h.container.querySelector('.st-docs a'));
     expect(h.opened).toEqual([new URL('/uploads/id.pdf', APP.SITE).href]);
   });
 
   it('paints nothing once the screen has been left', async () => {
     const { h } = setUp({ [DETAILS]: ok(studentDetailsData) });
     h.hold();
-    const el = h.render(student, 'student');
+    h.render(student, 'student');
     h.leave();
     h.held[0]?.release();
     await flush();
-    expect(el.querySelector('.sk-wrap')).not.toBeNull();
+    expect(h.container.querySelector('.sk-wrap')).not.toBeNull();
   });
 });

@@ -28,7 +28,7 @@ function setUp(reply: Answer | ((url: URL) => Answer) = replyOf([trackedVerified
   const toast = () => document.querySelector('#toast')?.textContent?.trim();
   const busy = () => !document.querySelector<HTMLElement>('#busy')!.hidden;
   const seed = (value: string) => h.ctx.platform.local.set(`${APP.CACHE_PREFIX}apps`, value);
-  return { ...h, open, field, submit, params, area, toast, busy, seed };
+  return Object.assign(h, { open, field, submit, params, area, toast, busy, seed });
 }
 
 beforeEach(() => document.body.replaceChildren());

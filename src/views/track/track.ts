@@ -3,8 +3,9 @@ import type { RouteDef } from '../../router/types';
 import { html } from '../../ui/html';
 import { noteBox, on, openOutside, paint } from '../../ui/pieces';
 import type { ViewContext } from '../context';
+import { eachPaint } from '../shared/lifecycle';
 import { loadSavedApps } from '../shared/saved-apps';
-import { failureText, TRY_AGAIN } from '../shared/shown';
+import { failureText, TRY_AGAIN } from '../shared/failure-text';
 import { answer } from './answer-card';
 import {
   canLookUp,
@@ -29,8 +30,9 @@ const routeText = (value: unknown): string => (typeof value === 'string' ? value
  * leaving the screen cancels the one in flight; the loader comes down either way.
  */
 function lookups(ctx: ViewContext, area: HTMLElement, signal: AbortSignal) {
-  let current: AbortController | undefined;
-  signal.addEventListener('abort', () => current?.abort(), { once: true });
+  // Each lookup paints the answer area afresh and ends the one before it.
+  const nextLookup = eachPaint(signal);
+  let current: AbortSignal | undefined;
 
   // Below the form and the saved cards an answer can land out of sight; a lookup the user
   // started brings it into view.
@@ -45,8 +47,7 @@ function lookups(ctx: ViewContext, area: HTMLElement, signal: AbortSignal) {
       ctx.ui.toast(NEED_NUMBER, 'bad');
       return;
     }
-    current?.abort();
-    const mine = new AbortController();
+    const mine = nextLookup();
     current = mine;
     ctx.ui.busy(true);
     area.replaceChildren();
@@ -57,23 +58,21 @@ function lookups(ctx: ViewContext, area: HTMLElement, signal: AbortSignal) {
       if (ended) return;
       ended = true;
       ctx.ui.busy(false);
-      if (current === mine) area.removeAttribute('aria-busy');
+      if (current === mine && !signal.aborted) area.removeAttribute('aria-busy');
     };
-    mine.signal.addEventListener('abort', done, { once: true });
+    mine.addEventListener('abort', done, { once: true });
     Promise.resolve()
-      .then(() =>
-        ctx.api.get(TRACK_PATH, { ...lookup }, { force: true, ttl: 1, signal: mine.signal }),
-      )
+      .then(() => ctx.api.get(TRACK_PATH, { ...lookup }, { force: true, ttl: 1, signal: mine }))
       .then(
         (result) => {
           done();
-          if (mine.signal.aborted) return;
+          if (mine.aborted) return;
           paint(area, answer(readAnswer(result.data, ctx.config.SITE)));
           if (asked) reveal();
         },
         (error: unknown) => {
           done();
-          if (mine.signal.aborted || isAbort(error)) return;
+          if (mine.aborted || isAbort(error)) return;
           paint(area, noteBox('danger', failureText(error, TRY_AGAIN), 'info'));
           if (asked) reveal();
         },
@@ -107,10 +106,16 @@ export function track(ctx: ViewContext): RouteDef {
       if (!form || !area) return;
       const run = lookups(ctx, area, signal);
 
-      form.addEventListener('submit', (event) => {
-        event.preventDefault();
-        run(formLookup(form), true);
-      });
+      on(
+        container,
+        'submit',
+        'form.tr-form',
+        (_form, event) => {
+          event.preventDefault();
+          run(formLookup(form), true);
+        },
+        signal,
+      );
       on(
         container,
         'click',

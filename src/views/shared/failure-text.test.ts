@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { failureText, TRY_AGAIN } from './shown';
+import { failureText, TRY_AGAIN } from './failure-text';
 
 describe('failure text', () => {
   it.each([
