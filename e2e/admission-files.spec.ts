@@ -283,7 +283,10 @@ test('on a 50 KB/s uplink, a 2 MB PDF and two camera photos arrive, the progress
   const cdp = await page.context().newCDPSession(page);
   await throttle(cdp, 50 * 1024);
   await page.getByRole('button', { name: 'Submit application' }).click();
-  await expect(page.locator('#busy .busy-note')).toHaveText(/^Sending… \d+%$/, { timeout: 10_000 });
+  await expect(page.locator('#busy .busy-note')).toHaveText(/^Sending… [1-9]\d*%$/, {
+    timeout: 20_000,
+  });
+  await shot(page, 'admission-sending-light');
   await expect(page.getByRole('heading', { name: 'Application received' })).toBeVisible({
     timeout: 150_000,
   });

@@ -187,7 +187,6 @@ function showForm(
       if (!draft.docs.delete(key)) return;
       draw();
       focusPicker(key);
-      ctx.ui.toast('Document removed');
     },
     signal,
   );

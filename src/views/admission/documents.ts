@@ -57,11 +57,11 @@ function pickerRow(doc: DocType, index: number, file: File | undefined, thumb: T
       file
         ? html`<button
             type="button"
-            class="btn adm-remove"
+            class="adm-remove"
             data-remove="${doc.key}"
             aria-label="Remove ${doc.label}"
           >
-            Remove
+            <span aria-hidden="true">✕</span>
           </button>`
         : ''
     }
