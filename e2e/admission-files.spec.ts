@@ -148,7 +148,7 @@ test('real files: a turned 7 MB camera photo, a 9 MB one, a WebP, a GIF, a renam
     await img.decode();
     return [img.naturalWidth, img.naturalHeight];
   });
-  expect(size[1]).toBeGreaterThan(size[0]!);
+  expect(size[0]! / size[1]!).toBeCloseTo(3 / 4, 2);
   expect(Math.max(...size)).toBeLessThanOrEqual(1400);
 
   // A small WebP and a GIF are made JPEGs, which the school stores.

@@ -3,6 +3,7 @@
  * qualities until it fits the size limit. Never fails; when it cannot do better it gives back
  * the file it was given. The decoder, drawing surface and encoder come through `ImageCodec`.
  */
+import { pictureSize } from './picture-size';
 
 /** A decoded picture. */
 export interface Picture {
@@ -20,8 +21,12 @@ export interface Drawing {
 export interface ImageCodec {
   /** false when the device cannot draw pictures. */
   canDraw(): boolean;
-  /** Rejects when the file cannot be decoded. */
-  decode(file: Blob): Promise<Picture>;
+  /**
+   * Rejects when the file cannot be decoded. `maxDim` is the longest side the drawing will
+   * have: a codec may decode a larger picture straight at that size, sparing the memory of
+   * the whole.
+   */
+  decode(file: Blob, maxDim?: number): Promise<Picture>;
   draw(picture: Picture, width: number, height: number): Drawing;
   /** Frees the decoded picture. */
   release(picture: Picture): void;
@@ -90,7 +95,7 @@ export function createShrinkImage(codec: ImageCodec): ShrinkImage {
 
     let picture: Picture;
     try {
-      picture = await codec.decode(file);
+      picture = await codec.decode(file, dim);
     } catch {
       return file;
     }
@@ -131,6 +136,41 @@ export function createShrinkImage(codec: ImageCodec): ShrinkImage {
   };
 }
 
+/** How much of a file's start is read for its size: EXIF blocks with a preview come first. */
+const SIZE_BYTES = 256 * 1024;
+
+type DecodeBitmap = (file: Blob, options?: ImageBitmapOptions) => Promise<ImageBitmap>;
+
+/**
+ * A decode at the drawing's size where the file's first bytes tell its size: a 48-megapixel
+ * photo then never lies whole in memory. Anything else, or a browser that refuses the resize,
+ * is decoded whole.
+ */
+export async function decodeFitting(
+  decode: DecodeBitmap,
+  file: Blob,
+  maxDim?: number,
+): Promise<ImageBitmap> {
+  let size: { width: number; height: number } | undefined;
+  try {
+    if (maxDim) size = pictureSize(new Uint8Array(await file.slice(0, SIZE_BYTES).arrayBuffer()));
+  } catch {
+    size = undefined;
+  }
+  const longest = size ? Math.max(size.width, size.height) : 0;
+  if (!size || !maxDim || longest <= maxDim) return decode(file);
+  const scale = maxDim / longest;
+  try {
+    return await decode(file, {
+      resizeWidth: Math.max(1, Math.round(size.width * scale)),
+      resizeHeight: Math.max(1, Math.round(size.height * scale)),
+      resizeQuality: 'high',
+    });
+  } catch {
+    return decode(file);
+  }
+}
+
 /** The device's own decoder, canvas and JPEG encoder, from the given document. */
 export function browserCodec(doc: Document): ImageCodec {
   const win = doc.defaultView;
@@ -155,8 +195,9 @@ export function browserCodec(doc: Document): ImageCodec {
       }
       return able;
     },
-    async decode(file) {
-      if (win && typeof win.createImageBitmap === 'function') return win.createImageBitmap(file);
+    async decode(file, maxDim) {
+      if (win && typeof win.createImageBitmap === 'function')
+        return decodeFitting((f, o) => win.createImageBitmap(f, o), file, maxDim);
       // Older web views: decode through a picture element and an object address.
       const url = URL.createObjectURL(file);
       try {

@@ -3,7 +3,7 @@
  * Photo shrinking off the user-interface thread: the same ladder as the main-thread path, with
  * an OffscreenCanvas for drawing and encoding.
  */
-import { createShrinkImage, type ImageCodec, type Picture } from './shrink';
+import { createShrinkImage, decodeFitting, type ImageCodec, type Picture } from './shrink';
 import type { ShrinkReply, ShrinkRequest } from './shrink-client';
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
@@ -18,7 +18,7 @@ function drawable(): boolean {
 
 const codec: ImageCodec = {
   canDraw: drawable,
-  decode: (file) => createImageBitmap(file),
+  decode: (file, maxDim) => decodeFitting((f, o) => createImageBitmap(f, o), file, maxDim),
   draw(picture: Picture, width, height) {
     const canvas = new OffscreenCanvas(width, height);
     const ctx = canvas.getContext('2d');
