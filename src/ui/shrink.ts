@@ -195,9 +195,10 @@ export function browserCodec(doc: Document): ImageCodec {
       }
       return able;
     },
-    async decode(file, maxDim) {
-      if (win && typeof win.createImageBitmap === 'function')
-        return decodeFitting((f, o) => win.createImageBitmap(f, o), file, maxDim);
+    // Whole: a decode at the drawing's size saves Chromium no memory and, on this thread, costs
+    // a long task for the resize (npm run bench); the worker's codec takes that path.
+    async decode(file) {
+      if (win && typeof win.createImageBitmap === 'function') return win.createImageBitmap(file);
       // Older web views: decode through a picture element and an object address.
       const url = URL.createObjectURL(file);
       try {
