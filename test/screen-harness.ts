@@ -154,7 +154,7 @@ export function screenHarness(options: { now?: number; timers?: Timers } = {}) {
       openExternal: (url) => void opened.push(url),
       forgetPicture: (url) => void forgotten.push(url),
       reducedMotion: () => true,
-      network: { online: () => true, onChange: () => undefined },
+      network: { online: () => true, onChange: () => undefined, savesData: () => false },
       local: storage,
       session: memoryStore(),
       readStart: (file, bytes) => readStart(window, file, bytes),

@@ -26,6 +26,14 @@ function network(win: Window): Network {
       win.addEventListener('online', () => listener(true));
       win.addEventListener('offline', () => listener(false));
     },
+    savesData() {
+      const line = (
+        win.navigator as Navigator & {
+          connection?: { saveData?: unknown; effectiveType?: unknown };
+        }
+      ).connection;
+      return line?.saveData === true || /2g$/.test(String(line?.effectiveType ?? ''));
+    },
   };
 }
 

@@ -38,6 +38,8 @@ export interface Network {
   /** true online, false offline, undefined when the device cannot tell. */
   online(): boolean | undefined;
   onChange(listener: (online: boolean) => void): void;
+  /** The user asked to save data, or the line is a 2g one: nothing is fetched ahead of need. */
+  savesData(): boolean;
 }
 
 /** What an upload tells while its body leaves the phone. */

@@ -65,7 +65,8 @@ export function showReceived(
 /**
  * An accepted application: remembered in the phone's short list, the form emptied for the next
  * child, and the success screen shown. Should the parent have left meanwhile, they are told at
- * once and the success screen waits for their return, as its number is the one to keep.
+ * once and the success screen waits for their return, as its number is the one to keep; if
+ * they have come back already, it is shown at once.
  */
 export function acceptApplication(
   ctx: ViewContext,
@@ -80,6 +81,8 @@ export function acceptApplication(
   if (signal.aborted) {
     draft.received = data ?? {};
     ctx.ui.toast('Application received', 'ok');
+    // Back on the form meanwhile: that rendering shows the emptied draft no more.
+    if (ctx.router.current()?.name === 'admission') ctx.router.refresh();
   } else showReceived(ctx, container, signal, data);
   // So that Home asks the server afresh for its feed, which tells of admissions.
   ctx.api.cacheDrop(SAVED_HOME_FEED);

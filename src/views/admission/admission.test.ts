@@ -507,6 +507,39 @@ describe('the admission screen', () => {
     expect(caption(el)).toBe('Step 1 of 4');
   });
 
+  it.each<[string, unknown, string, string | undefined]>([
+    ['accepted', ACK, 'Application received', undefined],
+    [
+      'refused, naming an application on file',
+      { success: false, message: 'Already applied', app_no: 'TOLV/1' },
+      'Already applied',
+      '/track?app=TOLV%2F1',
+    ],
+  ])(
+    'an application %s after the parent left and came back lands on the form shown now',
+    async (_case, reply, told, route) => {
+      const { h, render } = await open();
+      await toStep4(h.container);
+      h.hold();
+      press(h.container, 'submit');
+      h.leave();
+      h.hold(false);
+      // Back on the form, as the router renders it: the reply lands on this rendering.
+      h.ctx.router.current = () => ({ name: 'admission', parts: [], query: {}, raw: '' });
+      h.ctx.router.refresh = () => void render();
+      const go = vi.spyOn(h.ctx.router, 'go');
+      await render();
+      expect(caption(h.container)).toBe('Step 4 of 4');
+      h.held[0]!.reply(reply);
+      await settle();
+      expect(toast()).toBe(told);
+      expect(go.mock.calls.map((c) => c[0])).toEqual(route ? [route] : []);
+      if (route) return expect(caption(h.container)).toBe('Step 4 of 4');
+      expect(h.container.querySelector('.adm-done')?.textContent).toContain('TOLV/2026-2027/0009');
+      expect(h.container.querySelector('form.adm')).toBeNull();
+    },
+  );
+
   it('sends no class or document the school has stopped offering since they were chosen', async () => {
     const { h, render } = await open();
     let el = h.container;

@@ -136,8 +136,9 @@ function showForm(
         if (on) ctx.ui.busyNote(sendingNote(0, 0));
       },
       toast: ctx.ui.toast,
+      // The tracking opens from the form, also from a rendering of it after a return.
       go: (route) => {
-        if (!signal.aborted) ctx.router.go(route);
+        if (!signal.aborted || ctx.router.current()?.name === 'admission') ctx.router.go(route);
       },
       accepted: (data) => {
         thumbs.keepOnly([]);
