@@ -117,6 +117,8 @@ function cameraJpeg(picture: Buffer, size: number): Buffer {
 const GIF = Buffer.from('R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7', 'base64');
 const pdf = (size: number) =>
   Buffer.concat([Buffer.from('%PDF-1.4\n'), Buffer.alloc(Math.max(0, size - 9), 0x20)]);
+const pickPdf = (page: Page, key: string, name: string, size: number) =>
+  doc(page, key).setInputFiles({ name, mimeType: 'application/pdf', buffer: pdf(size) });
 
 test('real files: a turned 7 MB camera photo, a 9 MB one, a WebP, a GIF, a renamed program and an empty file', async ({
   page,
@@ -175,11 +177,7 @@ test('real files: a turned 7 MB camera photo, a 9 MB one, a WebP, a GIF, a renam
     await expect(toast(page)).toHaveText('This file is not a photo or a PDF');
     await expect(row(page, 'Transfer certificate')).toContainText('tc.jpg');
   }
-  await doc(page, 'birth_certificate').setInputFiles({
-    name: 'birth.pdf',
-    mimeType: 'application/pdf',
-    buffer: pdf(40_000),
-  });
+  await pickPdf(page, 'birth_certificate', 'birth.pdf', 40_000);
   await expect(page.locator('.adm-doc-row.added')).toHaveCount(4);
 
   await page.getByRole('button', { name: 'Submit application' }).click();
@@ -197,11 +195,7 @@ for (const theme of ['light', 'dark'] as const) {
       buffer: await encoded(page, 'image/png', 120, 160),
     });
     await expect(page.locator('.adm-doc-row.added')).toHaveCount(1);
-    await doc(page, 'birth_certificate').setInputFiles({
-      name: 'private.pdf',
-      mimeType: 'application/pdf',
-      buffer: pdf(3000),
-    });
+    await pickPdf(page, 'birth_certificate', 'private.pdf', 3000);
     await expect(page.locator('.adm-doc-row.added')).toHaveCount(2);
     await expect(row(page, 'Passport-size photo').locator('img.adm-thumb')).toBeVisible();
     await steady(page);
@@ -273,11 +267,7 @@ test('on a 50 KB/s uplink, a 2 MB PDF and two camera photos arrive, the progress
     });
     await expect(toast(page)).toHaveText(/^Photo reduced to \d+ KB$/, { timeout: 20_000 });
   }
-  await doc(page, 'birth_certificate').setInputFiles({
-    name: 'birth.pdf',
-    mimeType: 'application/pdf',
-    buffer: pdf(2 * 1024 * 1024),
-  });
+  await pickPdf(page, 'birth_certificate', 'birth.pdf', 2 * 1024 * 1024);
   await expect(page.locator('.adm-doc-row.added')).toHaveCount(3);
   const notes = await watchNotes(page);
   const cdp = await page.context().newCDPSession(page);
@@ -332,11 +322,7 @@ test('an upload that stalls fails with the time-out message, and the form is kep
   const quiet = await stallingServer();
   await page.route('**/api/submit_admission.php', (route) => route.continue({ url: quiet.url }));
   await toDocuments(page, 'Dev Nair', '98640 70004');
-  await doc(page, 'birth_certificate').setInputFiles({
-    name: 'birth.pdf',
-    mimeType: 'application/pdf',
-    buffer: pdf(6 * 1024 * 1024),
-  });
+  await pickPdf(page, 'birth_certificate', 'birth.pdf', 6 * 1024 * 1024);
   await expect(page.locator('.adm-doc-row.added')).toHaveCount(1);
   const notes = await watchNotes(page);
   const started = Date.now();
