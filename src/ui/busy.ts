@@ -14,7 +14,6 @@ export function createBusy(el: HTMLElement): Busy {
   ring.setAttribute('aria-label', 'Loading');
   const line = el.ownerDocument.createElement('p');
   line.className = 'busy-note';
-  line.setAttribute('aria-live', 'polite');
   el.classList.add('busy');
   el.replaceChildren(ring, line);
   el.hidden = true;
@@ -23,10 +22,15 @@ export function createBusy(el: HTMLElement): Busy {
     set(on) {
       counter = Math.max(0, counter + (on ? 1 : -1));
       el.hidden = counter === 0;
-      if (el.hidden) line.textContent = '';
+      if (!el.hidden) return;
+      line.textContent = '';
+      ring.removeAttribute('aria-valuetext');
     },
+    // Told through the progress bar rather than a live region, which would speak every percent.
     note(text) {
-      if (counter > 0) line.textContent = text;
+      if (counter === 0) return;
+      line.textContent = text;
+      ring.setAttribute('aria-valuetext', text);
     },
     count: () => counter,
   };
