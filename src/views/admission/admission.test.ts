@@ -724,3 +724,36 @@ describe('while the phone is busy', () => {
     expect(el.querySelector('.adm-done')).not.toBeNull();
   });
 });
+
+describe('reading the school settings', () => {
+  const configReads = (h: ReturnType<typeof screenHarness>) =>
+    h.requests.filter((u) => u.pathname.endsWith('get_app_config.php')).length;
+
+  it('with nothing saved and no line, shows the failure state whose Try again renders afresh', async () => {
+    const h = screenHarness({ now: Date.UTC(2026, 2, 12, 9) });
+    const refresh = vi.spyOn(h.ctx.router, 'refresh');
+    const factory = admission(h.ctx);
+    h.render(() => factory, 'admission');
+    await settle();
+    const el = h.render(() => factory, 'admission');
+    await settle();
+    expect(el.querySelector('.empty-title')?.textContent).toBe('Could not open the form');
+    expect(el.textContent).toContain('Cannot reach the school server.');
+    el.querySelector<HTMLButtonElement>('[data-action="retry"]')!.click();
+    expect(refresh).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, number, boolean, number]>([
+    ['settings saved 9 minutes ago are used without asking', 9 * 60_000, true, 0],
+    ['older ones are asked for again, and stand in when the line is down', 11 * 60_000, false, 1],
+  ])('%s', async (_what, age, online, reads) => {
+    const h = screenHarness({ now: Date.UTC(2026, 2, 12, 9) });
+    h.save('get_app_config.php', undefined, settingsWith(OPEN), age);
+    if (online) h.serve(() => settingsWith(OPEN));
+    const factory = admission(h.ctx);
+    const el = h.render(() => factory, 'admission');
+    await settle();
+    expect(configReads(h)).toBe(reads);
+    expect(caption(el)).toBe('Step 1 of 4');
+  });
+});
