@@ -1,6 +1,10 @@
+import { resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig, type Plugin } from 'vitest/config';
+import { writeCompressedCopies } from './server/compress.ts';
 import { contentSecurityPolicy } from './src/rules/csp.ts';
+import { PICTURE_CACHE } from './src/platform/picture-cache.ts';
 import { checkAppAddress, checkSite } from './src/site.ts';
 
 const TEST_SITE = 'https://tollivar.test';
@@ -16,7 +20,52 @@ function securityPolicy(site: string, dev: boolean): Plugin {
   };
 }
 
+/**
+ * Brotli and gzip copies of the build's text files, written once the offline worker is too,
+ * for a server to send as they are.
+ */
+function compressedCopies(): Plugin {
+  let outDir = 'dist';
+  return {
+    name: 'tollivar-compressed-copies',
+    apply: 'build',
+    enforce: 'post',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    closeBundle: {
+      order: 'post',
+      sequential: true,
+      handler: () => void writeCompressedCopies(outDir),
+    },
+  };
+}
+
 const BRAND = '#0E8A6A';
+
+const ROOT = fileURLToPath(new URL('.', import.meta.url));
+const OFFICE_DIR = `${ROOT}office/`;
+const COPY = '?office';
+
+/**
+ * The office console reuses the app's modules, but as its own copies: shared chunks would
+ * change the app's start chunk, and the app must load exactly as it does without the console.
+ */
+function officeCopies(): Plugin {
+  const fromOffice = (id: string) => id.startsWith(OFFICE_DIR) || id.endsWith(COPY);
+  return {
+    name: 'tollivar-office-copies',
+    apply: 'build',
+    enforce: 'pre',
+    async resolveId(source, importer, options) {
+      if (!importer || !fromOffice(importer)) return null;
+      const resolved = await this.resolve(source, importer, { ...options, skipSelf: true });
+      if (!resolved || resolved.external || resolved.id.includes('?')) return resolved;
+      if (!resolved.id.startsWith(`${ROOT}src/`)) return resolved;
+      return `${resolved.id}${COPY}`;
+    },
+  };
+}
 
 /**
  * The installable app: a manifest, and a service worker that precaches every file of the
@@ -53,7 +102,15 @@ function offlineApp() {
     workbox: {
       globPatterns: ['**/*.{js,css,html,svg,png,webmanifest}'],
       navigateFallback: 'index.html',
-      navigateFallbackDenylist: [/^\/api\//, /^\/uploads\//, /^\/slip/, /^\/media\//],
+      // The office console is no part of the installable app: neither kept nor answered for.
+      globIgnores: ['office/**', 'assets/office/**'],
+      navigateFallbackDenylist: [
+        /^\/api\//,
+        /^\/uploads\//,
+        /^\/slip/,
+        /^\/media\//,
+        /^\/office(\/|$)/,
+      ],
       cleanupOutdatedCaches: true,
       // The first visit's page is taken over at once, so the pictures it shows are kept too.
       clientsClaim: true,
@@ -62,10 +119,11 @@ function offlineApp() {
           urlPattern: ({ request, url }) =>
             request.destination === 'image' &&
             !url.pathname.startsWith('/api/') &&
+            !url.pathname.startsWith('/office/') &&
             !url.pathname.startsWith('/uploads/'),
           handler: 'CacheFirst',
           options: {
-            cacheName: 'pictures',
+            cacheName: PICTURE_CACHE,
             expiration: {
               maxEntries: 300,
               maxAgeSeconds: 60 * 60 * 24 * 30,
@@ -114,9 +172,27 @@ export default defineConfig(({ command, mode }) => {
       __WHATSAPP_URL__: JSON.stringify(WHATSAPP_URL),
       __MAPS_URL__: JSON.stringify(MAPS_URL),
     },
-    plugins: [securityPolicy(site, command === 'serve'), ...(testing ? [] : [offlineApp()])],
-    // Every browser the build targets knows module preloading: no polyfill in the start chunk.
-    build: { target: 'es2022', assetsInlineLimit: 0, modulePreload: { polyfill: false } },
+    plugins: [
+      securityPolicy(site, command === 'serve'),
+      officeCopies(),
+      ...(testing ? [] : [offlineApp(), compressedCopies()]),
+    ],
+    build: {
+      target: 'es2022',
+      assetsInlineLimit: 0,
+      // Every browser the build targets knows module preloading: no polyfill in the start chunk.
+      modulePreload: { polyfill: false },
+      rollupOptions: {
+        // The console's files live under office/, which the app's worker leaves out.
+        input: { index: `${ROOT}index.html`, 'office/console': `${OFFICE_DIR}index.html` },
+        output: {
+          assetFileNames: (asset) =>
+            asset.originalFileNames.some((name) => name.startsWith('office/'))
+              ? 'assets/office/[name]-[hash][extname]'
+              : 'assets/[name]-[hash][extname]',
+        },
+      },
+    },
     test: {
       projects: [
         {
@@ -124,7 +200,7 @@ export default defineConfig(({ command, mode }) => {
           test: {
             name: 'app',
             environment: 'jsdom',
-            include: ['src/**/*.test.ts', 'test/**/*.test.ts'],
+            include: ['src/**/*.test.ts', 'test/**/*.test.ts', 'office/**/*.test.ts'],
           },
         },
         {

@@ -1,6 +1,8 @@
 /** Which handler answers which address: the server's one routing table. */
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { apiHandler } from './api.ts';
+import { endWhenIdle, refuseBusy } from './connections.ts';
+import { officeHandler } from './office/index.ts';
 import {
   appHandler,
   mediaHandler,
@@ -26,6 +28,7 @@ export const ROUTES: readonly Route[] = [
   { path: '/slip.js', handle: slipJsHandler },
   { path: '/uploads/', handle: uploadHandler },
   { path: '/media/', handle: mediaHandler },
+  { path: '/office/', anyMethod: true, handle: officeHandler },
 ];
 
 const FALLBACK: Route = { path: '/', handle: appHandler };
@@ -41,6 +44,8 @@ export function routeOf(path: string, routes: readonly Route[] = ROUTES): Route 
 
 /** Answers one request by the table; a fault no handler caught still gets a reply. */
 export function dispatch(site: Site, req: IncomingMessage, res: ServerResponse): void {
+  if (site.overCap(req.socket)) return refuseBusy(res, site.headers());
+  endWhenIdle(req, res, site.headers);
   let url: URL;
   try {
     url = new URL(req.url ?? '/', 'http://school.invalid');

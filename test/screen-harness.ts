@@ -7,7 +7,7 @@ import { memoryStore } from './memory';
 import { cacheKey } from '../src/api/cache-key';
 import type { Envelope, Params } from '../src/api/types';
 import { APP } from '../src/config';
-
+import { readStart } from '../src/platform/files';
 import type { Timers } from '../src/platform/types';
 import type { Route, Router } from '../src/router/types';
 import { createUI } from '../src/ui';
@@ -81,6 +81,7 @@ export function screenHarness(options: { now?: number; timers?: Timers } = {}) {
 
   const shared: [title: string, text: string][] = [];
   const opened: string[] = [];
+  const forgotten: string[] = [];
 
   const answer = (url: URL): Response => {
     const reply = server(url);
@@ -151,10 +152,12 @@ export function screenHarness(options: { now?: number; timers?: Timers } = {}) {
       timers,
       clock,
       openExternal: (url) => void opened.push(url),
+      forgetPicture: (url) => void forgotten.push(url),
       reducedMotion: () => true,
-      network: { online: () => true, onChange: () => undefined },
+      network: { online: () => true, onChange: () => undefined, savesData: () => false },
       local: storage,
       session: memoryStore(),
+      readStart: (file, bytes) => readStart(window, file, bytes),
     },
   };
   // As the router does: every render gets a fresh container, so what an earlier render bound to
@@ -182,6 +185,8 @@ export function screenHarness(options: { now?: number; timers?: Timers } = {}) {
     shared,
     /** The addresses opened outside the app. */
     opened,
+    /** The pictures dropped from the offline picture cache. */
+    forgotten,
     sheet: byId('sheet'),
     lightbox: byId('lightbox'),
     /** How the fake server answers from now on. */

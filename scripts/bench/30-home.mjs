@@ -7,7 +7,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build, freePort, serve } from '../serve.mjs';
-import { launchBrowser, median, ms, PHONE } from './lib.mjs';
+import { launchBrowser, median, ms, PHONE, staticCopy } from './lib.mjs';
 
 const RUNS = 7;
 const RATE = 4;
@@ -26,6 +26,11 @@ function markHomePaint() {
   };
   const observer = new MutationObserver(seen);
   observer.observe(document, { childList: true, subtree: true });
+  // Main-thread tasks of 50 ms or more, with their start in the same clock.
+  marks.longTasks = [];
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) marks.longTasks.push([e.startTime, e.duration]);
+  }).observe({ type: 'longtask', buffered: true });
 }
 
 async function measure(context, url) {
@@ -39,18 +44,10 @@ async function measure(context, url) {
   await page.waitForFunction(() => window.__homeMarks?.painted !== undefined, null, {
     timeout: 30_000,
   });
-  const painted = await page.evaluate(() => window.__homeMarks.painted);
+  const { painted, longTasks } = await page.evaluate(() => window.__homeMarks);
   await page.close();
-  return { painted, feedRequests };
-}
-
-/** The Home screen as the app painted it, as one static page: same markup, same styles. */
-async function staticCopy(page) {
-  return page.evaluate(() => {
-    const doc = document.documentElement.cloneNode(true);
-    doc.querySelectorAll('script, link[rel="modulepreload"], #splash').forEach((el) => el.remove());
-    return `<!doctype html>\n${doc.outerHTML}`;
-  });
+  const before = longTasks.filter(([start]) => start < painted).map(([, duration]) => duration);
+  return { painted, feedRequests, longest: Math.max(0, ...before) };
 }
 
 const port = await freePort();
@@ -80,10 +77,12 @@ try {
   const app = [];
   const page = [];
   let asked = 0;
+  let longest = 0;
   for (let i = 0; i < RUNS; i++) {
     const a = await measure(context, `${site}/#/home`);
     app.push(a.painted);
     asked += a.feedRequests;
+    longest = Math.max(longest, a.longest);
     page.push((await measure(context, `${site}/${STATIC}`)).painted);
   }
   const appMs = median(app);
@@ -92,6 +91,11 @@ try {
   console.log(`  app, second start   ${ms(appMs)}`);
   console.log(`  static HTML page    ${ms(pageMs)}`);
   console.log(`  difference          ${ms(appMs - pageMs)}`);
+  console.log(`  ratio app / static  ${(appMs / pageMs).toFixed(2)}×   (goal ≤ 2×)`);
+  console.log(
+    `  longest task before Home is drawn ${longest ? ms(longest) : 'under 50 ms (no long task)'}` +
+      '   (goal: none over 50 ms)',
+  );
   console.log(`  feed requests on the second starts: ${asked}`);
   await context.close();
 } finally {

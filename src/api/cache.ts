@@ -10,6 +10,8 @@ export interface Cache {
   remove(key: string): void;
   /** Removes every key under `prefix` but those in `keep` and the user's own records. */
   drop(prefix?: string, keep?: readonly string[]): void;
+  /** Removes every key under `prefix` that `match` takes (given without the app's prefix). */
+  dropWhere(prefix: string, match: (key: string) => boolean): void;
   /**
    * A refresh's drop that loses nothing to an unreachable server: every entry under `prefix`
    * (the user's own records aside) is read next as if dropped, yet stands in for a failed
@@ -53,13 +55,16 @@ export function createCache(deps: { storage: KeyValueStore; prefix: string; cloc
     }, undefined);
   }
 
-  /** Every key under `sub` that a drop may take. */
-  function droppable(sub: string, keep: readonly string[] = []): string[] {
+  /** Every key under `sub` that no user's record holds and that `match` takes. */
+  function droppable(sub: string, match: (key: string) => boolean = () => true): string[] {
     const start = prefix + sub;
-    const spared = [...kept, ...keep.map((key) => prefix + key)];
     return orElse(() => storage.keys(), []).filter(
-      (key) => key.startsWith(start) && !spared.includes(key),
+      (key) => key.startsWith(start) && !kept.includes(key) && match(key.slice(prefix.length)),
     );
+  }
+
+  function dropWhere(sub: string, match: (key: string) => boolean): void {
+    for (const key of droppable(sub, match)) orElse(() => storage.remove(key), undefined);
   }
 
   return {
@@ -72,20 +77,22 @@ export function createCache(deps: { storage: KeyValueStore; prefix: string; cloc
       orElse(() => storage.remove(prefix + key), undefined);
     },
     drop(sub = '', keep = []) {
-      for (const key of droppable(sub, keep)) orElse(() => storage.remove(key), undefined);
+      const spared = [...kept, ...keep.map((key) => prefix + key)];
+      dropWhere(sub, (key) => !spared.includes(prefix + key));
     },
     setAside(sub) {
       for (const key of droppable(sub)) {
         const hit = read(key.slice(prefix.length));
         // What cannot be read back could never stand in for anything: it goes.
-        const kept =
+        const stays =
           hit !== undefined &&
           orElse(
             () => storage.set(key, JSON.stringify({ t: hit.t, v: hit.v, aside: true })),
             false,
           );
-        if (!kept) orElse(() => storage.remove(key), undefined);
+        if (!stays) orElse(() => storage.remove(key), undefined);
       }
     },
+    dropWhere,
   };
 }

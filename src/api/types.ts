@@ -88,8 +88,13 @@ export interface AuthRecord {
 
 export interface Auth {
   get(): AuthRecord | undefined;
-  set(record: AuthRecord): void;
-  clear(): void;
+  /**
+   * Makes the record current; false, with every child as they were, when storage refused or
+   * it would be a seventh child.
+   */
+  set(record: AuthRecord): boolean;
+  /** Ends the current child's sign-in; false, with nothing changed, when storage refused. */
+  clear(): boolean;
   token(): string | undefined;
 }
 
@@ -110,11 +115,10 @@ export interface Children {
   switchTo(key: string): boolean;
   /** The token of every child signed in, the current one first. */
   tokens(): string[];
-  /**
-   * How often in this run another child has become current while one was signed in (a switch,
-   * an added child, a sign-out or an ended sign-in that leaves a sibling current).
-   */
-  turns(): number;
+  /** Keeps a sign-in beside the current child; false as for `set` of `Auth`. */
+  add(record: AuthRecord): boolean;
+  /** Ends the sign-in of the child with `token`, current or not; false when storage refused. */
+  remove(token: string): boolean;
 }
 
 export interface Api {
@@ -124,6 +128,12 @@ export interface Api {
     body: FormData | Record<string, unknown>,
     options?: { token?: string },
   ): Promise<PostResult>;
+  /** A multipart post that tells its progress, its time limit counted from the last byte sent. */
+  upload(
+    path: string,
+    body: FormData,
+    options?: { onProgress?(sent: number, total: number): void },
+  ): Promise<PostResult>;
   ping(timeout?: number): Promise<boolean>;
   url(path: string, params?: Params): string;
   base(): string;
@@ -131,6 +141,8 @@ export interface Api {
   cacheDrop(prefix?: string, keep?: readonly string[]): void;
   /** Sets every saved reply under `prefix` aside, for a refresh: see Cache.setAside. */
   cacheSetAside(prefix: string): void;
+  /** Drops every saved reply that was asked for with `token`. */
+  dropSavedFor(token: string): void;
   cacheRead(key: string, maxAge?: number): CacheHit | undefined;
   auth: Auth;
   children: Children;

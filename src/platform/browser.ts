@@ -1,5 +1,8 @@
 import { createHashHistory } from './history';
+import { PICTURE_CACHE } from './picture-cache';
 import { createStore } from './storage';
+import { readStart } from './files';
+import { xhrUpload } from './upload';
 import type { BridgeTable, Network, Platform, Timers } from './types';
 
 /** The name under which the phone shell injects its services (docs/device-bridge.md). */
@@ -22,6 +25,14 @@ function network(win: Window): Network {
     onChange(listener) {
       win.addEventListener('online', () => listener(true));
       win.addEventListener('offline', () => listener(false));
+    },
+    savesData() {
+      const line = (
+        win.navigator as Navigator & {
+          connection?: { saveData?: unknown; effectiveType?: unknown };
+        }
+      ).connection;
+      return line?.saveData === true || /2g$/.test(String(line?.effectiveType ?? ''));
     },
   };
 }
@@ -50,6 +61,14 @@ export function createBrowserPlatform(win: Window = window): Platform {
     history: createHashHistory(win),
     network: network(win),
     fetch: (input, init) => win.fetch(input, init),
+    upload: xhrUpload(win),
+    readStart: (file, bytes) => readStart(win, file, bytes),
+    fileAddress(file) {
+      const urls = (win as Window & typeof globalThis).URL;
+      if (typeof urls?.createObjectURL !== 'function') return undefined;
+      const url = urls.createObjectURL(file);
+      return { url, release: () => urls.revokeObjectURL(url) };
+    },
     bridge() {
       const table = (win as unknown as Record<string, unknown>)[BRIDGE_GLOBAL];
       return table && typeof table === 'object' ? (table as BridgeTable) : undefined;
@@ -81,11 +100,23 @@ export function createBrowserPlatform(win: Window = window): Platform {
         /* a blocked pop-up is not the app's failure to report */
       }
     },
-    copyText(text) {
+    async copyText(text) {
       const clip = nav.clipboard;
-      if (!clip || typeof clip.writeText !== 'function') return false;
-      clip.writeText(text).catch(() => undefined);
-      return true;
+      if (!clip || typeof clip.writeText !== 'function') return 'none';
+      try {
+        await clip.writeText(text);
+        return 'copied';
+      } catch {
+        return 'refused';
+      }
+    },
+    forgetPicture(url) {
+      const caches = win.caches;
+      if (!caches) return;
+      caches
+        .open(PICTURE_CACHE)
+        .then((cache) => cache.delete(url))
+        .catch(() => undefined);
     },
     webShare() {
       if (typeof nav.share !== 'function') return undefined;

@@ -46,6 +46,30 @@ export interface Network {
   /** true online, false offline, undefined when the device cannot tell. */
   online(): boolean | undefined;
   onChange(listener: (online: boolean) => void): void;
+  /** The user asked to save data, or the line is a 2g one: nothing is fetched ahead of need. */
+  savesData(): boolean;
+}
+
+/** What an upload tells while its body leaves the phone. */
+export interface UploadEvents {
+  /** Bytes of the body sent so far, of `total` (0 when unknown). */
+  progress(sent: number, total: number): void;
+  /** The whole body has been sent; the reply is awaited. */
+  sent(): void;
+}
+
+/** A POST of a multipart body with upload progress; resolves with the reply's text. */
+export type Upload = (
+  url: string,
+  body: FormData,
+  events: UploadEvents,
+  signal: AbortSignal,
+) => Promise<string>;
+
+/** A picked file's address for showing it on the page, until `release`. */
+export interface FileAddress {
+  url: string;
+  release(): void;
 }
 
 /** The services the phone shell may inject; see docs/device-bridge.md. */
@@ -71,6 +95,9 @@ export interface BridgeTable {
   };
 }
 
+/** What a clipboard write came to. */
+export type Copied = 'copied' | 'refused' | 'none';
+
 export interface Platform {
   local: KeyValueStore;
   session: KeyValueStore;
@@ -79,6 +106,11 @@ export interface Platform {
   history: NavHistory;
   network: Network;
   fetch: typeof fetch;
+  upload: Upload;
+  /** The first `bytes` bytes of a picked file; empty when it cannot be read. */
+  readStart(file: Blob, bytes: number): Promise<Uint8Array>;
+  /** An address for a picked file, or undefined where the page cannot make one. */
+  fileAddress(file: Blob): FileAddress | undefined;
   /** The bridge table, looked up afresh at every call. */
   bridge(): BridgeTable | undefined;
   /** Runs once when the phone shell reports its bridge ready. */
@@ -93,8 +125,10 @@ export interface Platform {
   setTheme(mode: string): void;
   /** Opens an address outside the app; callers pass only allow-listed addresses. */
   openExternal(url: string): void;
-  /** Starts a clipboard write; false when the device has no clipboard. */
-  copyText(text: string): boolean;
+  /** Writes to the clipboard: "copied" once the write took, "none" without a clipboard. */
+  copyText(text: string): Promise<Copied>;
+  /** Drops a picture from the offline worker's picture cache, where there is one. */
+  forgetPicture(url: string): void;
   /** The web view's own share, or undefined when it has none. */
   webShare(): ((data: { title: string; text: string }) => Promise<unknown>) | undefined;
   /** Vibrates; false when the device cannot. */

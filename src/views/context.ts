@@ -24,10 +24,18 @@ export interface ViewContext {
   reRegisterPush?(): void;
   platform: Pick<
     Platform,
-    'timers' | 'clock' | 'openExternal' | 'reducedMotion' | 'network' | 'local' | 'session'
+    | 'timers'
+    | 'clock'
+    | 'openExternal'
+    | 'forgetPicture'
+    | 'reducedMotion'
+    | 'network'
+    | 'local'
+    | 'session'
+    | 'readStart'
   > &
     /** The clipboard; missing, or false from the call, when the device offers none. */
-    Partial<Pick<Platform, 'copyText'>>;
+    Partial<Pick<Platform, 'copyText' | 'fileAddress'>>;
 }
 
 export type ViewFactory = (ctx: ViewContext) => RouteDef;
