@@ -293,6 +293,24 @@ test.describe('the offline banner', () => {
 });
 
 test.describe('office messages', () => {
+  test('the office message and the update sheet both stay in sight, neither over the other', async ({
+    page,
+  }) => {
+    await office(page, {
+      'get_app_config.php': settings({ min_build: '3', message: 'School reopens on Monday' }),
+    });
+    await openApp(page, '#/more');
+    const update = page.getByRole('dialog').getByRole('button', { name: 'Update now' });
+    await expect(update).toBeVisible();
+    const band = page.locator('#toast .toast-band');
+    await expect(band).toHaveText('School reopens on Monday');
+    await steady(page);
+    const [a, b] = [await band.boundingBox(), await update.boundingBox()];
+    const apart = a!.y + a!.height <= b!.y || b!.y + b!.height <= a!.y;
+    expect(apart).toBe(true);
+    await shot(page, 'shell-update-with-message');
+  });
+
   for (const theme of ['light', 'dark'] as const) {
     test(`the update sheet offers the update and "Later" closes it (${theme})`, async ({
       page,

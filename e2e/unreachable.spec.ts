@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { resolve } from 'node:path';
 import { build, freePort, serve } from '../scripts/serve.mjs';
-import { pullDown, shot, steady } from './support/app.ts';
+import { fillAdmissionSteps, pullDown, shot, steady } from './support/app.ts';
 
 // A demo school server of this file's own, which the tests stop while the network stays up:
 // the phone believes it is online, and every request to the school fails.
@@ -143,20 +143,12 @@ test('a received application sets the home feed aside: Home still shows it with 
 }) => {
   await warm(page);
   await go(page, '#/admission');
-  await expect(page.locator('.adm-caption')).toHaveText('Step 1 of 4');
-  await page.getByLabel("Student's full name", { exact: false }).first().fill('Mira Saikia');
-  await page.locator('#adm-class_applied').selectOption('Class I');
-  await page.locator('#adm-dob').fill('2020-03-02');
-  await page.locator('#adm-gender').selectOption('Female');
-  await page.getByRole('button', { name: 'Continue' }).click();
-  await page.locator('#adm-father_name').fill('Hiren Saikia');
-  await page.locator('#adm-guardian_name').fill('Hiren Saikia');
-  await page.locator('#adm-guardian_relation').selectOption('Father');
-  await page.getByRole('button', { name: 'Continue' }).click();
-  await page.locator('#adm-phone').fill(`98640 ${String(Date.now()).slice(-5)}`);
-  await page.locator('#adm-email').fill('hiren.saikia@example.in');
-  await page.locator('#adm-address').fill('Ward 2, Sernapur');
-  await page.getByRole('button', { name: 'Continue' }).click();
+  await fillAdmissionSteps(page, {
+    name: 'Mira Saikia',
+    dob: '2020-03-02',
+    phone: `98640 ${String(Date.now()).slice(-5)}`,
+    guardian: 'Hiren Saikia',
+  });
   await page.getByRole('button', { name: 'Submit application' }).click();
   await expect(page.getByRole('heading', { name: 'Application received' })).toBeVisible();
   // The form's settings are saved too by now.

@@ -112,27 +112,26 @@ describe('what was typed, after leaving the screen', () => {
       h.render(() => def, 'contact');
       await flush();
     };
-    return { h, field, visit };
+    const typed = () => [field('name')?.value, field('message')?.value];
+    const type = async () => {
+      await visit();
+      field('name')!.value = 'Rekha';
+      field('message')!.value = 'When does the term start?';
+    };
+    return { h, visit, typed, type };
   }
 
   it('comes back on the next visit, Back then Forward included', async () => {
-    const { h, field, visit } = visits();
-    await visit();
-    field('name')!.value = 'Rekha';
-    field('message')!.value = 'When does the term start?';
+    const { h, visit, typed, type } = visits();
+    await type();
     h.leave();
     await visit();
-    expect([field('name')?.value, field('message')?.value]).toEqual([
-      'Rekha',
-      'When does the term start?',
-    ]);
+    expect(typed()).toEqual(['Rekha', 'When does the term start?']);
   });
 
   it('is gone once the school has the enquiry, even when it answers after the user left', async () => {
-    const { h, field, visit } = visits();
-    await visit();
-    field('name')!.value = 'Rekha';
-    field('message')!.value = 'When does the term start?';
+    const { h, visit, typed, type } = visits();
+    await type();
     h.hold();
     h.container.querySelector('form')!.requestSubmit();
     await flush();
@@ -141,6 +140,6 @@ describe('what was typed, after leaving the screen', () => {
     h.hold(false);
     await flush();
     await visit();
-    expect([field('name')?.value, field('message')?.value]).toEqual(['', '']);
+    expect(typed()).toEqual(['', '']);
   });
 });
