@@ -82,7 +82,10 @@ async function warm(page: Page): Promise<number> {
 /** Every warmed screen shows its saved content, in this page and after opening the app again. */
 async function everythingSaved(page: Page, saved: number, name: string): Promise<void> {
   for (const reopen of [false, true]) {
-    if (reopen) await page.reload();
+    if (reopen) {
+      await page.reload();
+      await expect(page.locator('#splash')).toHaveCount(0, { timeout: 5000 });
+    }
     await go(page, '#/home');
     await expect(homeFeed(page)).toBeVisible();
     await expect(toast(page)).toHaveText(SAVED_TOAST);
