@@ -1,4 +1,5 @@
 import { resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig, type Plugin } from 'vitest/config';
 import { writeCompressedCopies } from './server/compress.ts';
@@ -42,6 +43,30 @@ function compressedCopies(): Plugin {
 
 const BRAND = '#0E8A6A';
 
+const ROOT = fileURLToPath(new URL('.', import.meta.url));
+const OFFICE_DIR = `${ROOT}office/`;
+const COPY = '?office';
+
+/**
+ * The office console reuses the app's modules, but as its own copies: shared chunks would
+ * change the app's start chunk, and the app must load exactly as it does without the console.
+ */
+function officeCopies(): Plugin {
+  const fromOffice = (id: string) => id.startsWith(OFFICE_DIR) || id.endsWith(COPY);
+  return {
+    name: 'tollivar-office-copies',
+    apply: 'build',
+    enforce: 'pre',
+    async resolveId(source, importer, options) {
+      if (!importer || !fromOffice(importer)) return null;
+      const resolved = await this.resolve(source, importer, { ...options, skipSelf: true });
+      if (!resolved || resolved.external || resolved.id.includes('?')) return resolved;
+      if (!resolved.id.startsWith(`${ROOT}src/`)) return resolved;
+      return `${resolved.id}${COPY}`;
+    },
+  };
+}
+
 /**
  * The installable app: a manifest, and a service worker that precaches every file of the
  * build so the app opens offline after one visit. Replies of the school server are saved by
@@ -77,7 +102,15 @@ function offlineApp() {
     workbox: {
       globPatterns: ['**/*.{js,css,html,svg,png,webmanifest}'],
       navigateFallback: 'index.html',
-      navigateFallbackDenylist: [/^\/api\//, /^\/uploads\//, /^\/slip/, /^\/media\//],
+      // The office console is no part of the installable app: neither kept nor answered for.
+      globIgnores: ['office/**', 'assets/office/**'],
+      navigateFallbackDenylist: [
+        /^\/api\//,
+        /^\/uploads\//,
+        /^\/slip/,
+        /^\/media\//,
+        /^\/office(\/|$)/,
+      ],
       cleanupOutdatedCaches: true,
       // The first visit's page is taken over at once, so the pictures it shows are kept too.
       clientsClaim: true,
@@ -86,6 +119,7 @@ function offlineApp() {
           urlPattern: ({ request, url }) =>
             request.destination === 'image' &&
             !url.pathname.startsWith('/api/') &&
+            !url.pathname.startsWith('/office/') &&
             !url.pathname.startsWith('/uploads/'),
           handler: 'CacheFirst',
           options: {
@@ -132,10 +166,25 @@ export default defineConfig(({ command, mode }) => {
     },
     plugins: [
       securityPolicy(site, command === 'serve'),
+      officeCopies(),
       ...(testing ? [] : [offlineApp(), compressedCopies()]),
     ],
-    // Every browser the build targets knows module preloading: no polyfill in the start chunk.
-    build: { target: 'es2022', assetsInlineLimit: 0, modulePreload: { polyfill: false } },
+    build: {
+      target: 'es2022',
+      assetsInlineLimit: 0,
+      // Every browser the build targets knows module preloading: no polyfill in the start chunk.
+      modulePreload: { polyfill: false },
+      rollupOptions: {
+        // The console's files live under office/, which the app's worker leaves out.
+        input: { index: `${ROOT}index.html`, 'office/console': `${OFFICE_DIR}index.html` },
+        output: {
+          assetFileNames: (asset) =>
+            asset.originalFileNames.some((name) => name.startsWith('office/'))
+              ? 'assets/office/[name]-[hash][extname]'
+              : 'assets/[name]-[hash][extname]',
+        },
+      },
+    },
     test: {
       projects: [
         {
@@ -143,7 +192,7 @@ export default defineConfig(({ command, mode }) => {
           test: {
             name: 'app',
             environment: 'jsdom',
-            include: ['src/**/*.test.ts', 'test/**/*.test.ts'],
+            include: ['src/**/*.test.ts', 'test/**/*.test.ts', 'office/**/*.test.ts'],
           },
         },
         {

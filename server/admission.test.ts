@@ -12,6 +12,7 @@ import {
 } from './contract-shapes.ts';
 import { JPEG, PDF, PNG, application, body, type Files } from './test-forms.ts';
 import { startTestServer, type TestServer } from './test-support.ts';
+import { BAD_FILE_NAME } from './uploads.ts';
 
 let s: TestServer;
 beforeAll(async () => {
@@ -406,6 +407,12 @@ describe('refused applications store nothing', () => {
       '',
       'The form could not be read. Please send it again.',
     ],
+    ...['a'.repeat(64 * 1024), 'scan\0.jpg'].map((name): [string, undefined, FormData, string] => [
+      `a file name of ${name.length} characters${name.includes('\0') ? ' with a NUL' : ''}`,
+      undefined,
+      body(application(), [['doc_photo', JPEG, name, 'image/jpeg']]),
+      BAD_FILE_NAME,
+    ]),
   ])('refuses %s as such', async (_label, type, sent, message) => {
     const n = count();
     const r = await s.api('submit_admission.php', {

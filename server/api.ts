@@ -3,8 +3,10 @@ import type { IncomingMessage } from 'node:http';
 import type { Ctx } from './context.ts';
 import {
   FAULT,
+  OUT_OF_SPACE,
   Refusal,
   closesOnRefusal,
+  isFullDisk,
   okBody,
   readJsonObject,
   refusalBody,
@@ -62,6 +64,9 @@ export const apiHandler: Handler = async (site, req, res, url) => {
     if (!req.complete) req.resume();
     if (err instanceof Refusal) {
       sendJson(res, err.status, refusalBody(err), headers, closesOnRefusal(req, err.status));
+    } else if (isFullDisk(err)) {
+      site.log(`Out of space in ${name}: ${(err as Error).message}`);
+      sendJson(res, 507, refusalBody(new Refusal(507, OUT_OF_SPACE)), headers);
     } else {
       site.log(
         `Fault in ${name}: ${err instanceof Error ? (err.stack ?? err.message) : String(err)}`,

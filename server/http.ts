@@ -21,6 +21,12 @@ export interface Reply {
 }
 
 export const FAULT = 'Something went wrong on the school server. Please try again.';
+export const OUT_OF_SPACE =
+  'The school server has no room to store this right now. Please try again later.';
+
+const FULL_DISK = new Set(['SQLITE_FULL', 'ENOSPC', 'EDQUOT']);
+export const isFullDisk = (err: unknown) =>
+  FULL_DISK.has(String((err as { code?: unknown } | null)?.code));
 
 /** Headers that go with every response, whatever it carries. */
 export function baseHeaders(csp: string): Record<string, string> {

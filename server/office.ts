@@ -9,6 +9,7 @@ import { openDb, setSetting, type Db } from './db.ts';
 import { localDate, parseLocalDateTime } from './format.ts';
 import { insertNotice } from './notices.ts';
 import { admissionSection, appSection } from './settings.ts';
+import { addStaff, isRole } from './office/staff.ts';
 import { seed } from './seed/index.ts';
 import { liftHold } from './sign-in.ts';
 
@@ -21,7 +22,9 @@ const USAGE = `Office commands (DATA_DIR=${process.env.DATA_DIR || './data'}):
                                                                move an application on; STATUS is
                                                                ${Object.keys(STATUSES).join(', ')}
   lift-hold STUDENT_CODE | lift-hold ROLL_NO CLASS             let a student sign in again after
-                                                               too many wrong dates of birth`;
+                                                               too many wrong dates of birth
+  staff add "Name" --role office|teacher                       a console account; prints its
+                                                               user name and one-time password`;
 
 export class OfficeError extends Error {}
 
@@ -96,6 +99,20 @@ export function run(db: Db, argv: string[], now = Date.now()): string {
         fail('--interaction needs "YYYY-MM-DD HH:MM"');
       if (!setStatus(db, appNo, status, now, note, at)) fail(`No application ${appNo}`);
       return `${appNo.trim()} is now ${STATUSES[status]!.label}`;
+    }
+    case 'staff': {
+      const role = option(args, '--role') ?? '';
+      const [verb, name = ''] = args;
+      if (verb !== 'add') fail('staff needs add');
+      if (!name.trim() || name.trim().length > 100) fail('staff add needs the person\'s name');
+      if (!isRole(role)) fail('--role must be office or teacher');
+      const { login, password } = addStaff(db, name.trim(), role, now);
+      return [
+        `Account added for ${name.trim()} (${role}).`,
+        `  User name:          ${login}`,
+        `  One-time password:  ${password}`,
+        'Sign in at /office/ on the school server; the password must be changed at first sign-in.',
+      ].join('\n');
     }
     case 'lift-hold': {
       const [first = '', klass = ''] = args.map((a) => a.trim());

@@ -2,6 +2,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { apiHandler } from './api.ts';
 import { endWhenIdle, refuseBusy } from './connections.ts';
+import { officeHandler } from './office/index.ts';
 import { appHandler, mediaHandler, slipCssHandler, slipHandler, uploadHandler } from './pages.ts';
 import { sendText, type Handler, type Site } from './site.ts';
 
@@ -19,6 +20,7 @@ export const ROUTES: readonly Route[] = [
   { path: '/slip.css', handle: slipCssHandler },
   { path: '/uploads/', handle: uploadHandler },
   { path: '/media/', handle: mediaHandler },
+  { path: '/office/', anyMethod: true, handle: officeHandler },
 ];
 
 const FALLBACK: Route = { path: '/', handle: appHandler };

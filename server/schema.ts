@@ -246,4 +246,43 @@ CREATE TABLE IF NOT EXISTS devices (
   student_id INTEGER,
   updated_at INTEGER NOT NULL
 );
+
+CREATE TABLE IF NOT EXISTS staff (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL,
+  login TEXT NOT NULL UNIQUE COLLATE NOCASE,
+  role TEXT NOT NULL,
+  password_hash TEXT NOT NULL,
+  must_change INTEGER NOT NULL DEFAULT 1,
+  created_at INTEGER NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS staff_sessions (
+  token_hash TEXT PRIMARY KEY,
+  staff_id INTEGER NOT NULL REFERENCES staff (id),
+  csrf TEXT NOT NULL,
+  created_at INTEGER NOT NULL,
+  last_seen INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS staff_sessions_of ON staff_sessions (staff_id);
+
+CREATE TABLE IF NOT EXISTS changes (
+  id INTEGER PRIMARY KEY,
+  at INTEGER NOT NULL,
+  staff_id INTEGER,
+  staff_name TEXT NOT NULL,
+  address TEXT NOT NULL,
+  action TEXT NOT NULL,
+  record TEXT NOT NULL,
+  summary TEXT NOT NULL,
+  refused INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX IF NOT EXISTS changes_newest ON changes (at DESC, id DESC);
+
+CREATE TABLE IF NOT EXISTS enquiry_answers (
+  enquiry_id INTEGER PRIMARY KEY REFERENCES enquiries (id),
+  answered_at INTEGER NOT NULL,
+  staff_name TEXT NOT NULL,
+  note TEXT NOT NULL
+);
 `;

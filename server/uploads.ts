@@ -13,6 +13,9 @@ import { Refusal } from './http.ts';
 export const INTERRUPTED = 'The upload was interrupted. Please try again.';
 export const TOO_LARGE = 'The upload is too large';
 export const MALFORMED = 'The form could not be read. Please send it again.';
+/** From the app, a part's header carries nothing of the user's but the file's name. */
+export const BAD_FILE_NAME =
+  "A file's name could not be read. Rename the file with a short, plain name and try again.";
 export const NOT_STORED =
   'The document could not be stored on the school server. Please try again later.';
 
@@ -50,18 +53,8 @@ export function removeFiles(files: { tmp: string }[]): void {
   for (const f of files) rmSync(f.tmp, { force: true });
 }
 
-/** What the first bytes say the file is. */
-export function sniff(head: Buffer): { media: string; ext: string } | undefined {
-  if (head.length >= 3 && head[0] === 0xff && head[1] === 0xd8 && head[2] === 0xff) {
-    return { media: 'image/jpeg', ext: 'jpg' };
-  }
-  if (head.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) {
-    return { media: 'image/png', ext: 'png' };
-  }
-  if (head.subarray(0, 5).toString('latin1') === '%PDF-')
-    return { media: 'application/pdf', ext: 'pdf' };
-  return undefined;
-}
+/** What the first bytes say a stored file is: the kinds the app checks at pick time too. */
+export { documentKind as sniff } from '../src/rules/admission-documents.ts';
 
 /** Lets the rest of a refused body go by (up to a bound), so the client reads the reply. */
 export function drain(req: IncomingMessage, bound = 64 * 1024 * 1024): void {
@@ -131,7 +124,10 @@ export function receiveMultipart(req: IncomingMessage, limits: UploadLimits): Pr
       reject(refusal);
     };
     // A body that arrived whole but held no part at all was never a form.
-    const unreadable = () => (req.complete && parts === 0 ? MALFORMED : INTERRUPTED);
+    const unreadable = (err?: Error) => {
+      if (err && /malformed part header/i.test(err.message)) return BAD_FILE_NAME;
+      return req.complete && parts === 0 ? MALFORMED : INTERRUPTED;
+    };
 
     req.on('data', (chunk: Buffer) => {
       total += chunk.length;
@@ -190,7 +186,7 @@ export function receiveMultipart(req: IncomingMessage, limits: UploadLimits): Pr
     parser.on('filesLimit', () => (received.tooManyFiles = true));
     parser.on('fieldsLimit', () => (received.tooManyFields = true));
     parser.on('partsLimit', () => (received.tooManyFields = true));
-    parser.on('error', () => fail(new Refusal(400, unreadable())));
+    parser.on('error', (err: Error) => fail(new Refusal(400, unreadable(err))));
     parser.on('close', () => {
       void Promise.all(closing).then(() => {
         if (settled) return;

@@ -9,7 +9,7 @@ import {
   richTextRule,
   TEXT_KEPT,
   type RichText,
-} from './richtext';
+} from './richtext-rules';
 
 const ALLOWED = new Set(RICH_TAGS);
 // The body is the root DOMPurify parses into, not an element of the text.

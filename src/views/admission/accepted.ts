@@ -27,6 +27,8 @@ async function copyNumber(
   ctx.ui.toast(NOT_COPIED, 'bad');
 }
 
+const TAPS_IGNORED_MS = 600;
+
 /** The success screen in place of the form, with its copy button. */
 export function showReceived(
   ctx: ViewContext,
@@ -36,6 +38,20 @@ export function showReceived(
 ): void {
   const ack = readAck(data);
   paint(container, successView(ack));
+  // A second tap of a double tap on Submit would land on what now stands in its place.
+  const shownAt = ctx.platform.clock.now();
+  on(
+    container,
+    'click',
+    'a, button',
+    (_el, event) => {
+      if (ctx.platform.clock.now() - shownAt >= TAPS_IGNORED_MS) return;
+      event.preventDefault();
+      event.stopImmediatePropagation();
+    },
+    signal,
+  );
+  container.querySelector<HTMLElement>('.adm-done-title')?.focus({ preventScroll: true });
   on(
     container,
     'click',
@@ -49,7 +65,8 @@ export function showReceived(
 /**
  * An accepted application: remembered in the phone's short list, the form emptied for the next
  * child, and the success screen shown. Should the parent have left meanwhile, they are told at
- * once and the success screen waits for their return, as its number is the one to keep.
+ * once and the success screen waits for their return, as its number is the one to keep; if
+ * they have come back already, it is shown at once.
  */
 export function acceptApplication(
   ctx: ViewContext,
@@ -64,6 +81,8 @@ export function acceptApplication(
   if (signal.aborted) {
     draft.received = data ?? {};
     ctx.ui.toast('Application received', 'ok');
+    // Back on the form meanwhile: that rendering shows the emptied draft no more.
+    if (ctx.router.current()?.name === 'admission') ctx.router.refresh();
   } else showReceived(ctx, container, signal, data);
   // So that Home asks the server afresh for its feed, which tells of admissions.
   ctx.api.cacheDrop(SAVED_HOME_FEED);

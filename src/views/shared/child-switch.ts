@@ -8,9 +8,16 @@ import './child-switch.css';
 
 // The switch between the children signed in on the phone, wherever a child is shown.
 
-/** A banner's way to the switch list, for a phone with more than one child signed in. */
-export function switchButton(): Html {
-  return html`<button type="button" class="child-switch" data-action="switch">
+/**
+ * The way to the switch list, for a phone with more than one child signed in: on a banner's
+ * colour, or as a plain button elsewhere.
+ */
+export function switchButton(onBanner = true): Html {
+  return html`<button
+    type="button"
+    class="${onBanner ? 'child-switch' : 'btn'}"
+    data-action="switch"
+  >
     ${icon('users', 18)}<span>Switch child</span>
   </button>`;
 }

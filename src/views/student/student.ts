@@ -94,7 +94,7 @@ export function student(ctx: ViewContext): RouteDef {
         title: 'Could not load your details',
         error,
         retry: () => router.refresh(),
-        more: family.length > 1 ? html`${switchButton()}${LEAVE}` : LEAVE,
+        more: family.length > 1 ? html`${switchButton(false)}${LEAVE}` : LEAVE,
       });
     }
 

@@ -1,0 +1,295 @@
+/** Notices: the list beside the one being written, with the phone's view of it as it is typed. */
+import { checkNotice } from '../src/rules/notices';
+import { html, type Html } from '../src/ui/html';
+import { loadRichText } from '../src/ui/richtext';
+import type { RichText } from '../src/ui/richtext-rules';
+import { safeUrl } from '../src/ui/url';
+import '../src/views/notices/notices.css';
+import './content.css';
+import { Refused } from './api';
+import { editorMarkup, loadCleaner, wireEditor } from './editor';
+import type { NoticeCleaner } from '../src/ui/notice-markup';
+import { field, formNote, say, sending, showFailures, textOf } from './forms';
+import { errorText, isAbort, type Page, type PageCtx } from './page';
+
+interface Notice {
+  id: number;
+  title: string;
+  body: string;
+  excerpt: string;
+  published_on: string;
+  date_label: string;
+  is_pinned: boolean;
+  attachment_url: string;
+  version: string;
+}
+
+const today = () => {
+  const d = new Date();
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+};
+
+const BLANK: Notice = {
+  id: 0,
+  title: '',
+  body: '',
+  excerpt: '',
+  published_on: '',
+  date_label: '',
+  is_pinned: false,
+  attachment_url: '',
+  version: '',
+};
+
+function listMarkup(
+  rows: Notice[],
+  open: string,
+  meta: { page: number; has_more: boolean; total: number },
+) {
+  return html`${
+      rows.length
+        ? html`<ul class="rows">
+            ${rows.map(
+              (n) =>
+                html`<li>
+                  <a
+                    href="#/notices?id=${n.id}"
+                    ${String(n.id) === open ? html`aria-current="true"` : ''}
+                  >
+                    <span class="row-main"
+                      ><b>${n.title}</b>
+                      ${n.is_pinned ? html`<span class="badge" data-status="interaction">Pinned</span>` : ''}
+                      ${n.attachment_url ? html`<span class="badge">PDF</span>` : ''}</span
+                    >
+                    <span class="row-sub">${n.date_label} · ${n.excerpt || 'No text'}</span>
+                  </a>
+                </li>`,
+            )}
+          </ul>`
+        : html`<p class="empty">No notices yet. Write the first one.</p>`
+    }
+    <nav class="pager" aria-label="Pages">
+      ${meta.page > 1 ? html`<a class="btn" href="#/notices?page=${meta.page - 1}">Newer</a>` : ''}
+      <span>Page ${meta.page} · ${meta.total} in all</span>
+      ${meta.has_more ? html`<a class="btn" href="#/notices?page=${meta.page + 1}">Older</a>` : ''}
+    </nav>`;
+}
+
+function formMarkup(n: Notice): Html {
+  const attachment = safeUrl(n.attachment_url);
+  return html`<form class="card notice-form" novalidate>
+    <h2 id="notice-h" tabindex="-1">${n.id ? 'Edit the notice' : 'A new notice'}</h2>
+    ${field({ prefix: 'n', name: 'title', label: 'Title', value: n.title, required: true })}
+    ${field({ prefix: 'n', name: 'published_on', label: 'Date', type: 'date', value: n.published_on || today(), hint: 'The day the notice is dated; today or earlier.' })}
+    ${editorMarkup('n-body', 'Text', 'Paragraphs, bold, italic, lists and links: what the app shows. Pasted text keeps only these.')}
+    <div class="field check">
+      <input type="checkbox" id="n-pinned" name="pinned" ${n.is_pinned ? html`checked` : ''} />
+      <label for="n-pinned">Pinned: the app marks it Important</label>
+    </div>
+    ${
+      attachment
+        ? html`<p class="attached">
+              Attached: <a href="${attachment}" target="_blank" rel="noopener">the PDF</a>
+            </p>
+            <div class="field check">
+              <input type="checkbox" id="n-drop" name="drop_attachment" />
+              <label for="n-drop">Remove the attachment</label>
+            </div>`
+        : ''
+    }
+    ${field({ prefix: 'n', name: 'attachment', label: attachment ? 'Replace the attachment (PDF)' : 'Attachment (PDF, optional)', type: 'file' })}
+    ${formNote()}
+    <div class="actions">
+      <button class="btn primary" type="submit">
+        ${n.id ? 'Save the notice' : 'Publish the notice'}
+      </button>
+      ${n.id ? html`<button class="btn danger" type="button" data-delete>Delete the notice</button>` : ''}
+    </div>
+  </form>`;
+}
+
+/** The notice as the phone draws it: its chips, title, formatted text and attachment button. */
+function previewMarkup(
+  n: { title: string; body: string; date: string; pinned: boolean; attached: boolean },
+  rich: RichText,
+) {
+  return html`<article class="nt-page">
+    <div class="nt-chips">
+      <span class="nt-chip"><span>${n.date}</span></span>
+      ${n.pinned ? html`<span class="nt-chip tag-coral">Important</span>` : ''}
+    </div>
+    <h2 class="nt-title" dir="auto">${n.title || 'The title'}</h2>
+    <div class="card rich nt-body" dir="auto">${rich(n.body)}</div>
+    ${n.attached ? html`<p class="phone-btn">Open attachment</p>` : ''}
+  </article>`;
+}
+
+const dateLabel = (iso: string) => {
+  const [y, m, d] = iso.split('-').map(Number);
+  if (!y || !m || !d) return '';
+  return new Date(y, m - 1, d).toLocaleDateString('en-GB', {
+    day: 'numeric',
+    month: 'short',
+    year: 'numeric',
+  });
+};
+
+function showEditor(
+  pane: HTMLElement,
+  n: Notice,
+  ctx: PageCtx & { rich: RichText; clean: NoticeCleaner; changed(id?: number): void },
+) {
+  pane.innerHTML = html`${formMarkup(n)}
+    <section class="card preview" aria-labelledby="preview-h">
+      <h2 id="preview-h">How the phone shows it</h2>
+      <div class="phone"><div class="phone-screen"></div></div>
+    </section>`.value;
+  const form = pane.querySelector<HTMLFormElement>('form')!;
+  const screen = pane.querySelector<HTMLElement>('.phone-screen')!;
+  const file = form.elements.namedItem('attachment') as HTMLInputElement;
+  file.accept = 'application/pdf,.pdf';
+  let version = n.version;
+  const draw = () =>
+    (screen.innerHTML = previewMarkup(
+      {
+        title: textOf(form, 'title').trim(),
+        body: editor.value(),
+        date: dateLabel(textOf(form, 'published_on')),
+        pinned: (form.elements.namedItem('pinned') as HTMLInputElement).checked,
+        attached:
+          file.files?.length === 1 ||
+          (n.attachment_url !== '' &&
+            !(form.elements.namedItem('drop_attachment') as HTMLInputElement | null)?.checked),
+      },
+      ctx.rich,
+    ).value);
+  const editor = wireEditor(
+    ctx.clean,
+    pane.querySelector<HTMLElement>('#n-body')!,
+    n.body,
+    draw,
+    (q) => window.prompt(q),
+    ctx.signal,
+  );
+  form.addEventListener('input', draw, { signal: ctx.signal });
+  form.addEventListener('change', draw, { signal: ctx.signal });
+  draw();
+
+  form.addEventListener(
+    'submit',
+    (event) => {
+      event.preventDefault();
+      const body = editor.value();
+      const values = {
+        title: textOf(form, 'title'),
+        body,
+        published_on: textOf(form, 'published_on'),
+      };
+      const failures = checkNotice(values, today());
+      const chosen = file.files?.[0];
+      if (chosen && !/\.pdf$/i.test(chosen.name) && chosen.type !== 'application/pdf')
+        failures.attachment = 'The attachment must be a PDF';
+      if (showFailures(form, failures)) return;
+      const sent = new FormData(form);
+      sent.set('body', body);
+      sent.set('pinned', sent.get('pinned') ? '1' : '');
+      sent.set('drop_attachment', sent.get('drop_attachment') ? '1' : '');
+      if (!chosen) sent.delete('attachment');
+      if (n.id) {
+        sent.set('id', String(n.id));
+        sent.set('version', version);
+      }
+      void sending(form, async () => {
+        try {
+          const reply = await ctx.api.upload<Notice>('save-notice', sent, ctx.signal);
+          ctx.changed(reply.data.id);
+          if (!n.id) return ctx.go('notices', { id: String(reply.data.id) }, true);
+          showEditor(pane, reply.data, ctx);
+          say(pane.querySelector('form')!, reply.message, 'ok');
+        } catch (err) {
+          if (isAbort(err)) return;
+          if (err instanceof Refused && err.fresh) {
+            // What was typed stays; the next save starts from the version now on file.
+            version = (err.fresh as Notice).version;
+            ctx.changed();
+            return say(form, err.message);
+          }
+          if (!(err instanceof Refused && showFailures(form, err.failures)))
+            say(form, errorText(err));
+        }
+      });
+    },
+    { signal: ctx.signal },
+  );
+  form.querySelector('[data-delete]')?.addEventListener(
+    'click',
+    () => {
+      if (!window.confirm(`Delete the notice "${n.title}"? The app stops showing it.`)) return;
+      void sending(form, async () => {
+        try {
+          await ctx.api.post('delete-notice', { id: n.id, version }, ctx.signal);
+          ctx.changed();
+          ctx.go('notices', {}, true);
+        } catch (err) {
+          if (isAbort(err)) return;
+          if (err instanceof Refused && err.fresh) version = (err.fresh as Notice).version;
+          say(form, errorText(err));
+        }
+      });
+    },
+    { signal: ctx.signal },
+  );
+}
+
+export const noticesPage: Page = {
+  title: 'Notices',
+  async render(ctx) {
+    const open = ctx.params.get('id') ?? '';
+    const page = Number(ctx.params.get('page')) || 1;
+    ctx.main.innerHTML = html`<div class="pane-head">
+        <h1 tabindex="-1">Notices</h1>
+        <a class="btn primary" href="#/notices?id=new">New notice</a>
+      </div>
+      <div class="split" data-open="${open ? 'detail' : 'list'}">
+        <section class="list-pane" aria-label="The notices">
+          <div class="list" aria-live="polite"><p class="muted">Loading…</p></div>
+        </section>
+        <section class="detail-pane" aria-label="The notice opened">
+          ${
+            open
+              ? html`<a class="btn back" href="#/notices">All notices</a>
+                  <div class="detail-body"><p class="muted">Loading…</p></div>`
+              : html`<p class="empty">Choose a notice to edit it, or write a new one.</p>`
+          }
+        </section>
+      </div>`.value;
+    const listBox = ctx.main.querySelector<HTMLElement>('.list')!;
+    const loadList = async () => {
+      const reply = await ctx.api.get<Notice[]>(`notices?page=${page}`, ctx.signal);
+      listBox.innerHTML = listMarkup(reply.data, open, reply.meta as never).value;
+    };
+    const [rich, clean] = await Promise.all([
+      loadRichText(window, window.location.origin),
+      loadCleaner(),
+      loadList(),
+    ]);
+    if (!open) return;
+    const pane = ctx.main.querySelector<HTMLElement>('.detail-body')!;
+    try {
+      const notice =
+        open === 'new'
+          ? BLANK
+          : (await ctx.api.get<Notice>(`notice?id=${encodeURIComponent(open)}`, ctx.signal)).data;
+      showEditor(pane, notice, {
+        ...ctx,
+        rich,
+        clean,
+        changed: () => void loadList().catch(() => {}),
+      });
+      pane.querySelector<HTMLElement>('#notice-h')?.focus();
+    } catch (err) {
+      if (isAbort(err)) throw err;
+      pane.innerHTML = html`<p class="empty" role="alert">${errorText(err)}</p>`.value;
+    }
+  },
+};

@@ -1,0 +1,72 @@
+/** A browser's view of the console for the server tests: its cookie, its CSRF token, its writes. */
+import { expect } from 'vitest';
+import type { TestServer } from '../test-support.ts';
+import { addStaff, type Role } from './staff.ts';
+
+export interface Sent {
+  status: number;
+  body: Record<string, unknown> & { data: never; message: string };
+}
+
+export class Staff {
+  cookie = '';
+  csrf = '';
+  constructor(
+    readonly s: TestServer,
+    readonly origin = s.url,
+  ) {}
+
+  /** A GET without a body, a JSON POST with an object, a multipart POST with a form. */
+  async send(path: string, body?: Record<string, unknown> | FormData): Promise<Sent> {
+    const headers: Record<string, string> = this.cookie ? { Cookie: this.cookie } : {};
+    if (body !== undefined) {
+      Object.assign(headers, { Origin: this.origin, 'X-CSRF-Token': this.csrf });
+      if (!(body instanceof FormData)) headers['Content-Type'] = 'application/json';
+    }
+    const res = await fetch(`${this.s.url}/office/api/${path}`, {
+      method: body === undefined ? 'GET' : 'POST',
+      headers,
+      body: body === undefined || body instanceof FormData ? body : JSON.stringify(body),
+    });
+    const set = res.headers.get('set-cookie');
+    if (set) this.cookie = set.split(';')[0]!.endsWith('=') ? '' : set.split(';')[0]!;
+    const text = await res.text();
+    return { status: res.status, body: JSON.parse(text) as Sent['body'] };
+  }
+}
+
+/** A signed-in account of the role, its own password already chosen. */
+export async function signedInStaff(s: TestServer, role: Role, now: number, name?: string) {
+  const { login, password } = addStaff(s.db, name ?? `Test ${role} ${Math.random()}`, role, now);
+  const staff = new Staff(s);
+  const r = await staff.send('sign-in', { login, password });
+  expect(r.status).toBe(200);
+  staff.csrf = (r.body.data as { csrf: string }).csrf;
+  expect(
+    (await staff.send('password', { current: password, next: 'a new long password' })).status,
+  ).toBe(200);
+  return Object.assign(staff, { login });
+}
+
+/** A multipart form of text fields and files. */
+export function formOf(
+  fields: Record<string, string>,
+  files: [field: string, bytes: Buffer, name: string, type: string][] = [],
+): FormData {
+  const form = new FormData();
+  for (const [k, v] of Object.entries(fields)) form.append(k, v);
+  for (const [field, bytes, name, type] of files)
+    form.append(field, new Blob([new Uint8Array(bytes)], { type }), name);
+  return form;
+}
+
+export const refusedCount = (s: TestServer) =>
+  (s.db.prepare('SELECT count(*) AS n FROM changes WHERE refused = 1').get() as { n: number }).n;
+
+export const lastChange = (s: TestServer) =>
+  s.db.prepare('SELECT * FROM changes ORDER BY id DESC LIMIT 1').get() as {
+    action: string;
+    summary: string;
+    refused: number;
+    staff_name: string;
+  };
