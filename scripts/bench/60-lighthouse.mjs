@@ -47,6 +47,8 @@ function lighthouse(url) {
     fcp: audit('first-contentful-paint'),
     lcp: audit('largest-contentful-paint'),
     speedIndex: audit('speed-index'),
+    // As the trace saw it, before the simulation: the splash counts here as it is shown.
+    observedSpeedIndex: lhr.audits.metrics?.details?.items?.[0]?.observedSpeedIndex ?? NaN,
     tbt: audit('total-blocking-time'),
     failing,
   };
@@ -110,7 +112,17 @@ try {
   }
   const ratio = (key) => (med('Home (app)', key) / med('Home (static page)', key)).toFixed(2);
   console.log(
-    `Home / static page: FCP ${ratio('fcp')}×, LCP ${ratio('lcp')}×, Speed Index ${ratio('speedIndex')}×`,
+    `Home / static page: FCP ${ratio('fcp')}×, LCP ${ratio('lcp')}×, Speed Index ${ratio('speedIndex')}×` +
+      '   (goals: FCP and LCP ≤ 1.5×)',
+  );
+  // The splash stays 1250 ms after the first screen is drawn and fades for 600 ms: most of what
+  // Home's Speed Index has over the static page's is the splash on screen.
+  const observed = (name) => med(name, 'observedSpeedIndex');
+  const extra = observed('Home (app)') - observed('Home (static page)');
+  console.log(
+    `observed Speed Index: Home ${ms(observed('Home (app)'))}, static page ` +
+      `${ms(observed('Home (static page)'))}; ${ms(extra)} more ` +
+      `(${((extra / observed('Home (app)')) * 100).toFixed(0)} % of Home's), the splash's share at most`,
   );
   for (const [name, list] of Object.entries(runs)) {
     const failing = [...new Set(list.flatMap((r) => r.failing))];
