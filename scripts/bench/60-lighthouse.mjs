@@ -3,13 +3,11 @@
 // same server, compressed alike. Rounds interleave the pages; each figure is a median.
 // Lighthouse runs through npx at a pinned version, so that `npm ci` stays lean.
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { writeCompressedCopies } from '../../server/compress.ts';
 import { ensureChrome } from '../chrome.mjs';
-import { build, freePort, serve } from '../serve.mjs';
-import { launchBrowser, median, ms, PHONE, staticCopy } from './lib.mjs';
+import { launchBrowser, median, ms, PHONE, staticCopy, withApp } from './lib.mjs';
 
 const LIGHTHOUSE = 'lighthouse@12.8.2';
 const ROUNDS = Number(process.env.BENCH_LH_RUNS) || 3;
@@ -54,19 +52,7 @@ function lighthouse(url) {
   };
 }
 
-const port = await freePort();
-const site = `http://127.0.0.1:${port}`;
-const work = mkdtempSync(join(tmpdir(), 'tolv-bench-lh-'));
-const dist = join(work, 'dist');
-build({ site, outDir: dist, quiet: true });
-const stop = await serve({
-  port,
-  appDir: dist,
-  dataDir: join(work, 'data'),
-  fresh: true,
-  quiet: true,
-});
-try {
+await withApp(async (site, dist) => {
   const browser = await launchBrowser();
   try {
     const context = await browser.newContext(PHONE);
@@ -128,7 +114,4 @@ try {
     const failing = [...new Set(list.flatMap((r) => r.failing))];
     if (failing.length) console.log(`best practices not met on ${name}: ${failing.join(', ')}`);
   }
-} finally {
-  stop();
-  rmSync(work, { recursive: true, force: true });
-}
+});

@@ -1,6 +1,7 @@
 /**
- * The admission form's field rules: what the app checks before it sends, in the order of each
- * step. Pure functions of the values and the current moment, so the school server can share them.
+ * The admission form's field rules, in the order of each step: the app checks them at the step
+ * where each field is asked, and the school server checks every application with them. Pure
+ * functions of the values, the current moment and the classes offered.
  */
 
 /** The 18 form values in the order they are sent. */

@@ -2,6 +2,7 @@ import {
   CAPTIONS,
   CHOICES,
   MAX_LENGTH,
+  STEP_OF,
   todayUtc,
   type FormField,
   type FormValues,
@@ -23,79 +24,75 @@ export interface FieldDef {
   wide?: boolean;
 }
 
-/** The fields of steps 1 to 3, in screen order. */
-const STEP_FIELDS: Record<1 | 2 | 3, readonly FieldDef[]> = {
-  1: [
-    {
-      name: 'student_name',
-      kind: 'text',
-      placeholder: 'As written on the birth certificate',
-      required: true,
-      wide: true,
-    },
-    {
-      name: 'class_applied',
-      kind: 'choice',
-      placeholder: 'Choose a class',
-      required: true,
-      wide: true,
-    },
-    { name: 'dob', kind: 'date' },
-    { name: 'gender', kind: 'choice', options: CHOICES.gender },
-    { name: 'blood_group', kind: 'text', placeholder: 'e.g. B+' },
-    { name: 'religion', kind: 'text' },
-    {
-      name: 'category',
-      kind: 'choice',
-      options: CHOICES.category,
-    },
-    {
-      name: 'prev_school',
-      kind: 'text',
-      help: 'Leave blank if this is the first school',
-    },
-  ],
-  2: [
-    { name: 'father_name', kind: 'text', wide: true },
-    { name: 'mother_name', kind: 'text', wide: true },
-    {
-      name: 'guardian_name',
-      kind: 'text',
-      help: 'The person the school should contact',
-      required: true,
-      wide: true,
-    },
-    {
-      name: 'guardian_relation',
-      kind: 'choice',
-      options: CHOICES.guardian_relation,
-    },
-    { name: 'occupation', kind: 'text' },
-  ],
-  3: [
-    {
-      name: 'phone',
-      kind: 'tel',
-      placeholder: '10-digit mobile number',
-      required: true,
-      wide: true,
-    },
-    { name: 'phone_alt', kind: 'tel' },
-    { name: 'email', kind: 'email' },
-    {
-      name: 'address',
-      kind: 'area',
-      placeholder: 'Village / town, post office, district, PIN',
-      wide: true,
-    },
-    {
-      name: 'message',
-      kind: 'area',
-      placeholder: 'Allergies, siblings already studying here, special needs…',
-      wide: true,
-    },
-  ],
-};
+/** The fields in screen order; each stands on the step the shared rules give it. */
+const FIELDS: readonly FieldDef[] = [
+  {
+    name: 'student_name',
+    kind: 'text',
+    placeholder: 'As written on the birth certificate',
+    required: true,
+    wide: true,
+  },
+  {
+    name: 'class_applied',
+    kind: 'choice',
+    placeholder: 'Choose a class',
+    required: true,
+    wide: true,
+  },
+  { name: 'dob', kind: 'date' },
+  { name: 'gender', kind: 'choice', options: CHOICES.gender },
+  { name: 'blood_group', kind: 'text', placeholder: 'e.g. B+' },
+  { name: 'religion', kind: 'text' },
+  {
+    name: 'category',
+    kind: 'choice',
+    options: CHOICES.category,
+  },
+  {
+    name: 'prev_school',
+    kind: 'text',
+    help: 'Leave blank if this is the first school',
+  },
+
+  { name: 'father_name', kind: 'text', wide: true },
+  { name: 'mother_name', kind: 'text', wide: true },
+  {
+    name: 'guardian_name',
+    kind: 'text',
+    help: 'The person the school should contact',
+    required: true,
+    wide: true,
+  },
+  {
+    name: 'guardian_relation',
+    kind: 'choice',
+    options: CHOICES.guardian_relation,
+  },
+  { name: 'occupation', kind: 'text' },
+
+  {
+    name: 'phone',
+    kind: 'tel',
+    placeholder: '10-digit mobile number',
+    required: true,
+    wide: true,
+  },
+  { name: 'phone_alt', kind: 'tel' },
+  { name: 'email', kind: 'email' },
+  {
+    name: 'address',
+    kind: 'area',
+    placeholder: 'Village / town, post office, district, PIN',
+    wide: true,
+  },
+  {
+    name: 'message',
+    kind: 'area',
+    placeholder: 'Allergies, siblings already studying here, special needs…',
+    wide: true,
+  },
+];
 
 export const fieldId = (name: FormField) => `adm-${name}`;
 
@@ -182,6 +179,6 @@ export function stepFields(
   now: number,
 ): Html {
   return html`<div class="adm-grid">
-    ${STEP_FIELDS[step].map((f) => fieldRow(f, values, classes, now))}
+    ${FIELDS.filter((f) => STEP_OF[f.name] === step).map((f) => fieldRow(f, values, classes, now))}
   </div>`;
 }
