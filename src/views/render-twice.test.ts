@@ -35,6 +35,7 @@ const type = (w: Harness, id: string, value: string) => {
   input.value = value;
   input.dispatchEvent(new Event('input', { bubbles: true }));
 };
+/** The step of the form shown: two steps on and one back leave it one higher. */
 const step = (w: Harness) => Number(/Step (\d)/.exec(w.$('.adm-caption')?.textContent ?? '')?.[1]);
 
 /** A screen's tap, and how often what it does has happened. */
@@ -193,7 +194,7 @@ const TAPS: Array<
   ],
   [
     'admission',
-    'Continue twice and "Go back" once leave the second step',
+    'Continue, Continue, "Go back": each moves one step',
     (w) => {
       type(w, 'student_name', 'Aarav Sharma');
       type(w, 'class_applied', 'Play Group');
