@@ -22,7 +22,7 @@ export function startSchool(): Promise<RunningServer> {
 }
 
 export async function appFromSchool(page: Page, school: RunningServer) {
-  await page.route(`${BASE}/api/**`, async (route) => {
+  await page.route(new RegExp(`^${BASE}/(api|media)/`), async (route) => {
     const url = route.request().url().replace(BASE, school.url);
     const response = await route.fetch({ url });
     await route.fulfill({ response });
