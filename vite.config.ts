@@ -1,7 +1,10 @@
+import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig, type Plugin } from 'vitest/config';
+import { writeCompressedCopies } from './server/compress.ts';
 import { contentSecurityPolicy } from './src/rules/csp.ts';
+import { PICTURE_CACHE } from './src/platform/picture-cache.ts';
 import { checkSite } from './src/site.ts';
 
 const TEST_SITE = 'https://tollivar.test';
@@ -14,6 +17,27 @@ function securityPolicy(site: string, dev: boolean): Plugin {
   return {
     name: 'tollivar-csp',
     transformIndexHtml: (html) => html.replace('%CSP%', contentSecurityPolicy(site, dev)),
+  };
+}
+
+/**
+ * Brotli and gzip copies of the build's text files, written once the offline worker is too,
+ * for a server to send as they are.
+ */
+function compressedCopies(): Plugin {
+  let outDir = 'dist';
+  return {
+    name: 'tollivar-compressed-copies',
+    apply: 'build',
+    enforce: 'post',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    closeBundle: {
+      order: 'post',
+      sequential: true,
+      handler: () => void writeCompressedCopies(outDir),
+    },
   };
 }
 
@@ -99,7 +123,7 @@ function offlineApp() {
             !url.pathname.startsWith('/uploads/'),
           handler: 'CacheFirst',
           options: {
-            cacheName: 'pictures',
+            cacheName: PICTURE_CACHE,
             expiration: {
               maxEntries: 300,
               maxAgeSeconds: 60 * 60 * 24 * 30,
@@ -143,7 +167,7 @@ export default defineConfig(({ command, mode }) => {
     plugins: [
       securityPolicy(site, command === 'serve'),
       officeCopies(),
-      ...(testing ? [] : [offlineApp()]),
+      ...(testing ? [] : [offlineApp(), compressedCopies()]),
     ],
     build: {
       target: 'es2022',
@@ -168,7 +192,7 @@ export default defineConfig(({ command, mode }) => {
           test: {
             name: 'app',
             environment: 'jsdom',
-            include: ['src/**/*.test.ts', 'test/**/*.test.ts'],
+            include: ['src/**/*.test.ts', 'test/**/*.test.ts', 'office/**/*.test.ts'],
           },
         },
         {

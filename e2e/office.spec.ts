@@ -67,7 +67,8 @@ async function shots(page: Page, name: string) {
   for (const theme of ['light', 'dark']) {
     await page.evaluate((t) => {
       document.documentElement.dataset.theme = t;
-      for (const b of document.querySelectorAll('.theme')) b.setAttribute('aria-pressed', String(t === 'dark'));
+      for (const b of document.querySelectorAll('.theme'))
+        b.setAttribute('aria-pressed', String(t === 'dark'));
     }, theme);
     for (const [size, viewport] of SIZES) {
       await page.setViewportSize(viewport);
@@ -283,8 +284,48 @@ test('closing admissions closes the app’s Apply screen; a session that ends ke
     'Admissions for 2027-2028 open in January.',
   );
 
+  // The command line changes the message meanwhile: the console's older form is refused.
+  run(school.db, ['message', 'School reopens on Monday']);
+  await page.getByLabel('Office message').fill('Fees are due on the 10th');
+  await page.getByRole('button', { name: 'Save the settings' }).click();
+  await expect(page.locator('.settings .form-note')).toHaveText(
+    /^Someone changed this while you were editing/,
+  );
+  await expect(page.getByLabel('Office message')).toHaveValue('School reopens on Monday');
+
   const app = await page.context().newPage();
   await appFromSchool(app);
   await openApp(app, '#/admission');
   await expect(app.locator('#view')).toContainText('Admissions for 2027-2028 open in January.');
+});
+
+test.describe('beside the installable app', () => {
+  test.use({ serviceWorkers: 'allow', viewport: { width: 390, height: 844 } });
+
+  test('the app’s worker neither keeps the console nor answers for it', async ({
+    page,
+    context,
+  }) => {
+    await openApp(page, '#/home');
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+      if (!navigator.serviceWorker.controller) {
+        await new Promise((done) =>
+          navigator.serviceWorker.addEventListener('controllerchange', done, { once: true }),
+        );
+      }
+    });
+    const kept = await page.evaluate(async () => {
+      const urls: string[] = [];
+      for (const name of await caches.keys()) {
+        for (const req of await (await caches.open(name)).keys())
+          urls.push(new URL(req.url).pathname);
+      }
+      return urls;
+    });
+    expect(kept.some((u) => u.endsWith('.js'))).toBe(true);
+    expect(kept.filter((u) => u.includes('office'))).toEqual([]);
+    await context.setOffline(true);
+    await expect(page.goto('/office/')).rejects.toThrow(/ERR_INTERNET_DISCONNECTED/);
+  });
 });

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { SIX_CHILDREN } from '../src/views/student/sign-in-form.ts';
 import { expectNoA11yViolations, openApp, shot, steady } from './support/app.ts';
 
 const toast = (page: Page) => page.locator('#toast');
@@ -96,6 +97,63 @@ test.describe('several children on one phone, against the demo school', () => {
     await expect(banner(page)).toHaveText('Ishaan Bora');
     await expect(page.getByRole('heading', { name: 'Could not load your details' })).toHaveCount(0);
   });
+
+  for (const theme of ['light', 'dark'] as const) {
+    test(`the switch on the Homework banner and on the error state in the ${theme} theme`, async ({
+      page,
+    }) => {
+      await signInBoth(page, theme);
+      await openHomework(page);
+      await expect(page.locator('.hw-banner-sub')).toHaveText('Homework for Meher Kalita');
+      await expect(toast(page)).not.toHaveClass(/\bon\b/, { timeout: 8000 });
+      await steady(page);
+      await expectNoA11yViolations(page);
+      await shot(page, `siblings-homework-${theme}`);
+      await switchTo(page, 'Ishaan Bora');
+      await expect(page.locator('.hw-banner-sub')).toHaveText('Homework for Ishaan Bora');
+
+      // No saved details stand in for the failure.
+      await page.evaluate(() => {
+        for (const k of Object.keys(localStorage))
+          if (k.includes('get_student')) localStorage.removeItem(k);
+      });
+      await page.route('**/api/get_student.php*', (route) =>
+        route.fulfill({ json: { success: false, message: 'The server is down for repairs' } }),
+      );
+      await page.locator('#tabs [data-tab="more"]').click();
+      await page.getByRole('link', { name: 'Open' }).click();
+      await expect(
+        page.getByRole('heading', { name: 'Could not load your details' }),
+      ).toBeVisible();
+      await steady(page);
+      await shot(page, `siblings-error-${theme}`);
+      await page.unroute('**/api/get_student.php*');
+      await switchTo(page, 'Meher Kalita');
+      await expect(banner(page)).toHaveText('Meher Kalita');
+    });
+
+    test(`six children: the form says so in the ${theme} theme`, async ({ page }) => {
+      const kid = (n: number) => ({
+        token: `tk-${n}`,
+        student: { name: `Child ${n}`, class: 'Class II', section: 'A', student_code: `C${n}` },
+      });
+      const saved = (v: unknown) => JSON.stringify({ t: Date.now(), v });
+      await openApp(page, '#/student?add=1', {
+        theme,
+        storage: {
+          auth: saved(kid(1)),
+          siblings: saved([2, 3, 4, 5, 6].map((n) => ({ record: kid(n), used: 10 - n }))),
+        },
+      });
+      await expect(page.getByText(SIX_CHILDREN)).toBeVisible();
+      await expect(page.getByRole('form', { name: 'Student sign in' })).toHaveCount(0);
+      await steady(page);
+      await expectNoA11yViolations(page);
+      await shot(page, `siblings-six-${theme}`);
+      await page.getByRole('button', { name: 'Back to Child 1' }).click();
+      await expect(page).toHaveURL(/#\/student$/);
+    });
+  }
 
   for (const theme of ['light', 'dark'] as const) {
     test(`the switch list in the ${theme} theme`, async ({ page }) => {

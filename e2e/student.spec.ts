@@ -74,7 +74,7 @@ test.describe('Student Zone against the demo school', () => {
     expect(token).toMatch(/^[0-9a-f]{64}$/);
     expect(await page.content()).not.toContain(token);
 
-    // Homework saved for the student survives the sign-out; the saved details do not.
+    // Nothing saved with the student's token survives the sign-out, homework included.
     await page.evaluate(
       (key) => localStorage.setItem(key, JSON.stringify({ t: Date.now(), v: { data: [] } })),
       `tolv.v1.c.get_homework.php?${JSON.stringify({ token })}`,
@@ -84,7 +84,7 @@ test.describe('Student Zone against the demo school', () => {
     await expect(form(page)).toBeVisible();
     const keys = await page.evaluate(() => Object.keys(localStorage));
     expect(keys.filter((k) => k.startsWith('tolv.v1.c.get_student'))).toEqual([]);
-    expect(keys).toContain(`tolv.v1.c.get_homework.php?${JSON.stringify({ token })}`);
+    expect(keys.filter((k) => k.includes(token))).toEqual([]);
     expect(keys).not.toContain('tolv.v1.auth');
   });
 
@@ -178,20 +178,22 @@ test.describe('Student Zone with fixture replies', () => {
     await expect(toast(page)).not.toHaveClass(/on/);
   });
 
-  test('other failures offer Try again and a quiet sign-out that keeps saved replies', async ({
+  test("other failures offer Try again and a quiet sign-out that drops the child's own replies", async ({
     page,
   }) => {
     await routeApi(page, {
       'get_student.php': { success: false, message: 'The server is down for repairs' },
     });
+    const OTHER = `c.get_student.php?${JSON.stringify({ token: 'someone-else' })}`;
     await openApp(page, '#/student', {
-      storage: { auth: signedIn(), [SAVED_HOMEWORK]: savedReply([]) },
+      storage: { auth: signedIn(), [SAVED_HOMEWORK]: savedReply([]), [OTHER]: savedReply({}) },
     });
     await expect(page.getByRole('heading', { name: 'Could not load your details' })).toBeVisible();
     await expect(page.getByText('The server is down for repairs')).toBeVisible();
     await page.getByRole('button', { name: 'Sign out' }).click();
     await expect(form(page)).toBeVisible();
-    expect(await stored(page, SAVED_HOMEWORK)).not.toBeNull();
+    expect(await stored(page, SAVED_HOMEWORK)).toBeNull();
+    expect(await stored(page, OTHER)).not.toBeNull();
     await expect(toast(page)).not.toHaveClass(/on/);
   });
 

@@ -4,7 +4,7 @@ import { html, type Html } from '../src/ui/html';
 import { safeUrl } from '../src/ui/url';
 import { Refused, type Api } from './api';
 import { field, formNote, say, sending, showFailures, textOf } from './forms';
-import { errorText, isAbort, type Page, type PageCtx } from './page';
+import { errorText, isAbort, pager, type Page, type PageCtx } from './page';
 
 interface Summary {
   app_no: string;
@@ -22,6 +22,7 @@ interface ListMeta {
   total: number;
   counts: Record<string, number>;
   session: string;
+  sessions: string[];
   statuses: { key: string; label: string }[];
   classes: string[];
 }
@@ -79,7 +80,7 @@ const SECTIONS: [string, [string, string][]][] = [
   ],
 ];
 
-const FILTERS = ['q', 'status', 'class', 'page'] as const;
+const FILTERS = ['q', 'session', 'status', 'class', 'page'] as const;
 
 const badge = (status: string, label: string) =>
   html`<span class="badge" data-status="${status}">${label}</span>`;
@@ -93,7 +94,6 @@ function filtersOf(params: URLSearchParams): Filters {
 function listMarkup(rows: Summary[], meta: ListMeta, filters: Filters, open: string): Html {
   const at = (more: Record<string, string>) =>
     `#/applications?${new URLSearchParams(Object.entries({ ...filters, ...more }).filter(([, v]) => v)).toString()}`;
-  const page = meta.page;
   return html`<div class="counts" aria-label="Applications by status">
       <a href="${at({ status: '', page: '' })}" ${filters.status ? '' : html`aria-current="true"`}
         >All <b>${Object.values(meta.counts).reduce((a, b) => a + b, 0)}</b></a
@@ -122,11 +122,7 @@ function listMarkup(rows: Summary[], meta: ListMeta, filters: Filters, open: str
           </ul>`
         : html`<p class="empty">No applications match. Try another search or filter.</p>`
     }
-    <nav class="pager" aria-label="Pages">
-      ${page > 1 ? html`<a class="btn" href="${at({ page: String(page - 1) })}">Newer</a>` : ''}
-      <span>Page ${page} · ${meta.total} in all</span>
-      ${meta.has_more ? html`<a class="btn" href="${at({ page: String(page + 1) })}">Older</a>` : ''}
-    </nav>`;
+    ${pager(meta, (p) => at({ page: String(p) }))}`;
 }
 
 function detailMarkup(d: Detail, statuses: { key: string; label: string }[]): Html {
@@ -238,6 +234,10 @@ function showDetail(
         showDetail(pane, reply.fresh, ctx, reply.stale ? move : undefined);
         const again = pane.querySelector<HTMLFormElement>('form.move')!;
         say(again, reply.message, reply.stale ? 'bad' : 'ok');
+        // The form was drawn again: the keyboard carries on from its outcome.
+        const note = again.querySelector<HTMLElement>('.form-note')!;
+        note.tabIndex = -1;
+        note.focus();
         ctx.changed();
       });
     },
@@ -277,6 +277,10 @@ export const applicationsPage: Page = {
           <form class="filters" role="search" novalidate>
             ${field({ name: 'q', label: 'Number, child or mobile', value: filters.q, type: 'search' })}
             <div class="field">
+              <label for="f-session">Session</label
+              ><select id="f-session" name="session"></select>
+            </div>
+            <div class="field">
               <label for="f-status">Status</label
               ><select id="f-status" name="status"></select>
             </div>
@@ -308,6 +312,7 @@ export const applicationsPage: Page = {
         event.preventDefault();
         ctx.go('applications', {
           q: textOf(form, 'q').trim(),
+          session: textOf(form, 'session'),
           status: textOf(form, 'status'),
           class: textOf(form, 'class'),
         });
@@ -323,6 +328,12 @@ export const applicationsPage: Page = {
       const reply = await ctx.api.get<Summary[]>(`applications?${query}`, ctx.signal);
       const meta = reply.meta as unknown as ListMeta;
       listBox.innerHTML = listMarkup(reply.data, meta, filters, open).value;
+      fill(
+        form,
+        'session',
+        meta.sessions.map((v) => ({ value: v, label: v })),
+        meta.session,
+      );
       fill(
         form,
         'status',

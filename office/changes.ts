@@ -1,6 +1,6 @@
 /** Every write made in the console, and every one it refused, newest first. */
 import { html } from '../src/ui/html';
-import type { Page } from './page';
+import { pager, type Page } from './page';
 
 interface Change {
   id: number;
@@ -52,10 +52,6 @@ export const changesPage: Page = {
         </table>
         ${reply.data.length ? '' : html`<p class="empty">Nothing has been changed yet.</p>`}
       </div>
-      <nav class="pager" aria-label="Pages">
-        ${page > 1 ? html`<a class="btn" href="#/changes?page=${page - 1}">Newer</a>` : ''}
-        <span>Page ${page} · ${meta.total} in all</span>
-        ${meta.has_more ? html`<a class="btn" href="#/changes?page=${page + 1}">Older</a>` : ''}
-      </nav>`.value;
+      ${pager({ ...meta, page }, (p) => `#/changes?page=${p}`)}`.value;
   },
 };

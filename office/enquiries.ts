@@ -4,7 +4,7 @@ import { html } from '../src/ui/html';
 import { safeUrl } from '../src/ui/url';
 import { Refused } from './api';
 import { field, formNote, say, sending, showFailures, textOf } from './forms';
-import { errorText, isAbort, type Page } from './page';
+import { errorText, isAbort, pager, type Page } from './page';
 
 interface Enquiry {
   id: number;
@@ -69,11 +69,7 @@ export const enquiriesPage: Page = {
       <div class="cards">
         ${reply.data.length ? reply.data.map(card) : html`<p class="empty">No enquiries here.</p>`}
       </div>
-      <nav class="pager" aria-label="Pages">
-        ${page > 1 ? html`<a class="btn" href="${link(page - 1, openOnly)}">Newer</a>` : ''}
-        <span>Page ${page} · ${meta.total} in all</span>
-        ${meta.has_more ? html`<a class="btn" href="${link(page + 1, openOnly)}">Older</a>` : ''}
-      </nav>`.value;
+      ${pager({ ...meta, page }, (p) => link(p, openOnly))}`.value;
     const byId = new Map(reply.data.map((e) => [e.id, e]));
     ctx.main.addEventListener(
       'submit',

@@ -12,6 +12,7 @@ import {
 } from './contract-shapes.ts';
 import { JPEG, PDF, PNG, application, body, type Files } from './test-forms.ts';
 import { startTestServer, type TestServer } from './test-support.ts';
+import { BAD_FILE_NAME } from './uploads.ts';
 
 let s: TestServer;
 beforeAll(async () => {
@@ -365,10 +366,24 @@ describe('refused applications store nothing', () => {
     }
   });
 
-  it('refuses a body that is not a form', async () => {
-    const r = await s.post('submit_admission.php', application());
-    expect(r.status).toBe(400);
-    expect(r.body.success).toBe(false);
+  it.each([
+    ['JSON', 'application/json', JSON.stringify(application())],
+    [
+      'URL-encoded',
+      'application/x-www-form-urlencoded',
+      new URLSearchParams(application()).toString(),
+    ],
+    ['plain text', 'text/plain', 'student_name=Aarav'],
+  ])('refuses a body that is not a form: %s', async (_, type, sent) => {
+    const n = count();
+    const r = await s.api('submit_admission.php', {
+      method: 'POST',
+      headers: { 'Content-Type': type },
+      body: sent,
+    });
+    expect(r.status).toBe(415);
+    expect(r.body.message).toBe('The application must be sent as multipart/form-data');
+    expect(count()).toBe(n);
   });
 
   const manyFields = body(application());
@@ -392,6 +407,12 @@ describe('refused applications store nothing', () => {
       '',
       'The form could not be read. Please send it again.',
     ],
+    ...['a'.repeat(64 * 1024), 'scan\0.jpg'].map((name): [string, undefined, FormData, string] => [
+      `a file name of ${name.length} characters${name.includes('\0') ? ' with a NUL' : ''}`,
+      undefined,
+      body(application(), [['doc_photo', JPEG, name, 'image/jpeg']]),
+      BAD_FILE_NAME,
+    ]),
   ])('refuses %s as such', async (_label, type, sent, message) => {
     const n = count();
     const r = await s.api('submit_admission.php', {

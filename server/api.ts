@@ -1,9 +1,35 @@
 /** The /api/ endpoints: method, body and the reply envelope around each endpoint's handler. */
+import type { IncomingMessage } from 'node:http';
 import type { Ctx } from './context.ts';
-import { FAULT, Refusal, okBody, readJsonObject, refusalBody, sendJson } from './http.ts';
+import {
+  FAULT,
+  OUT_OF_SPACE,
+  Refusal,
+  closesOnRefusal,
+  isFullDisk,
+  okBody,
+  readJsonObject,
+  refusalBody,
+  sendJson,
+} from './http.ts';
 import { ENDPOINTS } from './routes/index.ts';
 import type { Handler } from './site.ts';
 import { addressKey } from './throttle.ts';
+
+const EXPECTED = {
+  json: ['application/json', 'The request must be sent as JSON'],
+  stream: ['multipart/form-data', 'The application must be sent as multipart/form-data'],
+} as const;
+
+/**
+ * Only the type each endpoint reads: a form post from a foreign page (plain text, URL-encoded)
+ * cannot reach an endpoint unnoticed.
+ */
+function checkContentType(req: IncomingMessage, body: 'json' | 'stream'): void {
+  const [type, message] = EXPECTED[body];
+  const given = (req.headers['content-type'] ?? '').split(';')[0]!.trim().toLowerCase();
+  if (given !== type) throw new Refusal(415, message);
+}
 
 export const apiHandler: Handler = async (site, req, res, url) => {
   const name = url.pathname.slice('/api/'.length);
@@ -29,6 +55,7 @@ export const apiHandler: Handler = async (site, req, res, url) => {
       log: site.log,
       stages: site.stages,
     };
+    if (endpoint.body) checkContentType(req, endpoint.body);
     if (endpoint.body === 'json') ctx.body = await readJsonObject(req);
     else if (endpoint.body !== 'stream') req.resume();
     const reply = await endpoint.handle(ctx);
@@ -36,7 +63,10 @@ export const apiHandler: Handler = async (site, req, res, url) => {
   } catch (err) {
     if (!req.complete) req.resume();
     if (err instanceof Refusal) {
-      sendJson(res, err.status, refusalBody(err), headers, err.status === 413);
+      sendJson(res, err.status, refusalBody(err), headers, closesOnRefusal(req, err.status));
+    } else if (isFullDisk(err)) {
+      site.log(`Out of space in ${name}: ${(err as Error).message}`);
+      sendJson(res, 507, refusalBody(new Refusal(507, OUT_OF_SPACE)), headers);
     } else {
       site.log(
         `Fault in ${name}: ${err instanceof Error ? (err.stack ?? err.message) : String(err)}`,

@@ -1,12 +1,14 @@
 /** The demo school server: the /api endpoints, the built app, pictures and stored documents. */
 import { existsSync, readFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { AddressInfo, Socket } from 'node:net';
 import { join } from 'node:path';
 import { contentSecurityPolicy } from '../src/rules/csp.ts';
 import { answerNodeRefusals } from './client-errors.ts';
+import { capConnections } from './connections.ts';
 import { DEFAULT_LIMITS, type Ctx, type Limits } from './context.ts';
 import { openDb, type Db } from './db.ts';
+import { lockDataDir, type DataLock } from './lock.ts';
 import { settle } from './documents.ts';
 import { baseHeaders } from './http.ts';
 import { dispatch } from './routing.ts';
@@ -53,10 +55,25 @@ function policyOf(appDir: string, origin: string): string {
 }
 
 export async function startServer(options: ServerOptions): Promise<RunningServer> {
+  const limits: Limits = { ...DEFAULT_LIMITS, ...options.limits };
+  // Before anything reads the folder: a second server must not settle the live one's uploads.
+  const lock = lockDataDir(options.dataDir);
+  try {
+    return await serve(options, limits, lock);
+  } catch (err) {
+    lock.release();
+    throw err;
+  }
+}
+
+async function serve(
+  options: ServerOptions,
+  limits: Limits,
+  lock: DataLock,
+): Promise<RunningServer> {
   const host = options.host ?? '127.0.0.1';
   const now = options.now ?? Date.now;
   const log = options.log ?? ((line: string) => console.error(line));
-  const limits: Limits = { ...DEFAULT_LIMITS, ...options.limits };
   const db = openDb(options.dataDir);
   seed(db, options.dataDir, now());
   const uploadsDir = join(options.dataDir, 'uploads');
@@ -64,6 +81,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
 
   let origin = options.publicUrl ?? '';
   let headers: Record<string, string> = {};
+  let overCap = (_socket: Socket) => false;
   const site: Site = {
     db,
     dataDir: options.dataDir,
@@ -76,24 +94,32 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     log,
     stages: options.stages ?? (() => {}),
     absolute: (path) => (path.startsWith('/') ? `${origin}${path}` : path),
+    overCap: (socket) => overCap(socket),
     headers: () => headers,
   };
 
   const server = createServer(
     {
       headersTimeout: limits.headersTimeoutMs,
+      // A steady slow upload is never cut by a total time; an idle one ends at the idle limit.
+      requestTimeout: 0,
       // Nothing here reads Host; without this, Node refuses its absence with a bare 400.
       requireHostHeader: false,
       connectionsCheckingInterval: Math.min(30_000, limits.headersTimeoutMs / 4),
     },
     (req, res) => dispatch(site, req, res),
   );
+  server.setTimeout(limits.idleTimeoutMs);
+  overCap = capConnections(server, limits.connectionsPerAddress);
   answerNodeRefusals(server, () => headers);
 
   await new Promise<void>((ready, fail) => {
-    server.once('error', fail);
+    server.once('error', (err) => {
+      db.close();
+      fail(err);
+    });
     server.listen(options.port ?? 8080, host, () => {
-      server.off('error', fail);
+      server.removeAllListeners('error');
       ready();
     });
   });
@@ -114,6 +140,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
         clearInterval(prune);
         server.close(() => {
           db.close();
+          lock.release();
           done();
         });
         server.closeAllConnections();

@@ -21,6 +21,10 @@ export interface Limits extends Rates {
   bodyBytes: number;
   /** Time for a request's headers to arrive whole (slow senders hold a connection open). */
   headersTimeoutMs: number;
+  /** A request that sends no byte for this long ends with 408; there is no total time. */
+  idleTimeoutMs: number;
+  /** Connections one address may hold open at once; past it, 503 with Retry-After. */
+  connectionsPerAddress: number;
 }
 
 export const DEFAULT_LIMITS: Limits = {
@@ -33,6 +37,8 @@ export const DEFAULT_LIMITS: Limits = {
   fileBytes: 8 * 1024 * 1024,
   bodyBytes: 40 * 1024 * 1024,
   headersTimeoutMs: 20_000,
+  idleTimeoutMs: 30_000,
+  connectionsPerAddress: 256,
 };
 
 export interface Ctx {

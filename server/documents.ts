@@ -5,13 +5,36 @@
  * So after any crash, every file in the folder belongs to a stored record, and every stored
  * document has its file.
  */
-import { existsSync, mkdirSync, readdirSync, renameSync, rmSync, statSync } from 'node:fs';
+import {
+  closeSync,
+  existsSync,
+  fsyncSync,
+  mkdirSync,
+  openSync,
+  readdirSync,
+  renameSync,
+  rmSync,
+  statSync,
+} from 'node:fs';
 import { join } from 'node:path';
 import type { Db } from './db.ts';
 
 const PENDING = '.pending';
 
-/** Moves received files to their final names under `.pending/`. */
+/** Flushes a file's bytes, or a folder's entries, to the disk. */
+function flush(path: string): void {
+  const fd = openSync(path, 'r');
+  try {
+    fsyncSync(fd);
+  } finally {
+    closeSync(fd);
+  }
+}
+
+/**
+ * Moves received files to their final names under `.pending/`, flushed to the disk: the
+ * commit that follows acknowledges them to the family.
+ */
 export function stage(dir: string, moves: { from: string; name: string }[]): string[] {
   const pending = join(dir, PENDING);
   mkdirSync(pending, { recursive: true });
@@ -20,7 +43,9 @@ export function stage(dir: string, moves: { from: string; name: string }[]): str
     for (const m of moves) {
       renameSync(m.from, join(pending, m.name));
       staged.push(m.name);
+      flush(join(pending, m.name));
     }
+    flush(pending);
   } catch (err) {
     unstage(dir, staged);
     throw err;
@@ -36,6 +61,7 @@ export function unstage(dir: string, names: string[]): void {
 /** Moves staged files into the folder, once their rows are committed. */
 export function place(dir: string, names: string[]): void {
   for (const name of names) renameSync(join(dir, PENDING, name), join(dir, name));
+  flush(dir);
 }
 
 function namedByRows(db: Db): Set<string> {

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { JPEG, PDF, application, body } from './test-forms.ts';
 import { startTestServer, type TestServer } from './test-support.ts';
+import { OUT_OF_SPACE } from './http.ts';
 import { NOT_STORED } from './uploads.ts';
 
 // Lets one test make the next file's write stream fail as a full disk does.
@@ -46,6 +47,32 @@ async function expectRefusedAndClean(s: TestServer) {
   expect((await s.get('ping.php')).body.success).toBe(true);
 }
 
+const SIGN_IN = {
+  student_code: 'TOLV/S/2026-2027/0012',
+  roll_no: '',
+  class: '',
+  dob: '2018-08-14',
+};
+
+/** Enquiries, sign-ins (right and wrong) and device registrations answer 507 in the envelope. */
+async function expectEveryWriteRefused(s: TestServer) {
+  const writes: [string, unknown][] = [
+    ['submit_contact.php', { name: 'Asha', phone: '94350 12345', message: 'x'.repeat(1500) }],
+    ['student_login.php', SIGN_IN],
+    ['student_login.php', { ...SIGN_IN, dob: '2000-01-01' }],
+    ['register_device.php', { token: 'push-full', platform: 'android', app_version: '1' }],
+  ];
+  for (const [path, sent] of writes) {
+    const r = await s.post(path, sent);
+    expect([path, r.status, r.body]).toEqual([
+      path,
+      507,
+      { success: false, message: OUT_OF_SPACE, data: null },
+    ]);
+  }
+  expect((await s.get('ping.php')).body.success).toBe(true);
+}
+
 describe('a full disk during an upload', () => {
   it('on a small tmpfs: refuses, keeps nothing, and takes the next application', async (t) => {
     const mountPoint = mkdtempSync(join(tmpdir(), 'tolv-full-'));
@@ -74,11 +101,7 @@ describe('a full disk during an upload', () => {
       } catch {
         /* dd stops when the disk is full, as it should */
       }
-      const enquiry = await s.post('submit_contact.php', {
-        name: 'Asha',
-        message: 'x'.repeat(1500),
-      });
-      expect(typeof enquiry.body.success).toBe('boolean');
+      await expectEveryWriteRefused(s);
     } finally {
       await s?.stop();
       execFileSync('umount', [mountPoint]);
@@ -99,5 +122,28 @@ describe('a full disk during an upload', () => {
 
     it('refuses, keeps nothing, and the server answers the next request', () =>
       expectRefusedAndClean(s));
+  });
+
+  it('with a database that cannot grow: every other write is refused with 507', async () => {
+    const s = await startTestServer();
+    const prepare = s.db.prepare.bind(s.db);
+    s.db.prepare = ((sql: string) => {
+      const statement = prepare(sql);
+      if (!/^\s*(INSERT|UPDATE|DELETE)/i.test(sql)) return statement;
+      return new Proxy(statement, {
+        get(target, key) {
+          if (key !== 'run') return Reflect.get(target, key, target) as unknown;
+          return () => {
+            throw Object.assign(new Error('database or disk is full'), { code: 'SQLITE_FULL' });
+          };
+        },
+      });
+    }) as typeof s.db.prepare;
+    try {
+      await expectEveryWriteRefused(s);
+    } finally {
+      s.db.prepare = prepare;
+      await s.stop();
+    }
   });
 });

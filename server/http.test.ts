@@ -39,6 +39,56 @@ describe('refusals', () => {
     expect(r.body).toEqual({ success: false, message, data: null });
   });
 
+  it.each([
+    ['plain text', 'text/plain'],
+    ['a URL-encoded form', 'application/x-www-form-urlencoded'],
+    ['a multipart form', 'multipart/form-data; boundary=x'],
+    ['no type', undefined],
+  ])('takes JSON endpoints only as JSON, not as %s', async (_, type) => {
+    const before = s.db.prepare('SELECT count(*) FROM sign_ins').pluck().get();
+    for (const path of ['student_login.php', 'submit_contact.php', 'register_device.php']) {
+      const r = await s.api(path, {
+        method: 'POST',
+        headers: type ? { 'Content-Type': type } : {},
+        body: new TextEncoder().encode(
+          '{"student_code":"TOLV/S/2026-2027/0012","dob":"2018-08-14","token":"t"}',
+        ),
+      });
+      expect(r.status).toBe(415);
+      expect(r.body).toEqual({
+        success: false,
+        message: 'The request must be sent as JSON',
+        data: null,
+      });
+    }
+    expect(s.db.prepare('SELECT count(*) FROM sign_ins').pluck().get()).toBe(before);
+  });
+
+  it('answers a JSON body over the limit sent in chunks with the 413 envelope', async () => {
+    const chunk = new TextEncoder().encode('x'.repeat(8 * 1024));
+    let sent = 0;
+    const stream = new ReadableStream<Uint8Array>({
+      pull(controller) {
+        if (sent++ < 12) controller.enqueue(chunk);
+        else controller.close();
+      },
+    });
+    const r = await s.api('submit_contact.php', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: stream,
+      duplex: 'half',
+    } as RequestInit);
+    expect(r.status).toBe(413);
+    expect(r.body).toEqual({
+      success: false,
+      message: 'The request body is too large',
+      data: null,
+    });
+    // The rest of the body is read, not cut off, so the client is not left with a reset.
+    expect(r.res.headers.get('connection')).not.toBe('close');
+  });
+
   it('answers a fault of its own with the envelope and no stack trace', async () => {
     s.db.exec('ALTER TABLE teachers RENAME TO teachers_away');
     try {
@@ -78,7 +128,7 @@ describe('refusals', () => {
     ['a broken request line', 'HELLO THERE\r\n\r\n', 400],
     [
       'a broken chunked body',
-      'POST /api/submit_contact.php HTTP/1.1\r\nHost: a\r\nTransfer-Encoding: chunked\r\n\r\nzz\r\n',
+      'POST /api/submit_contact.php HTTP/1.1\r\nHost: a\r\nContent-Type: application/json\r\nTransfer-Encoding: chunked\r\n\r\nzz\r\n',
       400,
     ],
     ['oversized headers', `GET / HTTP/1.1\r\nHost: a\r\nX-Big: ${'b'.repeat(20_000)}\r\n\r\n`, 431],

@@ -1,5 +1,6 @@
 /** Everything outside /api/: the slip, stored documents, pictures and the built app. */
 import { slipPage, SLIP_CSS } from './routes/slip.ts';
+import { STUDENT_PHOTOS } from './seed/media.ts';
 import { sendText, type Handler } from './site.ts';
 import { UPLOAD_NAME, resolveInside, sendFile } from './static.ts';
 import { addressKey } from './throttle.ts';
@@ -33,7 +34,9 @@ export const uploadHandler: Handler = (site, req, res, url) => {
 export const mediaHandler: Handler = (site, req, res, url) => {
   const file = resolveInside(site.mediaDir, url.pathname.slice('/media'.length));
   if (!file) return sendText(site, res, 404, 'Not found');
-  sendFile(req, res, { file, headers: site.headers(), cache: 'public, max-age=86400' });
+  // A student's photo is theirs: no shared cache keeps it.
+  const cache = url.pathname.startsWith(`/media/${STUDENT_PHOTOS}`) ? 'private' : 'public';
+  sendFile(req, res, { file, headers: site.headers(), cache: `${cache}, max-age=86400` });
 };
 
 export const appHandler: Handler = (site, req, res, url) => {

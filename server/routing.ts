@@ -1,6 +1,7 @@
 /** Which handler answers which address: the server's one routing table. */
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { apiHandler } from './api.ts';
+import { endWhenIdle, refuseBusy } from './connections.ts';
 import { officeHandler } from './office/index.ts';
 import { appHandler, mediaHandler, slipCssHandler, slipHandler, uploadHandler } from './pages.ts';
 import { sendText, type Handler, type Site } from './site.ts';
@@ -35,6 +36,8 @@ export function routeOf(path: string, routes: readonly Route[] = ROUTES): Route 
 
 /** Answers one request by the table; a fault no handler caught still gets a reply. */
 export function dispatch(site: Site, req: IncomingMessage, res: ServerResponse): void {
+  if (site.overCap(req.socket)) return refuseBusy(res, site.headers());
+  endWhenIdle(req, res, site.headers);
   let url: URL;
   try {
     url = new URL(req.url ?? '/', 'http://school.invalid');

@@ -1,5 +1,6 @@
 /** What every handler of the server shares: the data, the limits and the response headers. */
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { Socket } from 'node:net';
 import type { Ctx, Limits } from './context.ts';
 import type { Db } from './db.ts';
 import type { Absolute } from './notices.ts';
@@ -17,6 +18,8 @@ export interface Site {
   log: (line: string) => void;
   stages: Ctx['stages'];
   absolute: Absolute;
+  /** True for a connection past its address's cap, to be answered 503. */
+  overCap(socket: Socket): boolean;
   /** The headers every response carries; known once the server listens. */
   headers(): Record<string, string>;
 }

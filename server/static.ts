@@ -2,6 +2,7 @@
 import { createReadStream, statSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, resolve, sep } from 'node:path';
+import { compressedFile } from './compress.ts';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -56,10 +57,11 @@ export interface FileReply {
 }
 
 export function sendFile(req: IncomingMessage, res: ServerResponse, reply: FileReply): void {
-  const size = statSync(reply.file).size;
+  const coded = reply.download ? undefined : compressedFile(req, reply.file);
   const headers: Record<string, string | number> = {
     ...reply.headers,
-    'Content-Length': size,
+    ...coded?.headers,
+    'Content-Length': coded?.size ?? statSync(reply.file).size,
     'Cache-Control': reply.cache ?? 'no-cache',
   };
   if (reply.download) {
@@ -74,7 +76,7 @@ export function sendFile(req: IncomingMessage, res: ServerResponse, reply: FileR
     res.end();
     return;
   }
-  const stream = createReadStream(reply.file);
+  const stream = createReadStream(coded?.path ?? reply.file);
   stream.on('error', () => res.destroy());
   stream.pipe(res);
 }

@@ -186,6 +186,26 @@ describe('signed-in reads', () => {
   );
 });
 
+describe("a student's photo", () => {
+  it('has a name nobody can count through, and no shared cache keeps it', async () => {
+    const urls = await Promise.all(
+      [ISHAAN, MEHER].map(async (who) => {
+        const r = await s.post('student_login.php', who);
+        return (r.body.data as { student: { photo_url: string } }).student.photo_url;
+      }),
+    );
+    for (const url of urls) {
+      expect(url).toMatch(/^\/media\/students\/[0-9a-f]{32}\.svg$/);
+      const photo = await s.raw(url);
+      expect(photo.status).toBe(200);
+      expect(photo.headers['cache-control']).toBe('private, max-age=86400');
+    }
+    expect((await s.raw('/media/students/1.svg')).status).toBe(404);
+    const picture = await s.raw('/media/gallery/1.svg');
+    expect(picture.headers['cache-control']).toMatch(/^public/);
+  });
+});
+
 describe('signing out', () => {
   it('ends only that token, and answers the same for one already ended', async () => {
     const [phone, other] = [await signIn(ISHAAN), await signIn(ISHAAN)];

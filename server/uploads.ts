@@ -13,6 +13,9 @@ import { Refusal } from './http.ts';
 export const INTERRUPTED = 'The upload was interrupted. Please try again.';
 export const TOO_LARGE = 'The upload is too large';
 export const MALFORMED = 'The form could not be read. Please send it again.';
+/** From the app, a part's header carries nothing of the user's but the file's name. */
+export const BAD_FILE_NAME =
+  "A file's name could not be read. Rename the file with a short, plain name and try again.";
 export const NOT_STORED =
   'The document could not be stored on the school server. Please try again later.';
 
@@ -133,7 +136,10 @@ export function receiveMultipart(req: IncomingMessage, limits: UploadLimits): Pr
       reject(refusal);
     };
     // A body that arrived whole but held no part at all was never a form.
-    const unreadable = () => (req.complete && parts === 0 ? MALFORMED : INTERRUPTED);
+    const unreadable = (err?: Error) => {
+      if (err && /malformed part header/i.test(err.message)) return BAD_FILE_NAME;
+      return req.complete && parts === 0 ? MALFORMED : INTERRUPTED;
+    };
 
     req.on('data', (chunk: Buffer) => {
       total += chunk.length;
@@ -193,7 +199,7 @@ export function receiveMultipart(req: IncomingMessage, limits: UploadLimits): Pr
     parser.on('filesLimit', () => (received.tooManyFiles = true));
     parser.on('fieldsLimit', () => (received.tooManyFields = true));
     parser.on('partsLimit', () => (received.tooManyFields = true));
-    parser.on('error', () => fail(new Refusal(400, unreadable())));
+    parser.on('error', (err: Error) => fail(new Refusal(400, unreadable(err))));
     parser.on('close', () => {
       void Promise.all(closing).then(() => {
         if (settled) return;

@@ -17,6 +17,7 @@ import { createNative, type Native } from './app/native';
 import { createTheme } from './app/theme';
 import { createSplash } from './app/splash';
 import { runStartup } from './app/startup';
+import { afterFirstScreen } from './app/first-screen';
 import { createBellDot, focusHeadingOnRouteChange, setupChrome } from './app/chrome';
 import { setupPullRefresh } from './app/pull-refresh';
 import { createOfflineBanner, type OfflineBanner } from './app/offline';
@@ -49,10 +50,15 @@ const ui = createUI({
 });
 
 // Server access
+// Reads on their way, for the start-up to know when the first screen has the line to itself.
+let reading = 0;
 const api = createApi({
   config: APP,
   storage: platform.local,
-  fetch: platform.fetch,
+  fetch: (input, init) => {
+    reading++;
+    return platform.fetch(input, init).finally(() => reading--);
+  },
   clock: platform.clock,
   timers: platform.timers,
 });
@@ -195,12 +201,24 @@ runStartup(
   platform.timers,
 );
 
-// Offline files, once the first screen has had the line to itself.
-// Then the other screens' code, so that a later tap never waits on the network.
-platform.onLoad(() => {
-  if (!device.native?.isNative()) registerOfflineWorker(`${import.meta.env.BASE_URL}sw.js`);
-  platform.idle(() => {
-    prefetchScreens();
-    ui.prefetch();
-  });
-});
+// Offline files, once the first screen has had the line to itself: drawn, its first picture
+// in, the splash gone. Then the other screens' code, so that a later tap never waits on the
+// network; on a line that saves data each screen's code comes when it is opened.
+platform.onLoad(() =>
+  afterFirstScreen(
+    {
+      view: byId('view'),
+      reading: () => reading > 0,
+      splashGone: (fn) => splash.whenGone(fn),
+      timers: platform.timers,
+    },
+    () => {
+      if (!device.native?.isNative()) registerOfflineWorker(`${import.meta.env.BASE_URL}sw.js`);
+      if (platform.network.savesData()) return;
+      platform.idle(() => {
+        prefetchScreens();
+        ui.prefetch();
+      });
+    },
+  ),
+);

@@ -80,6 +80,7 @@ export function screenHarness(options: { now?: number; timers?: Timers } = {}) {
 
   const shared: [title: string, text: string][] = [];
   const opened: string[] = [];
+  const forgotten: string[] = [];
 
   const answer = (url: URL): Response => {
     const reply = server(url);
@@ -150,8 +151,9 @@ export function screenHarness(options: { now?: number; timers?: Timers } = {}) {
       timers,
       clock,
       openExternal: (url) => void opened.push(url),
+      forgetPicture: (url) => void forgotten.push(url),
       reducedMotion: () => true,
-      network: { online: () => true, onChange: () => undefined },
+      network: { online: () => true, onChange: () => undefined, savesData: () => false },
       local: storage,
       session: memoryStore(),
     },
@@ -181,6 +183,8 @@ export function screenHarness(options: { now?: number; timers?: Timers } = {}) {
     shared,
     /** The addresses opened outside the app. */
     opened,
+    /** The pictures dropped from the offline picture cache. */
+    forgotten,
     sheet: byId('sheet'),
     lightbox: byId('lightbox'),
     /** How the fake server answers from now on. */

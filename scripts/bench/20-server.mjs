@@ -18,6 +18,7 @@ const CONCURRENT_ADMISSIONS = 50;
 process.env.LIMITS = JSON.stringify({
   writesPerAddress: { count: 10_000, windowMs: 600_000 },
   lookupsPerAddress: { count: 10_000, windowMs: 600_000 },
+  connectionsPerAddress: 10_000,
 });
 
 const p95 = (values) => {

@@ -7,7 +7,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build, freePort, serve } from '../serve.mjs';
-import { launchBrowser, median, ms, PHONE } from './lib.mjs';
+import { launchBrowser, median, ms, PHONE, staticCopy } from './lib.mjs';
 
 const RUNS = 7;
 const RATE = 4;
@@ -42,15 +42,6 @@ async function measure(context, url) {
   const painted = await page.evaluate(() => window.__homeMarks.painted);
   await page.close();
   return { painted, feedRequests };
-}
-
-/** The Home screen as the app painted it, as one static page: same markup, same styles. */
-async function staticCopy(page) {
-  return page.evaluate(() => {
-    const doc = document.documentElement.cloneNode(true);
-    doc.querySelectorAll('script, link[rel="modulepreload"], #splash').forEach((el) => el.remove());
-    return `<!doctype html>\n${doc.outerHTML}`;
-  });
 }
 
 const port = await freePort();

@@ -66,6 +66,21 @@ export async function throttledPage(browser, rate = 4) {
   return { context, page, cdp };
 }
 
+/**
+ * The screen as the app painted it, as one static page: the same markup and the same styles,
+ * with no script and no splash. With `eagerPictures`, its pictures load as a hand-written
+ * page's would, without the app's lazy loading.
+ */
+export async function staticCopy(page, eagerPictures = false) {
+  return page.evaluate((eager) => {
+    const doc = document.documentElement.cloneNode(true);
+    doc.querySelectorAll('script, link[rel="modulepreload"], #splash').forEach((el) => el.remove());
+    if (eager)
+      doc.querySelectorAll('img[loading]').forEach((img) => img.removeAttribute('loading'));
+    return `<!doctype html>\n${doc.outerHTML}`;
+  }, eagerPictures);
+}
+
 export const ms = (n) => `${n.toFixed(0)} ms`;
 
 /**

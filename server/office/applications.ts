@@ -97,10 +97,19 @@ export function listApplications(db: Db, f: Filters, page: number) {
       ...meta,
       counts,
       session: f.session,
+      sessions: sessionsOnFile(db, f.session),
       statuses: STATUS_KEYS.map((key) => ({ key, label: labelOf(key) })),
       classes: admissionSection(db).classes.map(choiceValue),
     },
   };
+}
+
+/** The sessions with applications, newest first, and the one shown even when it has none. */
+function sessionsOnFile(db: Db, shown: string): string[] {
+  const rows = db.prepare('SELECT DISTINCT session FROM applications').all() as {
+    session: string;
+  }[];
+  return [...new Set([shown, ...rows.map((r) => r.session)])].sort().reverse();
 }
 
 export function applicationsCsv(db: Db, f: Filters): string {

@@ -29,6 +29,16 @@ export function recordChange(db: Db, at: number, change: Change): void {
   );
 }
 
+/** What each console request does, as the record names it. */
+const ACTIONS: Record<string, string> = {
+  move: 'Application moved on',
+  answer: 'Enquiry answered',
+  'save-settings': 'Settings saved',
+  password: 'Password changed',
+  'sign-out': 'Signed out',
+  'sign-in': 'Sign-in',
+};
+
 interface ChangeRow {
   id: number;
   at: number;
@@ -53,7 +63,7 @@ export function listChanges(db: Db, page: number, perPage = 50) {
       at_label: dateTimeLabel(r.at),
       who: r.staff_name,
       address: r.address,
-      action: r.action,
+      action: ACTIONS[r.action] ?? r.action,
       record: r.record,
       summary: r.summary,
       refused: r.refused === 1,

@@ -249,7 +249,11 @@ describe('applications', () => {
       note: move.note,
     });
     const [change] = (await staff.send('changes')).body.data as Record<string, unknown>[];
-    expect(change).toMatchObject({ record: app.app_no, refused: false });
+    expect(change).toMatchObject({
+      action: 'Application moved on',
+      record: app.app_no,
+      refused: false,
+    });
     expect(change!.summary).toBe(
       'Status Submitted → Interaction scheduled; interaction 4 Jan 2027, 10:30 am; note "Room 3, bring the birth certificate"',
     );

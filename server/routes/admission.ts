@@ -14,12 +14,11 @@ import {
 } from '../admissions.ts';
 import type { Ctx, Endpoint } from '../context.ts';
 import { place, stage, unstage } from '../documents.ts';
-import { Refusal } from '../http.ts';
+import { Refusal, isFullDisk } from '../http.ts';
 import { admissionSection } from '../settings.ts';
 import { TOO_MANY_WRITES, targetFrom } from '../throttle.ts';
 import { NOT_STORED, drain, receiveMultipart, removeFiles } from '../uploads.ts';
 
-const FULL_DISK = new Set(['SQLITE_FULL', 'ENOSPC', 'EDQUOT']);
 const TOO_MANY_FIELDS = 'The form has more fields than an application has';
 
 const submit: Endpoint = {
@@ -98,7 +97,7 @@ const submit: Endpoint = {
       };
     } catch (err) {
       if (!committed) unstage(dir, staged);
-      if (FULL_DISK.has(String((err as { code?: unknown }).code))) {
+      if (isFullDisk(err)) {
         ctx.log(`An application could not be stored: ${(err as Error).message}`);
         throw new Refusal(507, NOT_STORED);
       }

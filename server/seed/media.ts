@@ -2,6 +2,9 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 
+/** The folder of students' photos under media/. */
+export const STUDENT_PHOTOS = 'students/';
+
 export interface MediaWriter {
   /** Writes a file under the media folder and returns its address, e.g. "/media/gallery/1.svg". */
   put(path: string, content: string | Buffer): string;

@@ -3,7 +3,7 @@ import { randomBytes } from 'node:crypto';
 import type { Db } from '../db.ts';
 import { pdf, portrait } from '../pictures.ts';
 import { SUBJECTS } from './homework.ts';
-import type { MediaWriter } from './media.ts';
+import { STUDENT_PHOTOS, type MediaWriter } from './media.ts';
 
 const SESSION = '2026-2027';
 
@@ -147,8 +147,12 @@ export function seedStudents(db: Db, media: MediaWriter): void {
   const document = db.prepare(
     'INSERT INTO student_documents (student_id, position, doc_type, file_name) VALUES (?, ?, ?, ?)',
   );
-  STUDENTS.forEach((s, i) => {
-    const photo = media.put(`students/${i + 1}.svg`, portrait(s.name, s.hue));
+  STUDENTS.forEach((s) => {
+    // A child's picture under a name nobody can count through.
+    const photo = media.put(
+      `${STUDENT_PHOTOS}${randomBytes(16).toString('hex')}.svg`,
+      portrait(s.name, s.hue),
+    );
     const id = Number(
       student.run(
         s.code,

@@ -178,6 +178,29 @@ describe('the sign-in record', () => {
     expect(a.auth.token()).toBe(token);
   });
 
+  it("drops every saved reply asked with one child's token, and nothing else", () => {
+    const saved = (key: string) => [`${PREFIX}${key}`, entry(T, {})];
+    const { api: a, store } = api(
+      Object.fromEntries([
+        [`${PREFIX}auth`, entry(T, record)],
+        saved('c.get_student.php?{"token":"tk-9"}'),
+        saved('c.get_homework.php?{"token":"tk-9","subject":"Hindi"}'),
+        saved('c.get_homework.php?{"token":"tk-99"}'),
+        saved('c.get_notices.php?{"q":"tk-9"}'),
+        saved('c.broken?{"token":'),
+      ]),
+    );
+    a.dropSavedFor('tk-9');
+    expect([...store.data.keys()].sort()).toEqual(
+      [
+        'auth',
+        'c.broken?{"token":',
+        'c.get_homework.php?{"token":"tk-99"}',
+        'c.get_notices.php?{"q":"tk-9"}',
+      ].map((k) => PREFIX + k),
+    );
+  });
+
   it('clearing ignores storage that refuses', () => {
     const { api: a, store } = api({ [`${PREFIX}auth`]: entry(T, record) });
     store.failing.add('remove');

@@ -10,6 +10,8 @@ export interface Cache {
   remove(key: string): void;
   /** Removes every key under `prefix` but those in `keep` and the user's own records. */
   drop(prefix?: string, keep?: readonly string[]): void;
+  /** Removes every key under `prefix` that `match` takes (given without the app's prefix). */
+  dropWhere(prefix: string, match: (key: string) => boolean): void;
 }
 
 function isEntry(value: unknown): value is CacheEntry {
@@ -47,6 +49,15 @@ export function createCache(deps: { storage: KeyValueStore; prefix: string; cloc
     }, undefined);
   }
 
+  function dropWhere(sub: string, match: (key: string) => boolean): void {
+    const start = prefix + sub;
+    for (const key of orElse(() => storage.keys(), [])) {
+      if (key.startsWith(start) && !kept.includes(key) && match(key.slice(prefix.length))) {
+        orElse(() => storage.remove(key), undefined);
+      }
+    }
+  }
+
   return {
     read,
     store(key, value) {
@@ -57,13 +68,9 @@ export function createCache(deps: { storage: KeyValueStore; prefix: string; cloc
       orElse(() => storage.remove(prefix + key), undefined);
     },
     drop(sub = '', keep = []) {
-      const start = prefix + sub;
       const spared = [...kept, ...keep.map((key) => prefix + key)];
-      for (const key of orElse(() => storage.keys(), [])) {
-        if (key.startsWith(start) && !spared.includes(key)) {
-          orElse(() => storage.remove(key), undefined);
-        }
-      }
+      dropWhere(sub, (key) => !spared.includes(prefix + key));
     },
+    dropWhere,
   };
 }

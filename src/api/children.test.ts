@@ -15,8 +15,13 @@ const child = (code: string, token = `tk-${code}`, name = `Child ${code}`): Auth
 function setUp(seed: Record<string, string> = {}) {
   const storage = memoryStore(seed);
   const refused = new Set<string>();
+  const reads = { fail: false };
   const guarded = {
     ...storage,
+    get: (key: string) => {
+      if (reads.fail) throw new Error('denied');
+      return storage.get(key);
+    },
     set: (key: string, value: string) => {
       if (refused.has('*') || refused.has(key.slice(PREFIX.length))) return false;
       return storage.set(key, value);
@@ -27,7 +32,7 @@ function setUp(seed: Record<string, string> = {}) {
   const cache = createCache({ storage: guarded, prefix: PREFIX, clock });
   const { auth, children } = createChildren(cache, clock);
   const names = () => children.list().map((c) => `${c.name}${c.current ? '*' : ''}`);
-  return { auth, children, storage, refused, names, cache };
+  return { auth, children, storage, refused, reads, names, cache };
 }
 
 describe('children signed in on one phone', () => {
@@ -59,10 +64,17 @@ describe('children signed in on one phone', () => {
     expect(children.tokens()).toEqual(['new', 'tk-B']);
   });
 
-  it(`keeps at most ${MAX_CHILDREN}, dropping the one used longest ago`, () => {
-    const { auth, names } = setUp();
-    for (const code of ['1', '2', '3', '4', '5', '6', '7']) auth.set(child(code));
-    expect(names()).toEqual(['Child 7*', 'Child 6', 'Child 5', 'Child 4', 'Child 3', 'Child 2']);
+  it(`refuses a child beyond ${MAX_CHILDREN}, but takes one of the ${MAX_CHILDREN} again`, () => {
+    const { auth, children, names } = setUp();
+    const six = ['1', '2', '3', '4', '5', '6'];
+    for (const code of six) expect(auth.set(child(code))).toBe(true);
+    const before = names();
+    expect(auth.set(child('7'))).toBe(false);
+    expect(children.add(child('7'))).toBe(false);
+    expect(names()).toEqual(before);
+    expect(auth.set(child('2', 'tk-2-new'))).toBe(true);
+    expect(names()).toEqual(['Child 2*', 'Child 6', 'Child 5', 'Child 4', 'Child 3', 'Child 1']);
+    expect(children.tokens()).toHaveLength(MAX_CHILDREN);
   });
 
   it('switching makes the chosen child current and keeps the one before', () => {
@@ -132,47 +144,63 @@ describe('children signed in on one phone', () => {
     expect(names()).toEqual(['Child B*', 'Child A', 'Child C', 'Child D', 'Child E', 'Child F']);
   });
 
-  it.each(['siblings', 'auth', '*'])(
-    'a switch that storage refuses under "%s" changes nothing',
-    (key) => {
-      const { auth, children, refused, names } = setUp();
-      auth.set(child('A'));
-      auth.set(child('B'));
-      const before = names();
-      refused.add(key);
-      expect(children.switchTo(children.list()[1]!.key)).toBe(false);
-      expect(auth.token()).toBe('tk-B');
-      expect(names()).toEqual(before);
-    },
-  );
+  // Each step from A, B and C signed in (C current); what it gives when storage takes every write.
+  const keyOf = (s: ReturnType<typeof setUp>, name: string) =>
+    s.children.list().find((c) => c.name === name)?.key ?? '';
+  const steps: Array<[string, (s: ReturnType<typeof setUp>) => boolean, string[]]> = [
+    ['adding D', (s) => s.auth.set(child('D')), ['Child D*', 'Child C', 'Child B', 'Child A']],
+    [
+      'signing in again A, among the others',
+      (s) => s.auth.set(child('A', 'tk-A2')),
+      ['Child A*', 'Child C', 'Child B'],
+    ],
+    [
+      'keeping D beside C',
+      (s) => s.children.add(child('D')),
+      ['Child C*', 'Child D', 'Child B', 'Child A'],
+    ],
+    [
+      'switching to A',
+      (s) => s.children.switchTo(keyOf(s, 'Child A')),
+      ['Child A*', 'Child C', 'Child B'],
+    ],
+    ['signing out C', (s) => s.auth.clear(), ['Child B*', 'Child A']],
+    ['removing A, not current', (s) => s.children.remove('tk-A'), ['Child C*', 'Child B']],
+  ];
+  // The writes a step needs; a write that only tidies the list may be refused.
+  const needs: Record<string, string[]> = {
+    'adding D': ['siblings', 'auth'],
+    'signing in again A, among the others': ['siblings', 'auth'],
+    'keeping D beside C': ['siblings'],
+    'switching to A': ['siblings', 'auth'],
+    'signing out C': ['auth'],
+    'removing A, not current': ['siblings'],
+  };
 
-  it("counts the times another child takes the current one's place, and nothing else", () => {
-    const s = setUp();
-    const keyOf = (name: string) => s.children.list().find((c) => c.name === name)?.key ?? '';
-    const steps: Array<[string, () => void]> = [
-      ['the first sign-in', () => s.auth.set(child('A'))],
-      ['the same child again', () => s.auth.set(child('A', 'tk-A2'))],
-      ['a second child added', () => s.auth.set(child('B'))],
-      ['a switch back', () => void s.children.switchTo(keyOf('Child A'))],
-      ['a switch to nobody here', () => void s.children.switchTo('Z')],
-      ['a sign-out that leaves the sibling', () => s.auth.clear()],
-      ['the last sign-out', () => s.auth.clear()],
-      ['a sign-in after nobody was signed in', () => s.auth.set(child('C'))],
-    ];
-    const seen = steps.map(([name, step]) => {
-      step();
-      return [name, s.children.turns()];
+  describe.each(['siblings', 'auth', '*'])('with storage refusing writes under "%s"', (key) => {
+    it.each(steps)('%s takes whole or not at all, and says which', (name, step, whole) => {
+      const s = setUp();
+      for (const code of ['A', 'B', 'C']) s.auth.set(child(code));
+      const before = { names: s.names(), tokens: s.children.tokens() };
+      s.refused.add(key);
+      const took = step(s);
+      s.refused.clear();
+      if (took) expect(s.names()).toEqual(whole);
+      else expect({ names: s.names(), tokens: s.children.tokens() }).toEqual(before);
+      expect(took).toBe(key !== '*' && !needs[name]!.includes(key));
     });
-    expect(seen).toEqual([
-      ['the first sign-in', 0],
-      ['the same child again', 0],
-      ['a second child added', 1],
-      ['a switch back', 2],
-      ['a switch to nobody here', 2],
-      ['a sign-out that leaves the sibling', 3],
-      ['the last sign-out', 3],
-      ['a sign-in after nobody was signed in', 3],
-    ]);
+  });
+
+  it('storage that throws on every read and refuses writes shows nobody and loses nobody', () => {
+    const s = setUp();
+    s.auth.set(child('A'));
+    s.reads.fail = true;
+    s.refused.add('*');
+    expect(s.names()).toEqual([]);
+    expect(s.auth.token()).toBeUndefined();
+    expect(s.auth.set(child('B'))).toBe(false);
+    s.reads.fail = false;
+    expect(s.names()).toEqual(['Child A*']);
   });
 
   it('children without a code or a name are told apart without showing their token', () => {

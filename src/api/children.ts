@@ -1,9 +1,9 @@
-import { isObject } from '../ui/values';
 import type { Clock } from '../platform/types';
+import { isObject, records } from '../ui/values';
 import type { Cache } from './cache';
+import { AUTH_KEY, SIBLINGS_KEY } from './keys';
 import type { Auth, AuthRecord, Children, SignedInChild } from './types';
 
-import { AUTH_KEY, SIBLINGS_KEY } from './keys';
 /** Children signed in on one phone, the current one included. */
 export const MAX_CHILDREN = 6;
 
@@ -40,14 +40,13 @@ const publicKey = (record: AuthRecord, index: number): string => {
 /**
  * The sign-in records: the current child under "auth", read by every screen as before, and the
  * other children under their own key. Every change writes the list before "auth" and reads
- * duplicates of the current child out of the list, so a refused write never loses anyone.
+ * duplicates of the current child out of the list, so a refused write never loses anyone; each
+ * says whether it took.
  */
 export function createChildren(
   cache: Pick<Cache, 'read' | 'store' | 'remove'>,
   clock: Clock,
 ): { auth: Auth; children: Children } {
-  // Counts, for this run, the times another child took the current one's place.
-  let turns = 0;
   function current(): AuthRecord | undefined {
     const v = cache.read(AUTH_KEY)?.v;
     return isObject(v) ? (v as AuthRecord) : undefined;
@@ -59,11 +58,12 @@ export function createChildren(
     const seen = new Set<string>();
     const nowToken = tokenOf(now);
     if (now && nowToken) seen.add(identity(now));
-    return (Array.isArray(v) ? v : [])
-      .filter(
-        (e): e is Kept => isObject(e) && isObject(e.record) && !!tokenOf(e.record as AuthRecord),
-      )
-      .map((e) => ({ record: e.record, used: Number.isFinite(e.used) ? Number(e.used) : 0 }))
+    return records(v)
+      .filter((e) => isObject(e.record) && !!tokenOf(e.record as AuthRecord))
+      .map((e) => ({
+        record: e.record as AuthRecord,
+        used: Number.isFinite(e.used) ? Number(e.used) : 0,
+      }))
       .sort((a, b) => b.used - a.used)
       .filter((e) => {
         const id = identity(e.record);
@@ -81,26 +81,62 @@ export function createChildren(
     return true;
   }
 
-  /** A sign-in: the new record becomes current; a different child signed in before is kept. */
-  function set(record: AuthRecord): void {
-    const before = current();
-    const id = identity(record);
-    const rest = others(before).filter((e) => identity(e.record) !== id);
-    const keep = tokenOf(before) && identity(before!) !== id;
-    const list = keep ? [{ record: before!, used: clock.now() }, ...rest] : rest;
-    if (!writeOthers(list.slice(0, MAX_CHILDREN - 1))) return;
-    if (cache.store(AUTH_KEY, record) && keep) turns++;
+  /** Whether one more child than those signed in now, `id` aside, still fits on the phone. */
+  function hasRoom(id: string, now: AuthRecord | undefined, kept: Kept[]): boolean {
+    const besides = kept.filter((e) => identity(e.record) !== id).length;
+    const current = tokenOf(now) && identity(now!) !== id ? 1 : 0;
+    return besides + current < MAX_CHILDREN;
   }
 
-  /** The current child's sign-in ends; the most recently used other child becomes current. */
-  function clear(): void {
+  /**
+   * A sign-in: the new record becomes current; a different child signed in before is kept.
+   * The one signed in before joins the list before "auth" is written and the list is tidied
+   * only after it, so a refused write at any step leaves every child reachable.
+   */
+  function set(record: AuthRecord): boolean {
+    const before = current();
+    const id = identity(record);
+    const rest = others(before);
+    if (!hasRoom(id, before, rest)) return false;
+    const keep = tokenOf(before) && identity(before!) !== id;
+    const list = keep ? [{ record: before!, used: clock.now() }, ...rest] : rest;
+    if (!writeOthers(list) || !cache.store(AUTH_KEY, record)) return false;
+    writeOthers(list.filter((e) => identity(e.record) !== id));
+    return true;
+  }
+
+  /** A sign-in kept beside the current child, who stays current. */
+  function add(record: AuthRecord): boolean {
+    const now = current();
+    const id = identity(record);
+    if (!tokenOf(now) || identity(now!) === id) return set(record);
+    const rest = others(now);
+    if (!hasRoom(id, now, rest)) return false;
+    return writeOthers([
+      { record, used: clock.now() },
+      ...rest.filter((e) => identity(e.record) !== id),
+    ]);
+  }
+
+  /** The current child goes; the most recently used other child becomes current. */
+  function promoteNext(): boolean {
     const [next, ...rest] = others();
-    if (!next || !cache.store(AUTH_KEY, next.record)) {
+    if (!next) {
       cache.remove(AUTH_KEY);
-      return;
+      return true;
     }
-    turns++;
+    if (!cache.store(AUTH_KEY, next.record)) return false;
     writeOthers(rest);
+    return true;
+  }
+
+  /** The child signed in with `token` goes, current or not; true when nobody holds it now. */
+  function remove(token: string): boolean {
+    const now = current();
+    if (tokenOf(now) === token) return promoteNext();
+    const kept = others(now);
+    const left = kept.filter((e) => tokenOf(e.record) !== token);
+    return left.length === kept.length || writeOthers(left);
   }
 
   function list(): SignedInChild[] {
@@ -125,15 +161,9 @@ export function createChildren(
     const index = kept.findIndex((e, i) => publicKey(e.record, i + offset) === key);
     const target = kept[index];
     if (!target) return false;
-    const before = cache.read(SIBLINGS_KEY)?.v;
     const stepping = tokenOf(now) ? [{ record: now!, used: clock.now() }, ...kept] : kept;
-    if (!writeOthers(stepping)) return false;
-    if (!cache.store(AUTH_KEY, target.record)) {
-      cache.store(SIBLINGS_KEY, before ?? []);
-      return false;
-    }
+    if (!writeOthers(stepping) || !cache.store(AUTH_KEY, target.record)) return false;
     writeOthers(stepping.filter((e) => e !== target));
-    turns++;
     return true;
   }
 
@@ -141,13 +171,14 @@ export function createChildren(
     auth: {
       get: current,
       set,
-      clear,
+      clear: promoteNext,
       token: () => tokenOf(current()),
     },
     children: {
       list,
       switchTo,
-      turns: () => turns,
+      add,
+      remove,
       tokens: () => {
         const now = current();
         return [tokenOf(now), ...others(now).map((e) => tokenOf(e.record))].filter(

@@ -2,7 +2,9 @@ import type { AppConfig } from '../config';
 import type { Clock, KeyValueStore } from '../platform/types';
 import { createChildren } from './children';
 import { createCache } from './cache';
+import { keyParams } from './cache-key';
 import { createGet } from './get';
+import { SAVED_REPLIES } from './keys';
 import { createRequester, type TimeLimit } from './request';
 import type { Api } from './types';
 
@@ -29,6 +31,8 @@ export function createApi({ config, storage, fetch, clock, timers }: ApiDeps): A
     ...requester,
     get: createGet({ cache, request: requester.request, ttl: config.CACHE_TTL }),
     cacheDrop: cache.drop,
+    dropSavedFor: (token) =>
+      cache.dropWhere(SAVED_REPLIES, (key) => keyParams(key)?.token === token),
     cacheRead: cache.read,
     auth,
     children,

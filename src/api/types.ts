@@ -84,8 +84,13 @@ export interface AuthRecord {
 
 export interface Auth {
   get(): AuthRecord | undefined;
-  set(record: AuthRecord): void;
-  clear(): void;
+  /**
+   * Makes the record current; false, with every child as they were, when storage refused or
+   * it would be a seventh child.
+   */
+  set(record: AuthRecord): boolean;
+  /** Ends the current child's sign-in; false, with nothing changed, when storage refused. */
+  clear(): boolean;
   token(): string | undefined;
 }
 
@@ -106,11 +111,10 @@ export interface Children {
   switchTo(key: string): boolean;
   /** The token of every child signed in, the current one first. */
   tokens(): string[];
-  /**
-   * How often in this run another child has become current while one was signed in (a switch,
-   * an added child, a sign-out or an ended sign-in that leaves a sibling current).
-   */
-  turns(): number;
+  /** Keeps a sign-in beside the current child; false as for `set` of `Auth`. */
+  add(record: AuthRecord): boolean;
+  /** Ends the sign-in of the child with `token`, current or not; false when storage refused. */
+  remove(token: string): boolean;
 }
 
 export interface Api {
@@ -125,6 +129,8 @@ export interface Api {
   base(): string;
   get(path: string, params?: Params, options?: GetOptions): Promise<FetchResult>;
   cacheDrop(prefix?: string, keep?: readonly string[]): void;
+  /** Drops every saved reply that was asked for with `token`. */
+  dropSavedFor(token: string): void;
   cacheRead(key: string, maxAge?: number): CacheHit | undefined;
   auth: Auth;
   children: Children;

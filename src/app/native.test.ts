@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createNative } from './native';
-import type { BridgeTable } from '../platform/types';
+import type { BridgeTable, Copied } from '../platform/types';
 
 function setup(
   bridge: BridgeTable | undefined,
-  device: { vibrate?: boolean; webShare?: boolean; clipboard?: boolean } = {},
+  device: { vibrate?: boolean; webShare?: boolean; clipboard?: Copied } = {},
 ) {
   const calls: string[] = [];
   const toast = vi.fn();
@@ -19,7 +19,10 @@ function setup(
               calls.push(`webShare ${d.title}|${d.text}`);
             }
           : undefined,
-      copyText: (text) => (device.clipboard ? (calls.push(`copy ${text}`), true) : false),
+      copyText: async (text) => {
+        if (device.clipboard) calls.push(`copy ${text}`);
+        return device.clipboard ?? 'none';
+      },
     },
   });
   return { native, calls, toast };
@@ -85,7 +88,7 @@ describe('share', () => {
     const share = vi.fn(() => Promise.reject(new Error('cancelled')));
     const { native, calls, toast } = setup(
       { share: { share } },
-      { webShare: true, clipboard: true },
+      { webShare: true, clipboard: 'copied' },
     );
     native.share('Notice', 'Body');
     expect(share).toHaveBeenCalledWith({ title: 'Notice', text: 'Body', chooser: 'Share' });
@@ -93,19 +96,23 @@ describe('share', () => {
     expect(toast).not.toHaveBeenCalled();
   });
 
-  it('falls back to the web share, then the clipboard with its toast, then nothing', () => {
-    const web = setup(undefined, { webShare: true, clipboard: true });
+  it('falls back to the web share, then the clipboard with its toast once it took, then nothing', async () => {
+    const web = setup(undefined, { webShare: true, clipboard: 'copied' });
     web.native.share('T', 'X');
     expect(web.calls).toEqual(['webShare T|X']);
 
-    const clip = setup(undefined, { clipboard: true });
+    const clip = setup(undefined, { clipboard: 'copied' });
     clip.native.share('T', 'X');
+    await Promise.resolve();
     expect(clip.calls).toEqual(['copy X']);
     expect(clip.toast).toHaveBeenCalledWith('Copied to clipboard', 'ok');
 
-    const none = setup(undefined);
-    none.native.share('T', 'X');
-    expect(none.toast).not.toHaveBeenCalled();
+    for (const device of [{ clipboard: 'refused' as const }, {}]) {
+      const none = setup(undefined, device);
+      none.native.share('T', 'X');
+      await Promise.resolve();
+      expect(none.toast).not.toHaveBeenCalled();
+    }
   });
 });
 

@@ -63,7 +63,9 @@ export function createNative({
       if (sheet) return quietly(() => sheet.share({ title, text, chooser: 'Share' }));
       const webShare = platform.webShare();
       if (webShare) return quietly(() => webShare({ title, text }));
-      if (platform.copyText(text)) toast('Copied to clipboard', 'ok');
+      void platform.copyText(text).then((copied) => {
+        if (copied === 'copied') toast('Copied to clipboard', 'ok');
+      });
     },
   };
 }

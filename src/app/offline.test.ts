@@ -8,7 +8,11 @@ function fixture(state: boolean | undefined) {
   let listener: (online: boolean) => void = () => undefined;
   const banner = createOfflineBanner({
     el,
-    network: { online: () => state, onChange: (fn) => void (listener = fn) },
+    network: {
+      online: () => state,
+      onChange: (fn) => void (listener = fn),
+      savesData: () => false,
+    },
     toast: (message, kind) => log.push(`toast ${message} ${kind}`),
     refresh: () => log.push('refresh'),
   });

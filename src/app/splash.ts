@@ -9,15 +9,25 @@ export function createSplash({
   el: HTMLElement | null;
   timers: Pick<Timers, 'setTimeout'>;
   hideLaunchScreen: () => void;
-}): { hide(): void } {
+}): { hide(): void; whenGone(fn: () => void): void } {
   let done = false;
+  let gone = false;
+  const waiting: (() => void)[] = [];
   return {
     hide() {
       if (done) return;
       done = true;
       el?.classList.add('fading');
       hideLaunchScreen();
-      timers.setTimeout(() => el?.remove(), 600);
+      timers.setTimeout(() => {
+        el?.remove();
+        gone = true;
+        for (const fn of waiting.splice(0)) fn();
+      }, 600);
+    },
+    whenGone(fn) {
+      if (gone) fn();
+      else waiting.push(fn);
     },
   };
 }

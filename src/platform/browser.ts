@@ -1,4 +1,5 @@
 import { createHashHistory } from './history';
+import { PICTURE_CACHE } from './picture-cache';
 import { createStore } from './storage';
 import type { BridgeTable, Network, Platform, Timers } from './types';
 
@@ -22,6 +23,14 @@ function network(win: Window): Network {
     onChange(listener) {
       win.addEventListener('online', () => listener(true));
       win.addEventListener('offline', () => listener(false));
+    },
+    savesData() {
+      const line = (
+        win.navigator as Navigator & {
+          connection?: { saveData?: unknown; effectiveType?: unknown };
+        }
+      ).connection;
+      return line?.saveData === true || /2g$/.test(String(line?.effectiveType ?? ''));
     },
   };
 }
@@ -81,11 +90,23 @@ export function createBrowserPlatform(win: Window = window): Platform {
         /* a blocked pop-up is not the app's failure to report */
       }
     },
-    copyText(text) {
+    async copyText(text) {
       const clip = nav.clipboard;
-      if (!clip || typeof clip.writeText !== 'function') return false;
-      clip.writeText(text).catch(() => undefined);
-      return true;
+      if (!clip || typeof clip.writeText !== 'function') return 'none';
+      try {
+        await clip.writeText(text);
+        return 'copied';
+      } catch {
+        return 'refused';
+      }
+    },
+    forgetPicture(url) {
+      const caches = win.caches;
+      if (!caches) return;
+      caches
+        .open(PICTURE_CACHE)
+        .then((cache) => cache.delete(url))
+        .catch(() => undefined);
     },
     webShare() {
       if (typeof nav.share !== 'function') return undefined;

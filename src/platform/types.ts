@@ -38,6 +38,8 @@ export interface Network {
   /** true online, false offline, undefined when the device cannot tell. */
   online(): boolean | undefined;
   onChange(listener: (online: boolean) => void): void;
+  /** The user asked to save data, or the line is a 2g one: nothing is fetched ahead of need. */
+  savesData(): boolean;
 }
 
 /** The services the phone shell may inject; see docs/device-bridge.md. */
@@ -61,6 +63,9 @@ export interface BridgeTable {
   };
 }
 
+/** What a clipboard write came to. */
+export type Copied = 'copied' | 'refused' | 'none';
+
 export interface Platform {
   local: KeyValueStore;
   session: KeyValueStore;
@@ -83,8 +88,10 @@ export interface Platform {
   setTheme(mode: string): void;
   /** Opens an address outside the app; callers pass only allow-listed addresses. */
   openExternal(url: string): void;
-  /** Starts a clipboard write; false when the device has no clipboard. */
-  copyText(text: string): boolean;
+  /** Writes to the clipboard: "copied" once the write took, "none" without a clipboard. */
+  copyText(text: string): Promise<Copied>;
+  /** Drops a picture from the offline worker's picture cache, where there is one. */
+  forgetPicture(url: string): void;
   /** The web view's own share, or undefined when it has none. */
   webShare(): ((data: { title: string; text: string }) => Promise<unknown>) | undefined;
   /** Vibrates; false when the device cannot. */

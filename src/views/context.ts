@@ -24,7 +24,14 @@ export interface ViewContext {
   reRegisterPush?(): void;
   platform: Pick<
     Platform,
-    'timers' | 'clock' | 'openExternal' | 'reducedMotion' | 'network' | 'local' | 'session'
+    | 'timers'
+    | 'clock'
+    | 'openExternal'
+    | 'forgetPicture'
+    | 'reducedMotion'
+    | 'network'
+    | 'local'
+    | 'session'
   > &
     /** The clipboard; missing, or false from the call, when the device offers none. */
     Partial<Pick<Platform, 'copyText'>>;

@@ -1,4 +1,5 @@
-// The bench page: the app's shrinker (worker and main-thread paths) beside the npm library.
+// The bench page: the app's shrinker beside the npm library, each in a worker and on the main
+// thread.
 import imageCompression from 'browser-image-compression';
 import { startShrinkWorker } from '../../../src/platform/shrink-worker';
 import { browserCodec, createShrinkImage } from '../../../src/ui/shrink';
@@ -70,16 +71,20 @@ async function timed(fn: () => Promise<Blob | null | undefined>) {
 }
 
 let input: File | undefined;
+const library = (useWebWorker: boolean) =>
+  imageCompression(input!, {
+    maxSizeMB: LIMIT_KB / 1024,
+    maxWidthOrHeight: SIDE,
+    useWebWorker,
+    // The library's worker loads the library by address; the bench serves it from this origin.
+    libURL: new URL('/lib/browser-image-compression.js', location.href).href,
+    fileType: 'image/jpeg',
+  });
 const methods = {
-  worker: () => viaWorker(input, LIMIT_KB, SIDE),
-  main: () => onMain(input, LIMIT_KB, SIDE),
-  library: () =>
-    imageCompression(input!, {
-      maxSizeMB: LIMIT_KB / 1024,
-      maxWidthOrHeight: SIDE,
-      useWebWorker: false,
-      fileType: 'image/jpeg',
-    }),
+  appWorker: () => viaWorker(input, LIMIT_KB, SIDE),
+  libraryWorker: () => library(true),
+  appMain: () => onMain(input, LIMIT_KB, SIDE),
+  libraryMain: () => library(false),
 };
 
 Object.assign(window, {

@@ -1,5 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { admission } from './admission';
+import { NOT_COPIED } from './accepted';
+import type { Copied } from '../../platform/types';
 import { admissionBody } from './submit';
 import { newDraft, pick } from './draft';
 import { savedEntry, withSavedApp as withSaved } from '../shared/saved-apps';
@@ -272,18 +274,25 @@ describe('the admission screen', () => {
     expect(el.querySelector<HTMLInputElement>('#adm-student_name')?.value).toBe('');
   });
 
-  it('copies the number and key, or shows them when there is no clipboard', async () => {
+  it.each<[string, Copied | undefined, string, string]>([
+    ['no clipboard at all', undefined, 'TOLV/2026-2027/0009 (key K7PQ2MXA)', ''],
+    ['a clipboard that is not there', 'none', 'TOLV/2026-2027/0009 (key K7PQ2MXA)', ''],
+    ['a clipboard that took the text', 'copied', 'Copied', ''],
+    ['a clipboard that refused', 'refused', NOT_COPIED, 'TOLV/2026-2027/0009'],
+  ])('copying with %s', async (_case, copied, told, selected) => {
     const { h, el } = await open();
     await toStep4(el);
     press(el, 'submit');
     await settle();
+    const asked: string[] = [];
+    if (copied) h.ctx.platform.copyText = async (text) => (asked.push(text), copied);
+    else delete h.ctx.platform.copyText;
+    document.getSelection()?.removeAllRanges();
     press(el, 'copy');
-    expect(toast()).toBe('TOLV/2026-2027/0009 (key K7PQ2MXA)');
-    const copied: string[] = [];
-    h.ctx.platform.copyText = (text) => (copied.push(text), true);
-    press(el, 'copy');
-    expect(copied).toEqual(['TOLV/2026-2027/0009 (key K7PQ2MXA)']);
-    expect(toast()).toBe('Copied');
+    await settle();
+    expect(asked).toEqual(copied ? ['TOLV/2026-2027/0009 (key K7PQ2MXA)'] : []);
+    expect(toast()).toBe(told);
+    expect(document.getSelection()?.toString().trim()).toBe(selected);
   });
 
   it.each<[string, unknown, string | undefined]>([
@@ -355,6 +364,39 @@ describe('the admission screen', () => {
     el = await render();
     expect(caption(el)).toBe('Step 1 of 4');
   });
+
+  it.each<[string, unknown, string, string | undefined]>([
+    ['accepted', ACK, 'Application received', undefined],
+    [
+      'refused, naming an application on file',
+      { success: false, message: 'Already applied', app_no: 'TOLV/1' },
+      'Already applied',
+      '/track?app=TOLV%2F1',
+    ],
+  ])(
+    'an application %s after the parent left and came back lands on the form shown now',
+    async (_case, reply, told, route) => {
+      const { h, render } = await open();
+      await toStep4(h.container);
+      h.hold();
+      press(h.container, 'submit');
+      h.leave();
+      h.hold(false);
+      // Back on the form, as the router renders it: the reply lands on this rendering.
+      h.ctx.router.current = () => ({ name: 'admission', parts: [], query: {}, raw: '' });
+      h.ctx.router.refresh = () => void render();
+      const go = vi.spyOn(h.ctx.router, 'go');
+      await render();
+      expect(caption(h.container)).toBe('Step 4 of 4');
+      h.held[0]!.reply(reply);
+      await settle();
+      expect(toast()).toBe(told);
+      expect(go.mock.calls.map((c) => c[0])).toEqual(route ? [route] : []);
+      if (route) return expect(caption(h.container)).toBe('Step 4 of 4');
+      expect(h.container.querySelector('.adm-done')?.textContent).toContain('TOLV/2026-2027/0009');
+      expect(h.container.querySelector('form.adm')).toBeNull();
+    },
+  );
 
   it('sends no class or document the school has stopped offering since they were chosen', async () => {
     const { h, render } = await open();

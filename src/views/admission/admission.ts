@@ -95,8 +95,9 @@ function showForm(
       request: (path, options) => ctx.api.request(path, options),
       busy: ctx.ui.busy,
       toast: ctx.ui.toast,
+      // The tracking opens from the form, also from a rendering of it after a return.
       go: (route) => {
-        if (!signal.aborted) ctx.router.go(route);
+        if (!signal.aborted || ctx.router.current()?.name === 'admission') ctx.router.go(route);
       },
       accepted: (data) => acceptApplication(ctx, container, signal, draft, data),
     });

@@ -40,7 +40,7 @@ export function carouselMarkup(
             aria-roledescription="slide"
             aria-label="${i + 1} of ${n}"
           >
-            ${picture(s.image, { alt: s.title, base, className: 'hero-pic' })}
+            ${picture(s.image, { alt: s.title, base, className: 'hero-pic', first: i === 0 })}
             <div class="hero-veil"></div>
             <div class="hero-text">
               <h2 class="hero-title clamp">${s.title}</h2>

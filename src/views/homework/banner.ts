@@ -1,8 +1,11 @@
 import { html, type Html } from '../../ui/html';
 import type { HomeworkFeed } from './feed';
 
-/** Whom the feed is for, with the overdue count and the three counts of the day. */
-export function banner(feed: Pick<HomeworkFeed, 'student' | 'summary'>): Html {
+/**
+ * Whom the feed is for, with the overdue count and the three counts of the day; `switcher`
+ * leads to the other children signed in on the phone.
+ */
+export function banner(feed: Pick<HomeworkFeed, 'student' | 'summary'>, switcher?: Html): Html {
   const { student, summary } = feed;
   const countChip = (n: number, words: string) =>
     html`<li class="hw-count"><b>${n}</b> ${words}</li>`;
@@ -18,5 +21,6 @@ export function banner(feed: Pick<HomeworkFeed, 'student' | 'summary'>): Html {
       ${countChip(summary.today, 'given today')} ${countChip(summary.dueToday, 'due today')}
       ${countChip(summary.dueTomorrow, 'due tomorrow')}
     </ul>
+    ${switcher ?? ''}
   </div>`;
 }

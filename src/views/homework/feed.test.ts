@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { SESSION_EXPIRED } from '../../rules/sign-in';
-import { readEntry, readFeed, findEntry, signInEnded } from './feed';
+import { readEntry, readFeed, findEntry } from './feed';
 import { fileWords } from './files';
 import { entry, meta } from '../../../test/fixtures/homework-feed';
 
@@ -102,17 +101,5 @@ describe('reading the feed', () => {
     expect(findEntry(feed, '')).toBeUndefined();
     expect(findEntry(feed, '9')).toBeUndefined();
     expect(findEntry(undefined, '7')).toBeUndefined();
-  });
-
-  it.each([
-    [SESSION_EXPIRED, true],
-    ['EXPIRED', true],
-    ['Please Sign In', true],
-    ['SESSION over', true],
-    ['Please sign  in', false],
-    ['signin required', false],
-    ['Cannot reach the school server. Check your internet connection.', false],
-  ])('"%s" ends the sign-in: %s', (message, ended) => {
-    expect(signInEnded(message)).toBe(ended);
   });
 });

@@ -150,8 +150,3 @@ export function findEntry(feed: HomeworkFeed | undefined, id: string): HomeworkE
   }
   return undefined;
 }
-
-/** The server's words for a sign-in that has ended. */
-export function signInEnded(message: string): boolean {
-  return /expired|sign in|session/i.test(message);
-}

@@ -31,7 +31,7 @@ export function fileRows(files: readonly HomeworkFile[], inSheet: boolean): Html
                 href="${f.url}"
                 target="_blank"
                 rel="noopener noreferrer"
-                data-hw-file=""
+                data-external=""
                 >${inner}${icon('download', 20)}</a
               >`
             : html`<div class="hw-file">${inner}</div>`

@@ -1,13 +1,16 @@
 import { isAbort } from '../../api';
 import type { RouteDef } from '../../router/types';
-import { on, paint, retryButton } from '../../ui/pieces';
-import { safeUrl } from '../../ui/url';
+import { on, openOutside, paint } from '../../ui/pieces';
 import type { ViewContext } from '../context';
+import { bindChildSwitch, switchButton } from '../shared/child-switch';
+import { showFailure } from '../shared/failure';
 import { eachPaint, whileShown } from '../shared/lifecycle';
 import { neutralOnError } from '../shared/pictures';
-import { failureText, TRY_AGAIN } from '../shared/failure-text';
+import { TRY_AGAIN } from '../shared/failure-text';
+import { isSignInEnded } from '../shared/sign-in-ended';
+import { forgetChild } from '../shared/signed-in';
 import { detailSheet, lightboxItems } from './detail';
-import { findEntry, readFeed, signInEnded, type HomeworkFeed } from './feed';
+import { findEntry, readFeed, type HomeworkFeed } from './feed';
 import { currentFilter, setFilter } from './filter';
 import { signInPrompt } from './prompt';
 import { feedView } from './view';
@@ -36,11 +39,13 @@ export function homework(ctx: ViewContext): RouteDef {
     const nextPaint = eachPaint(signal);
     const auth = api.auth.get();
     const token = api.auth.token();
+    const child = token ? api.children.list()[0]?.key : undefined;
+    currentFilter(child);
 
     /** `refocus`: the tapped control had the focus, which the repaint takes away. */
     function load(refocus = false): void {
       const mine = nextPaint();
-      const filter = currentFilter(api.children.turns());
+      const filter = currentFilter(child);
       shown = undefined;
       paint(container, ui.skeleton('list'));
       whileShown(
@@ -52,31 +57,32 @@ export function homework(ctx: ViewContext): RouteDef {
         (result) => {
           shown = readFeed(result.data, result.meta, auth?.student, base);
           const stale = result.fromCache && result.error !== undefined;
-          paint(container, feedView(shown, { filter, stale }, ui, base));
+          const switcher = api.children.list().length > 1 ? switchButton() : undefined;
+          paint(container, feedView(shown, { filter, stale, switcher }, ui, base));
           revealChosen(container, refocus);
         },
         (error: unknown) => {
           if (isAbort(error)) return;
-          const message = failureText(error, TRY_AGAIN);
-          if (signInEnded(message)) {
-            // Only the child asked for is signed out: another may have become current since.
-            if (api.auth.token() === token) {
-              api.auth.clear();
-              ctx.reRegisterPush?.();
-            }
+          // Only the child asked for is signed out: another may have become current since.
+          if (isSignInEnded(error, 'homework') && token && forgetChild(ctx, token)) {
             // A brother or sister still signed in on the phone is current now: their homework.
             if (api.auth.token()) ctx.router.refresh();
             else paint(container, signInPrompt(ui));
             return;
           }
-          paint(container, ui.empty('wifi', 'Could not load the homework', message, retryButton()));
+          showFailure(container, mine, ui, {
+            title: 'Could not load the homework',
+            error,
+            fallback: TRY_AGAIN,
+            retry: () => ctx.router.refresh(),
+          });
         },
       );
     }
 
     function choose(subject: string): void {
       const focused = container.contains(container.ownerDocument.activeElement);
-      setFilter(subject, api.children.turns());
+      setFilter(subject, child);
       ctx.native.haptic();
       load(focused);
     }
@@ -90,42 +96,32 @@ export function homework(ctx: ViewContext): RouteDef {
       ui.sheet(detailSheet(entry, base));
     }
 
-    function external(el: HTMLElement, event: Event): void {
-      event.preventDefault();
-      const url = safeUrl(el.getAttribute('href'));
-      if (url) ctx.platform.openExternal(url);
-    }
-
     // Taps end with the screen, even on a container that is painted again.
     const tap = (selector: string, fn: (el: HTMLElement, event: Event) => void) =>
       on(container, 'click', selector, fn, signal);
     neutralOnError(container);
     tap('[data-chip]', (el) => choose(el.dataset.chip ?? ''));
     tap('[data-hw-all]', () => choose(''));
-    tap('[data-action="retry"]', () => ctx.router.refresh());
     tap('[data-hw-open]', (el) => openDetail(el.dataset.hwOpen));
     tap('[data-hw-photo]', (el) => {
       const entry = findEntry(shown, el.dataset.hwPhoto ?? '');
       if (entry) ui.lightbox(lightboxItems(entry), Number(el.dataset.k) || 0);
     });
-    tap('a[data-hw-file]', external);
-
-    const sheetRoot = ctx.sheetRoot;
-    sheetRoot?.addEventListener(
+    openOutside(container, ctx.platform.openExternal, signal);
+    bindChildSwitch(ctx, container, signal);
+    const sheet = ctx.sheetRoot;
+    openOutside(sheet, ctx.platform.openExternal, signal);
+    on(
+      sheet,
       'click',
-      (event) => {
-        const target = event.target instanceof Element ? event.target : null;
-        const photo = target?.closest<HTMLElement>('[data-hw-sheet-photo]');
-        const file = target?.closest<HTMLElement>('.hw-sheet a[data-hw-file]');
-        if (file) external(file, event);
-        else if (photo && sheetRoot.contains(photo)) {
-          const entry = findEntry(shown, sheetEntry);
-          if (!entry) return;
-          ui.closeSheet();
-          ui.lightbox(lightboxItems(entry), Number(photo.dataset.hwSheetPhoto) || 0);
-        }
+      '[data-hw-sheet-photo]',
+      (photo) => {
+        const entry = findEntry(shown, sheetEntry);
+        if (!entry) return;
+        ui.closeSheet();
+        ui.lightbox(lightboxItems(entry), Number(photo.dataset.hwSheetPhoto) || 0);
       },
-      { signal },
+      signal,
     );
 
     if (token) load();

@@ -40,12 +40,12 @@ function body(
 /** The whole feed: banner, subject chips, the saved-copy warning, the school's note and the days. */
 export function feedView(
   feed: HomeworkFeed,
-  state: { filter: string; stale: boolean },
+  state: { filter: string; stale: boolean; switcher?: Html },
   ui: Pick<UI, 'icon' | 'empty' | 'nl2br'>,
   base: string,
 ): Html {
   return html`<div class="hw">
-    ${banner(feed)} ${subjectChips(feed.subjects, state.filter)}
+    ${banner(feed, state.switcher)} ${subjectChips(feed.subjects, state.filter)}
     ${state.stale ? noteBox('warning', STALE, 'wifi') : ''}
     ${feed.note && !state.filter ? noteBox('info', feed.note, 'info') : ''}
     ${body(feed, state.filter, ui, base)}

@@ -15,6 +15,8 @@ export function picture(
     base: string;
     className?: string;
     eager?: boolean;
+    /** The screen's main picture: fetched at once, ahead of other pictures. */
+    first?: boolean;
     placeholder?: string;
   },
 ): Html {
@@ -26,7 +28,8 @@ export function picture(
         ? html`<img
             src="${src}"
             alt="${options.alt ?? ''}"
-            loading="${options.eager ? 'eager' : 'lazy'}"
+            loading="${options.eager || options.first ? 'eager' : 'lazy'}"
+            fetchpriority="${options.first ? 'high' : 'auto'}"
             decoding="async"
           />`
         : ''

@@ -1,6 +1,9 @@
 import { money } from '../../ui/format';
 import { list, plain, record } from '../../ui/values';
 
+/** Saved details younger than this are shown without asking the server. */
+export const DETAILS_TTL = 300_000;
+
 /** A text or number as the screen shows it; records, lists and unset values give "". */
 const shown = (value: unknown): string => plain(value).trim() && plain(value);
 

@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { SESSION_EXPIRED } from '../../rules/sign-in';
 import { money } from '../../ui/format';
 import { banner, paidPercent, payments, profileRows, readDetails, receiptRows } from './details';
-import { checkSignIn, isEnded, NEED_DOB, NEED_WHO, welcomeText } from './sign-in-rules';
+import { checkSignIn, NEED_DOB, NEED_WHO, welcomeText } from './sign-in-rules';
 
 const typed = (code: string, roll: string, klass: string, dob: string) => ({
   student_code: code,
@@ -53,24 +52,6 @@ describe('the sign-in checks', () => {
     [null, 'Welcome back!'],
   ])('welcomes %j as "%s"', (data, text) => {
     expect(welcomeText(data)).toBe(text);
-  });
-});
-
-describe('the ended sign-in rule', () => {
-  it.each([
-    [SESSION_EXPIRED, true],
-    ['TOKEN EXPIRED', true],
-    ['Session ended', true],
-    ['sEsSiOn', true],
-    ['Cannot reach the school server. Check your internet connection.', false],
-    ['', false],
-  ])('"%s" → %s', (message, ended) => {
-    expect(isEnded({ message })).toBe(ended);
-  });
-
-  it('an error without a text message never signs out', () => {
-    expect(isEnded({ message: ['expired'] })).toBe(false);
-    expect(isEnded(undefined)).toBe(false);
   });
 });
 

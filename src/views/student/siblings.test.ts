@@ -2,7 +2,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { sessionExpired, studentDetailsData } from '../../../test/fixtures/student';
 import { flush, screenHarness } from '../../../test/screen-harness';
 import { APP } from '../../config';
-import { DETAILS, student } from './student';
+import { DETAILS } from '../shared/signed-in';
+import { student } from './student';
 
 const ok = (data: unknown) => ({ success: true, message: '', data });
 const kid = (code: string, name: string) => ({
@@ -37,7 +38,7 @@ function setUp(answer?: (token: string) => unknown) {
 const name = (el: HTMLElement) => el.querySelector('.st-banner h2')?.textContent;
 const choose = (h: ReturnType<typeof setUp>['h'], el: HTMLElement, index: number) => {
   h.tap(el.querySelector('[data-action="switch"]'));
-  h.tap(h.sheet.querySelector(`[data-child="${index}"]`));
+  h.tap(h.sheet.querySelectorAll('[data-child]')[index] ?? null);
 };
 
 beforeEach(() => document.body.replaceChildren());
@@ -147,13 +148,14 @@ describe('several children in the Student Zone', () => {
       };
       h.render(() => screen, 'student');
       await flush();
-      if (fromDashboard) h.tap(h.container.querySelector('a[data-action="add-child"]'));
+      const link = h.container.querySelector('a[data-action="add-child"]')!.getAttribute('href')!;
+      const query = Object.fromEntries(new URLSearchParams(link.split('?')[1]));
       h.serve((url) =>
         url.pathname.endsWith('student_login.php')
           ? (ok(kid('C', 'Chitra')) as never)
           : (ok(details('Chitra')) as never),
       );
-      h.render(() => screen, { name: 'student', query: { add: '1' } });
+      h.render(() => screen, { name: 'student', query: fromDashboard ? query : { add: '1' } });
       for (const [field, value] of Object.entries({ student_code: 'C', dob: '2018-01-01' })) {
         (h.container.querySelector(`[name="${field}"]`) as HTMLInputElement).value = value;
       }

@@ -5,11 +5,83 @@ import type { SignInFields } from './sign-in-rules';
 
 const FIELDS: ReadonlyArray<keyof SignInFields> = ['student_code', 'roll_no', 'class', 'dob'];
 
+export const SIX_CHILDREN =
+  'Six children are signed in on this phone. Sign one out to add another.';
+
+const HELP = noteBox(
+  'info',
+  'Cannot sign in? The office can confirm your student code and the date of birth on record.',
+  'info',
+);
+
+/** The form's fields and its button. */
+const form = html`<form class="card st-form" novalidate aria-label="Student sign in">
+  <div class="field">
+    <label class="field-label" for="st-code">Student code</label>
+    <input
+      class="field-input"
+      id="st-code"
+      name="student_code"
+      type="text"
+      placeholder="TOLV/S/2026-2027/0012"
+      autocapitalize="characters"
+      autocomplete="off"
+      spellcheck="false"
+      enterkeyhint="go"
+    />
+  </div>
+  ${orLine('or roll number')}
+  <div class="field-pair">
+    <div class="field">
+      <label class="field-label" for="st-roll">Roll no.</label>
+      <input
+        class="field-input"
+        id="st-roll"
+        name="roll_no"
+        type="text"
+        inputmode="numeric"
+        autocomplete="off"
+        enterkeyhint="go"
+      />
+    </div>
+    <div class="field">
+      <label class="field-label" for="st-class">Class</label>
+      <input
+        class="field-input"
+        id="st-class"
+        name="class"
+        type="text"
+        placeholder="Class II"
+        autocomplete="off"
+        enterkeyhint="go"
+      />
+    </div>
+  </div>
+  <div class="field">
+    <label class="field-label" for="st-dob"
+      >Date of birth<span class="field-star" aria-hidden="true"> *</span></label
+    >
+    <input
+      class="field-input"
+      id="st-dob"
+      name="dob"
+      type="date"
+      required
+      aria-required="true"
+      enterkeyhint="go"
+    />
+  </div>
+  <button type="submit" class="btn btn-primary btn-block st-submit">
+    ${icon('logout', 18)}<span>Sign in</span>
+  </button>
+</form>`;
+
 /**
  * The sign-in form. `back` names the child already signed in on this phone, when the form was
- * opened to add another: a way back to that child's dashboard.
+ * opened to add another: a way back to that child's dashboard. A phone that holds six children
+ * takes no seventh: `full` says so in place of the fields.
  */
-export function signInForm(back?: { name: string }): Html {
+export function signInForm(back?: { name: string }, full = false): Html {
   return html`<div class="st-signin">
     <div class="card st-intro">
       <span class="st-tile">${icon('user', 28)}</span>
@@ -19,71 +91,7 @@ export function signInForm(back?: { name: string }): Html {
         birth.
       </p>
     </div>
-    <form class="card st-form" novalidate aria-label="Student sign in">
-      <div class="field">
-        <label class="field-label" for="st-code">Student code</label>
-        <input
-          class="field-input"
-          id="st-code"
-          name="student_code"
-          type="text"
-          placeholder="TOLV/S/2026-2027/0012"
-          autocapitalize="characters"
-          autocomplete="off"
-          spellcheck="false"
-          enterkeyhint="go"
-        />
-      </div>
-      ${orLine('or roll number')}
-      <div class="field-pair">
-        <div class="field">
-          <label class="field-label" for="st-roll">Roll no.</label>
-          <input
-            class="field-input"
-            id="st-roll"
-            name="roll_no"
-            type="text"
-            inputmode="numeric"
-            autocomplete="off"
-            enterkeyhint="go"
-          />
-        </div>
-        <div class="field">
-          <label class="field-label" for="st-class">Class</label>
-          <input
-            class="field-input"
-            id="st-class"
-            name="class"
-            type="text"
-            placeholder="Class II"
-            autocomplete="off"
-            enterkeyhint="go"
-          />
-        </div>
-      </div>
-      <div class="field">
-        <label class="field-label" for="st-dob"
-          >Date of birth<span class="field-star" aria-hidden="true"> *</span></label
-        >
-        <input
-          class="field-input"
-          id="st-dob"
-          name="dob"
-          type="date"
-          required
-          aria-required="true"
-          enterkeyhint="go"
-        />
-      </div>
-      <button type="submit" class="btn btn-primary btn-block st-submit">
-        ${icon('logout', 18)}<span>Sign in</span>
-      </button>
-    </form>
-    ${noteBox(
-      'info',
-      'Cannot sign in? The office can confirm your student code and the date of birth on record.',
-      'info',
-    )}
+    ${full ? noteBox('warning', SIX_CHILDREN, 'users') : html`${form} ${HELP}`}
     ${
       back
         ? html`<button type="button" class="btn btn-block st-back" data-action="back-to-child">

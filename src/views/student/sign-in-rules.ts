@@ -39,9 +39,3 @@ export function welcomeText(data: unknown): string {
   const name = plain(record(record(data).student).name).trim();
   return name ? `Welcome back, ${name}!` : 'Welcome back!';
 }
-
-/** The server's words for an ended sign-in. */
-export function isEnded(error: unknown): boolean {
-  const message = (error as { message?: unknown } | null | undefined)?.message;
-  return typeof message === 'string' && /expired|session/i.test(message);
-}

@@ -10,16 +10,16 @@ export interface SignInDeps {
   busy(on: boolean): void;
   toast(message: unknown, kind?: string, ms?: number): void;
   haptic(): void;
-  /** Keeps the reply's data whole as the sign-in record. */
-  store(record: AuthRecord): void;
-  /** The sign-in is stored: show the dashboard (not called once the screen was left). */
-  done(): void;
+  /** Keeps the reply's data whole as the sign-in record; the error toast when it was not kept. */
+  keep(record: AuthRecord): string | undefined;
+  /** The sign-in is kept: `left` tells that the form's screen is gone meanwhile. */
+  done(left: boolean): void;
   signal: AbortSignal;
 }
 
 /**
- * Signs in on submit. The outcome is told and kept even when the screen has been left meanwhile;
- * only the step to the dashboard waits for the screen. A reply without a token stores nothing.
+ * Signs in on submit. The outcome is kept and told even when the screen has been left
+ * meanwhile. A reply without a token stores nothing.
  */
 export function bindSignIn(form: HTMLFormElement, deps: SignInDeps): void {
   let sending = false;
@@ -43,10 +43,14 @@ export function bindSignIn(form: HTMLFormElement, deps: SignInDeps): void {
             deps.toast(NOT_SIGNED_IN, 'bad', FAILURE_MS);
             return;
           }
-          deps.store(result.data as AuthRecord);
+          const refused = deps.keep(result.data as AuthRecord);
+          if (refused !== undefined) {
+            deps.toast(refused, 'bad', FAILURE_MS);
+            return;
+          }
           deps.haptic();
           deps.toast(welcomeText(result.data), 'ok');
-          if (!deps.signal.aborted) deps.done();
+          deps.done(deps.signal.aborted);
         },
         (error: unknown) => {
           deps.busy(false);

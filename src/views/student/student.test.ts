@@ -8,7 +8,8 @@ import {
 } from '../../../test/fixtures/student';
 import { flush, screenHarness, type Answer } from '../../../test/screen-harness';
 import { APP } from '../../config';
-import { DETAILS, student } from './student';
+import { DETAILS } from '../shared/signed-in';
+import { student } from './student';
 
 const TOKEN = authRecordData.token;
 const ok = (data: unknown) => ({ success: true, message: '', data });
@@ -129,7 +130,7 @@ describe('the Student Zone', () => {
     expect(h.requests).toEqual([]);
   });
 
-  it('other failures: Try again reads again; Sign out there drops nothing and says nothing', async () => {
+  it("other failures: Try again reads again; Sign out there drops only the child's own replies", async () => {
     const { h, toasts, keys } = setUp({ [DETAILS]: down });
     h.save('get_homework.php', { token: TOKEN }, { data: [] });
     h.save(DETAILS, { token: 'older' }, { data: studentDetailsData });
@@ -137,33 +138,52 @@ describe('the Student Zone', () => {
     await flush();
     expect(heading(h.container)).toBe('Could not load your details');
     expect(h.container.querySelector('.empty-text')?.textContent).toBe(down.message);
+    expect(h.container.querySelector('[data-action="switch"]')).toBeNull();
     h.tap(h.container.querySelector('[data-action="retry"]'));
     await flush();
     expect(h.requests).toHaveLength(2);
-    const before = keys().filter((k) => k.startsWith('c.'));
     h.tap(h.container.querySelector('[data-action="leave"]'));
     await flush();
     expect(hasForm(h.container)).toBe(true);
-    expect(keys().filter((k) => k.startsWith('c.'))).toEqual(before);
+    expect(keys().filter((k) => k.startsWith('c.'))).toEqual([
+      'c.get_student.php?{"token":"older"}',
+    ]);
     expect(toasts).toEqual([]);
   });
 
-  it('signing out drops every saved student details entry, and nothing else', async () => {
-    const { h, toasts, keys, pushes } = setUp({ [DETAILS]: ok(studentDetailsData) });
+  it("signing out drops every saved student details entry and the child's own replies and photo, and tells the server", async () => {
+    const { h, toasts, keys, pushes } = setUp({
+      [DETAILS]: ok(studentDetailsData),
+      'student_logout.php': ok({ signed_out: true }),
+    });
     h.save('get_homework.php', { token: TOKEN }, { data: [] });
+    h.save('get_homework.php', { token: TOKEN, subject: 'Hindi' }, { data: [] });
     h.save(DETAILS, { token: 'older' }, { data: studentDetailsData });
     h.save('get_home_feed.php', undefined, { data: {} });
+    const post = vi.spyOn(h.ctx.api, 'post');
     h.render(student, 'student');
     await flush();
     h.tap(h.container.querySelector('[data-action="sign-out"]'));
     await flush();
     expect(hasForm(h.container)).toBe(true);
-    expect(keys().sort()).toEqual([
-      'c.get_home_feed.php?{}',
-      `c.get_homework.php?{"token":"${TOKEN}"}`,
-    ]);
+    expect(keys().sort()).toEqual(['c.get_home_feed.php?{}']);
     expect(toasts).toEqual([['Signed out']]);
     expect(pushes).toHaveBeenCalledTimes(1);
+    expect(post.mock.calls).toEqual([['student_logout.php', { token: TOKEN }]]);
+    expect(h.forgotten).toEqual([studentDetailsData.profile.photo_url]);
+  });
+
+  it.each([
+    ['refuses', ok({ signed_out: false })],
+    ['is not there', 'offline' as const],
+  ])('signing out is the same when the server %s', async (_case, reply) => {
+    const { h, toasts } = setUp({ [DETAILS]: ok(studentDetailsData), 'student_logout.php': reply });
+    h.render(student, 'student');
+    await flush();
+    h.tap(h.container.querySelector('[data-action="sign-out"]'));
+    await flush();
+    expect(h.ctx.api.auth.token()).toBeUndefined();
+    expect(toasts).toEqual([['Signed out']]);
   });
 
   it('details with nothing but a name leave no empty heading and no unnamed section', async () => {

@@ -1,255 +1,144 @@
-import { cacheKey, isAbort } from '../../api';
-import { SAVED_STUDENT } from '../../api/keys';
-import type { SignedInChild } from '../../api/types';
 import { MAX_CHILDREN } from '../../api/children';
+import type { AuthRecord } from '../../api/types';
 import type { Route, RouteDef } from '../../router/types';
 import { html } from '../../ui/html';
-import { on, openOutside, paint, retryButton } from '../../ui/pieces';
+import { on, openOutside, paint } from '../../ui/pieces';
 import type { ViewContext } from '../context';
-import { failureText } from '../shared/failure-text';
+import { bindChildSwitch, switchButton } from '../shared/child-switch';
+import { showFailure } from '../shared/failure';
+import { loadScreen } from '../shared/load';
+import { isSignInEnded } from '../shared/sign-in-ended';
+import { DETAILS, followChild, forgetChild, STORAGE_FULL } from '../shared/signed-in';
+import { currentChild, leave, signOut } from './actions';
+import { addChildLink } from './add-child';
 import { dashboard } from './dashboard';
-import { readDetails, type StudentDetails } from './details';
+import { DETAILS_TTL, readDetails, type StudentDetails } from './details';
+import { focusIfLost } from './focus';
 import { feeStructureSheet, receiptSheet } from './sheets';
 import { bindSignIn } from './sign-in';
-import { signInForm } from './sign-in-form';
-import { isEnded } from './sign-in-rules';
-import { addChildLink, SWITCH_FAILED, switchButton, switchSheet } from './switcher';
+import { SIX_CHILDREN, signInForm } from './sign-in-form';
 import './student.css';
 
-export const DETAILS = 'get_student.php';
-export const DETAILS_TTL = 300_000;
-export const SIGNED_OUT = 'Signed out';
-
-/** What one rendering passes on to the next: a switch wants the saved details at once. */
-interface Carry {
-  savedFirst: boolean;
-  /** The control that was tapped is gone with the old screen: focus the new one's heading. */
-  refocus: boolean;
-  /** The sign-in form for another child was opened from the dashboard, one step back. */
-  addedFromDashboard: boolean;
-}
-
-/** The toast after a sign-out, naming the child who is current now, when there is one. */
-function signedOutText(next: SignedInChild | undefined): string {
-  return next ? `${SIGNED_OUT} · ${next.name || 'Another child'} is signed in now` : SIGNED_OUT;
-}
-
-/** One rendering of the Student Zone: the form, or the dashboard of the signed-in student. */
-function renderStudent(
-  ctx: ViewContext,
-  container: HTMLElement,
-  route: Route,
-  signal: AbortSignal,
-  carry: Carry,
-): void {
-  const { api, ui, router } = ctx;
-  let shown: StudentDetails | undefined;
-  const pushAgain = () => ctx.reRegisterPush?.();
-  const adding = route.query.add !== undefined;
-  if (!adding) carry.addedFromDashboard = false;
-  // The form for another child goes back to the dashboard it came from, so that Back does not
-  // meet that dashboard twice; opened any other way, it gives its place to the dashboard.
-  const leaveAdding = () => {
-    if (!carry.addedFromDashboard) return router.go('/student', true);
-    carry.addedFromDashboard = false;
-    router.back();
-  };
-  const currentChild = () => (api.auth.token() ? api.children.list()[0] : undefined);
-  // Another child (or none) is current now: the screen is drawn again for them.
-  const redraw = (savedFirst: boolean) => {
-    carry.savedFirst = savedFirst;
-    carry.refocus = true;
-    pushAgain();
-    router.refresh();
-  };
-
-  function refocus(selector: string): void {
-    if (!carry.refocus) return;
-    carry.refocus = false;
-    const active = container.ownerDocument.activeElement;
-    const lost = !active || active === container.ownerDocument.body || !active.isConnected;
-    if (!lost && !active.closest('[hidden]')) return;
-    const heading = container.querySelector<HTMLElement>(selector);
-    if (!heading) return;
-    heading.tabIndex = -1;
-    heading.focus({ preventScroll: true });
-  }
-
-  function showForm(): void {
-    paint(container, signInForm(currentChild()));
-    refocus('.st-heading');
-    const form = container.querySelector('form');
-    if (!form) return;
-    bindSignIn(form, {
-      post: (path, body) => api.post(path, body),
-      busy: (v) => ui.busy(v),
-      toast: (m, k, ms) => ui.toast(m, k, ms),
-      haptic: () => ctx.native.haptic(),
-      store: (record) => {
-        api.auth.set(record);
-        pushAgain();
-      },
-      done: () => (adding ? leaveAdding() : router.refresh()),
-      signal,
-    });
-  }
-
-  function showError(error: unknown): void {
-    paint(
-      container,
-      ui.empty(
-        'wifi',
-        'Could not load your details',
-        failureText(error),
-        html`<div class="st-error-actions">
-          ${retryButton()}
-          <button type="button" class="btn" data-action="leave">Sign out</button>
-        </div>`,
-      ),
-    );
-  }
-
-  function showDashboard(data: unknown): void {
-    const family = api.children.list();
-    shown = readDetails(data);
-    paint(
-      container,
-      dashboard(shown, {
-        site: ctx.config.SITE,
-        switcher: family.length > 1 ? switchButton() : undefined,
-        actions: family.length < MAX_CHILDREN ? addChildLink() : undefined,
-      }),
-    );
-    refocus('#st-name');
-  }
-
-  function loadDashboard(token: string): void {
-    paint(container, ui.skeleton('list'));
-    const early = carry.savedFirst;
-    carry.savedFirst = false;
-    const onCache = (saved: { data?: unknown }) => {
-      if (!signal.aborted && saved.data !== undefined) showDashboard(saved.data);
-    };
-    api.get(DETAILS, { token }, { ttl: DETAILS_TTL, signal, ...(early ? { onCache } : {}) }).then(
-      (result) => {
-        if (signal.aborted) return;
-        showDashboard(result.data);
-      },
-      (error: unknown) => {
-        if (signal.aborted || isAbort(error)) return;
-        if (!isEnded(error)) return showError(error);
-        api.auth.clear();
-        pushAgain();
-        showForm();
-      },
-    );
-  }
-
-  on(
-    container,
-    'click',
-    '[data-action="structure"]',
-    () => {
-      if (shown?.fees.structure.length) ui.sheet(feeStructureSheet(shown.fees));
-    },
-    signal,
-  );
-  on(
-    container,
-    'click',
-    '[data-pay]',
-    (el) => {
-      const tapped = shown?.payments[Number(el.dataset.pay)];
-      const payment = tapped && shown?.payments.find((p) => p.receipt === tapped.receipt);
-      if (payment) ui.sheet(receiptSheet(payment));
-    },
-    signal,
-  );
-  openOutside(container, ctx.platform.openExternal, signal);
-  on(
-    container,
-    'click',
-    '[data-action="sign-out"]',
-    () => {
-      api.auth.clear();
-      const next = currentChild();
-      // The children still signed in keep their saved details for switching offline.
-      const spared = api.children.tokens().map((token) => cacheKey(DETAILS, { token }));
-      api.cacheDrop(SAVED_STUDENT, spared);
-      ui.toast(signedOutText(next));
-      redraw(!!next);
-    },
-    signal,
-  );
-  let family: SignedInChild[] = [];
-  on(
-    container,
-    'click',
-    '[data-action="switch"]',
-    () => {
-      family = api.children.list();
-      ui.sheet(switchSheet(family));
-    },
-    signal,
-  );
-  // The sheet lies outside the screen's container; its taps are caught on the document.
-  container.ownerDocument.addEventListener(
-    'click',
-    (event) => {
-      const target = event.target instanceof Element ? event.target : null;
-      const choice = target?.closest<HTMLElement>('.st-children [data-child]');
-      if (!choice || !ui.isSheetOpen()) return;
-      const child = family[Number(choice.dataset.child)];
-      ui.closeSheet();
-      if (!child || child.current) return;
-      if (!api.children.switchTo(child.key)) return ui.toast(SWITCH_FAILED, 'bad');
-      redraw(true);
-    },
-    { signal },
-  );
-  on(container, 'click', '[data-action="retry"]', () => router.refresh(), signal);
-  // The error state's way out keeps every saved reply; it speaks only to name who follows.
-  on(
-    container,
-    'click',
-    '[data-action="leave"]',
-    () => {
-      api.auth.clear();
-      const next = currentChild();
-      if (next) ui.toast(signedOutText(next));
-      redraw(!!next);
-    },
-    signal,
-  );
-  on(
-    container,
-    'click',
-    '[data-action="back-to-child"]',
-    () => (adding ? leaveAdding() : router.refresh()),
-    signal,
-  );
-  on(
-    container,
-    'click',
-    'a[data-action="add-child"]',
-    () => {
-      carry.addedFromDashboard = true;
-    },
-    signal,
-  );
-
-  const token = api.auth.token();
-  if (token && !adding) loadDashboard(token);
-  else showForm();
-}
+const LEAVE = html`<button type="button" class="btn" data-action="leave">Sign out</button>`;
 
 /** Student Zone: sign in by student code or roll number, then profile, fees and documents. */
 export function student(ctx: ViewContext): RouteDef {
-  const carry: Carry = { savedFirst: false, refocus: false, addedFromDashboard: false };
+  // The token whose dashboard was painted last, '' for the signed-out form. Another child
+  // current at the next render came by a switch or a sign-out: their saved details show at
+  // once, and the focus, gone with the tapped control, goes to their name.
+  let painted: string | undefined;
+
+  function render(container: HTMLElement, route: Route, signal: AbortSignal): void {
+    const { api, ui, router } = ctx;
+    const token = api.auth.token();
+    const adding = route.query.add !== undefined;
+    const changed = painted !== undefined && painted !== (token ?? '');
+    const family = api.children.list();
+    let shown: StudentDetails | undefined;
+
+    // The form for another child goes back to the dashboard it came from, so that Back does
+    // not meet that dashboard twice; opened any other way, it gives its place to the dashboard.
+    const leaveAdding = () =>
+      route.query.from === 'dashboard' ? router.back() : router.go('/student', true);
+
+    /**
+     * A sign-in becomes current, unless another child became current since the form was drawn:
+     * that later choice stands, and the new child waits beside it.
+     */
+    function keep(record: AuthRecord): string | undefined {
+      const now = api.auth.token();
+      const took = now && now !== token ? api.children.add(record) : api.auth.set(record);
+      if (!took) return api.children.list().length >= MAX_CHILDREN ? SIX_CHILDREN : STORAGE_FULL;
+      if (api.auth.token() !== now) ctx.reRegisterPush?.();
+      return undefined;
+    }
+
+    function showForm(): void {
+      if (!adding) painted = '';
+      const full = api.children.list().length >= MAX_CHILDREN;
+      paint(container, signInForm(currentChild(api), full));
+      if (changed) focusIfLost(container, '.st-heading');
+      const form = container.querySelector('form');
+      if (!form) return;
+      bindSignIn(form, {
+        post: (path, body) => api.post(path, body),
+        busy: (v) => ui.busy(v),
+        toast: (m, k, ms) => ui.toast(m, k, ms),
+        haptic: () => ctx.native.haptic(),
+        keep,
+        done: (left) => {
+          if (left) followChild(ctx);
+          else if (adding) leaveAdding();
+          else router.refresh();
+        },
+        signal,
+      });
+    }
+
+    function showDashboard(data: unknown, signedIn: string): void {
+      painted = signedIn;
+      shown = readDetails(data);
+      paint(
+        container,
+        dashboard(shown, {
+          site: ctx.config.SITE,
+          switcher: family.length > 1 ? switchButton() : undefined,
+          actions: family.length < MAX_CHILDREN ? addChildLink() : undefined,
+        }),
+      );
+      if (changed) focusIfLost(container, '#st-name');
+    }
+
+    function showError(error: unknown): void {
+      showFailure(container, signal, ui, {
+        title: 'Could not load your details',
+        error,
+        retry: () => router.refresh(),
+        more: family.length > 1 ? html`${switchButton(false)}${LEAVE}` : LEAVE,
+      });
+    }
+
+    function loadDashboard(signedIn: string): void {
+      loadScreen({ get: api.get, ui }, container, signal, {
+        path: DETAILS,
+        params: { token: signedIn },
+        options: { ttl: DETAILS_TTL },
+        ...(changed ? {} : { early: false }),
+        show: (data) => showDashboard(data, signedIn),
+        failed: (error) => {
+          if (!isSignInEnded(error, 'details')) return showError(error);
+          // Only the child asked for goes; a brother or sister signed in stays.
+          if (!forgetChild(ctx, signedIn)) return showError(error);
+          showForm();
+        },
+      });
+    }
+
+    const tap = (selector: string, fn: (el: HTMLElement) => void) =>
+      on(container, 'click', selector, fn, signal);
+    tap('[data-action="structure"]', () => {
+      if (shown?.fees.structure.length) ui.sheet(feeStructureSheet(shown.fees));
+    });
+    tap('[data-pay]', (el) => {
+      const tapped = shown?.payments[Number(el.dataset.pay)];
+      const payment = tapped && shown?.payments.find((p) => p.receipt === tapped.receipt);
+      if (payment) ui.sheet(receiptSheet(payment));
+    });
+    openOutside(container, ctx.platform.openExternal, signal);
+    // The buttons act for the child this rendering shows, whoever is current by then.
+    tap('[data-action="sign-out"]', () => token && signOut(ctx, token));
+    tap('[data-action="leave"]', () => token && leave(ctx, token));
+    tap('[data-action="back-to-child"]', () => (adding ? leaveAdding() : router.refresh()));
+    bindChildSwitch(ctx, container, signal);
+
+    if (token && !adding) loadDashboard(token);
+    else showForm();
+  }
+
   return {
     title: 'Student Zone',
     subtitle: 'Profile, fees & documents',
     tab: 'more',
-    render: (container, route, signal) => renderStudent(ctx, container, route, signal, carry),
+    render,
   };
 }
