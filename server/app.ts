@@ -1,7 +1,7 @@
 /** The demo school server: the /api endpoints, the built app, pictures and stored documents. */
 import { existsSync, readFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
-import type { AddressInfo, Socket } from 'node:net';
+import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { contentSecurityPolicy } from '../src/rules/csp.ts';
 import { answerNodeRefusals } from './client-errors.ts';
@@ -81,23 +81,6 @@ async function serve(
 
   let origin = options.publicUrl ?? '';
   let headers: Record<string, string> = {};
-  let overCap = (_socket: Socket) => false;
-  const site: Site = {
-    db,
-    dataDir: options.dataDir,
-    appDir: options.appDir,
-    uploadsDir,
-    mediaDir: join(options.dataDir, 'media'),
-    limits,
-    throttle: new Throttle(now),
-    now,
-    log,
-    stages: options.stages ?? (() => {}),
-    absolute: (path) => (path.startsWith('/') ? `${origin}${path}` : path),
-    overCap: (socket) => overCap(socket),
-    headers: () => headers,
-  };
-
   const server = createServer(
     {
       headersTimeout: limits.headersTimeoutMs,
@@ -110,8 +93,23 @@ async function serve(
     (req, res) => dispatch(site, req, res),
   );
   server.setTimeout(limits.idleTimeoutMs);
-  overCap = capConnections(server, limits.connectionsPerAddress);
+  const overCap = capConnections(server, limits.connectionsPerAddress);
   answerNodeRefusals(server, () => headers);
+  const site: Site = {
+    db,
+    dataDir: options.dataDir,
+    appDir: options.appDir,
+    uploadsDir,
+    mediaDir: join(options.dataDir, 'media'),
+    limits,
+    throttle: new Throttle(now),
+    now,
+    log,
+    stages: options.stages ?? (() => {}),
+    absolute: (path) => (path.startsWith('/') ? `${origin}${path}` : path),
+    overCap,
+    headers: () => headers,
+  };
 
   await new Promise<void>((ready, fail) => {
     server.once('error', (err) => {

@@ -22,11 +22,13 @@ export function capConnections(server: Server, cap: number): (socket: Socket) =>
     const key = addressKey(socket.remoteAddress ?? '');
     const count = (open.get(key) ?? 0) + 1;
     open.set(key, count);
+    let grace: NodeJS.Timeout | undefined;
     if (count > cap) {
       over.add(socket);
-      setTimeout(() => socket.destroy(), OVER_CAP_GRACE_MS).unref();
+      grace = setTimeout(() => socket.destroy(), OVER_CAP_GRACE_MS).unref();
     }
     socket.once('close', () => {
+      clearTimeout(grace);
       const left = (open.get(key) ?? 1) - 1;
       if (left > 0) open.set(key, left);
       else open.delete(key);

@@ -48,7 +48,9 @@ export interface BridgeTable {
   splash?: { hide(): void };
   statusBar?: { set(options: { style: 'dark' | 'light'; color: string }): void };
   haptics?: { tap(): void };
-  share?: { share(options: { title: string; text: string; chooser: string }): Promise<unknown> | void };
+  share?: {
+    share(options: { title: string; text: string; chooser: string }): Promise<unknown> | void;
+  };
   app?: {
     onBack(handler: () => void): void;
     onLink(handler: (link: string) => void): void;

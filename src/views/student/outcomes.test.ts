@@ -201,6 +201,19 @@ describe('a refused storage write loses and swaps nobody', () => {
     },
   );
 
+  it('storage that throws on every read and refuses writes: the form, and the sign-in says why', async () => {
+    const s = app();
+    vi.spyOn(s.h.ctx.platform.local, 'get').mockImplementation(() => {
+      throw new DOMException('denied', 'SecurityError');
+    });
+    s.refuse('*');
+    s.show('student');
+    expect(s.$('form')).not.toBeNull();
+    await s.signIn('B');
+    expect(s.toasts).toEqual([[STORAGE_FULL, 'bad', 4000]]);
+    expect(s.$('form')).not.toBeNull();
+  });
+
   it('signing out with the next child refused under "auth": both stay, the dashboard too', async () => {
     const s = app('A', 'B');
     s.show('student');

@@ -1,4 +1,5 @@
 import type { AuthRecord, PostResult } from '../../api/types';
+import { on } from '../../ui/pieces';
 import { failureText } from '../shared/failure-text';
 import { typedFields } from './sign-in-form';
 import { checkSignIn, NOT_SIGNED_IN, replyToken, welcomeText } from './sign-in-rules';
@@ -18,45 +19,51 @@ export interface SignInDeps {
 }
 
 /**
- * Signs in on submit. The outcome is kept and told even when the screen has been left
- * meanwhile. A reply without a token stores nothing.
+ * Signs in on submit, until `signal` aborts. The outcome is kept and told even when the screen
+ * has been left meanwhile. A reply without a token stores nothing.
  */
 export function bindSignIn(form: HTMLFormElement, deps: SignInDeps): void {
   let sending = false;
-  form.addEventListener('submit', (event) => {
-    event.preventDefault();
-    if (sending) return;
-    const checked = checkSignIn(typedFields(form));
-    if (checked.error !== undefined) {
-      deps.toast(checked.error, 'bad');
-      return;
-    }
-    sending = true;
-    deps.busy(true);
-    Promise.resolve()
-      .then(() => deps.post('student_login.php', { ...checked.body }))
-      .then(
-        (result) => {
-          deps.busy(false);
-          sending = false;
-          if (!replyToken(result?.data)) {
-            deps.toast(NOT_SIGNED_IN, 'bad', FAILURE_MS);
-            return;
-          }
-          const refused = deps.keep(result.data as AuthRecord);
-          if (refused !== undefined) {
-            deps.toast(refused, 'bad', FAILURE_MS);
-            return;
-          }
-          deps.haptic();
-          deps.toast(welcomeText(result.data), 'ok');
-          deps.done(deps.signal.aborted);
-        },
-        (error: unknown) => {
-          deps.busy(false);
-          sending = false;
-          deps.toast(failureText(error, 'Request failed'), 'bad', FAILURE_MS);
-        },
-      );
-  });
+  on(
+    form,
+    'submit',
+    'form',
+    (_form, event) => {
+      event.preventDefault();
+      if (sending) return;
+      const checked = checkSignIn(typedFields(form));
+      if (checked.error !== undefined) {
+        deps.toast(checked.error, 'bad');
+        return;
+      }
+      sending = true;
+      deps.busy(true);
+      Promise.resolve()
+        .then(() => deps.post('student_login.php', { ...checked.body }))
+        .then(
+          (result) => {
+            deps.busy(false);
+            sending = false;
+            if (!replyToken(result?.data)) {
+              deps.toast(NOT_SIGNED_IN, 'bad', FAILURE_MS);
+              return;
+            }
+            const refused = deps.keep(result.data as AuthRecord);
+            if (refused !== undefined) {
+              deps.toast(refused, 'bad', FAILURE_MS);
+              return;
+            }
+            deps.haptic();
+            deps.toast(welcomeText(result.data), 'ok');
+            deps.done(deps.signal.aborted);
+          },
+          (error: unknown) => {
+            deps.busy(false);
+            sending = false;
+            deps.toast(failureText(error, 'Request failed'), 'bad', FAILURE_MS);
+          },
+        );
+    },
+    deps.signal,
+  );
 }
