@@ -20,6 +20,7 @@ import { listChanges } from './changes.ts';
 import { answerEnquiry, listEnquiries } from './enquiries.ts';
 import { HOMEWORK_ENDPOINTS } from './homework.ts';
 import { NOTICE_ENDPOINTS } from './notices.ts';
+import { STUDENT_ENDPOINTS } from './students.ts';
 import { TEACHER_ENDPOINTS } from './teacher-classes.ts';
 import { verifyPassword } from './passwords.ts';
 import {
@@ -257,4 +258,5 @@ export const ENDPOINTS: Readonly<Record<string, OfficeEndpoint>> = {
   ...NOTICE_ENDPOINTS,
   ...HOMEWORK_ENDPOINTS,
   ...TEACHER_ENDPOINTS,
+  ...STUDENT_ENDPOINTS,
 };
