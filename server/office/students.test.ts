@@ -89,7 +89,7 @@ describe('students and fees', () => {
     const second = await pay({ fee_head: 'Annual charges', period: '', amount: '5200' });
     expect(second.body.message).toBe('Payment recorded: receipt R-2026-0469');
     const app = await dashboard('TOLV/S/2026-2027/0013', NEW.dob);
-    // Paid 9300 − 465 + 5200; the balance also leaves out the discount, the discount, of the 46,400 a year for Class IV.
+    // Paid 9300 − 465 + 5200; the balance, of 46,400 a year for Class IV, leaves out the discount.
     expect(app.fees.paid_label).toBe('₹14,035.00');
     expect(app.fees.due_label).toBe('₹31,900.00');
     expect(app.payments.map((p) => [p.receipt_no, p.net_label])).toEqual([
