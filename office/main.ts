@@ -7,7 +7,9 @@ import { applicationsPage } from './applications';
 import { changesPage } from './changes';
 import { enquiriesPage } from './enquiries';
 import { homeworkPage } from './homework';
+import { feesPage } from './fees';
 import { noticesPage } from './notices';
+import { studentsPage } from './students';
 import { teacherClassesPage } from './teacher-classes';
 import { settingsPage } from './settings';
 import { say } from './forms';
@@ -30,6 +32,7 @@ const OFFICE_MENU: MenuItem[] = [
   { route: 'enquiries', label: 'Enquiries', page: enquiriesPage },
   { route: 'notices', label: 'Notices', page: noticesPage },
   { route: 'homework', label: 'Homework', page: homeworkPage },
+  { route: 'students', label: 'Students and fees', page: studentsPage },
   { route: 'teacher-classes', label: 'Teachers’ classes', page: teacherClassesPage },
   { route: 'settings', label: 'Settings', page: settingsPage },
   { route: 'changes', label: 'Changes', page: changesPage },
@@ -127,7 +130,12 @@ async function start() {
     api,
     staff,
     menu: staff.role === 'office' ? OFFICE_MENU : TEACHER_MENU,
-    extra: [{ route: 'password', label: 'Password', page: passwordPage }],
+    extra: [
+      { route: 'password', label: 'Password', page: passwordPage },
+      ...(staff.role === 'office'
+        ? [{ route: 'fees', label: 'Fee structure', page: feesPage }]
+        : []),
+    ],
     navigate: (hash, replace) => {
       if (replace) window.history.replaceState(null, '', hash);
       else if (window.location.hash !== hash) window.location.hash = hash;

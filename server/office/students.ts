@@ -86,6 +86,16 @@ function view(db: Db, s: StudentRow) {
   };
 }
 
+/** The next free number of the session's codes. */
+function nextCode(db: Db, session: string): string {
+  const last = db
+    .prepare(
+      "SELECT max(CAST(substr(student_code, -4) AS INTEGER)) AS n FROM students WHERE student_code LIKE 'TOLV/S/' || ? || '/%'",
+    )
+    .get(session) as { n: number | null };
+  return studentCode(session, (last.n ?? 0) + 1);
+}
+
 const slotOf = (s: { class_key: string; section: string }) => `${s.class_key}|${s.section}`;
 
 function listStudents(ctx: OfficeCtx) {
@@ -135,17 +145,7 @@ function saveStudent(ctx: OfficeCtx) {
     const values = STUDENT_TEXT_FIELDS.map((k) => form[k]);
     const classKey = classKeyOf(form.class_name);
     if (!before) {
-      const taken = ctx.db
-        .prepare(
-          "SELECT count(*) AS n FROM students WHERE session = ? AND student_code LIKE 'TOLV/S/%'",
-        )
-        .get(form.session) as { n: number };
-      const last = ctx.db
-        .prepare(
-          "SELECT max(CAST(substr(student_code, -4) AS INTEGER)) AS n FROM students WHERE session = ? AND student_code LIKE 'TOLV/S/%'",
-        )
-        .get(form.session) as { n: number | null };
-      const code = studentCode(form.session, Math.max(last.n ?? 0, taken.n) + 1);
+      const code = nextCode(ctx.db, form.session);
       const newId = Number(
         ctx.db
           .prepare(
@@ -165,8 +165,16 @@ function saveStudent(ctx: OfficeCtx) {
     const changed = STUDENT_TEXT_FIELDS.filter((k) => before[k] !== form[k]).map(
       (k) => `${k.replace(/_/g, ' ')} "${before[k]}" → "${form[k]}"`,
     );
+    // A student on file from before the codes were given gets one now.
+    const code = before.student_code || nextCode(ctx.db, form.session);
+    if (!before.student_code) {
+      ctx.db
+        .prepare('UPDATE students SET student_code = ?, code_key = ? WHERE id = ?')
+        .run(code, code, id);
+      changed.push(`student code ${code} given`);
+    }
     ctx.record(
-      before.student_code || `Student ${id}`,
+      code,
       changed.length ? `${form.name}: ${changed.join('; ')}` : `${form.name}: nothing changed`,
     );
     return view(ctx.db, student(ctx.db, id!));
