@@ -5,7 +5,6 @@ import {
   PDF,
   appFromSchool,
   consoleShots,
-  drawnPicture,
   signedInAs,
   startSchool,
 } from './support/office.ts';
