@@ -19,7 +19,9 @@ import {
 import { listChanges } from './changes.ts';
 import { answerEnquiry, listEnquiries } from './enquiries.ts';
 import { HOMEWORK_ENDPOINTS } from './homework.ts';
+import { HOME_ENDPOINTS } from './home.ts';
 import { NOTICE_ENDPOINTS } from './notices.ts';
+import { PICTURE_ENDPOINTS } from './pictures.ts';
 import { STUDENT_ENDPOINTS } from './students.ts';
 import { TEACHER_ENDPOINTS } from './teacher-classes.ts';
 import { verifyPassword } from './passwords.ts';
@@ -259,4 +261,6 @@ export const ENDPOINTS: Readonly<Record<string, OfficeEndpoint>> = {
   ...HOMEWORK_ENDPOINTS,
   ...TEACHER_ENDPOINTS,
   ...STUDENT_ENDPOINTS,
+  ...PICTURE_ENDPOINTS,
+  ...HOME_ENDPOINTS,
 };
