@@ -6,8 +6,10 @@ import { createApi, Refused, type StaffInfo } from './api';
 import { applicationsPage } from './applications';
 import { changesPage } from './changes';
 import { enquiriesPage } from './enquiries';
+import { homePage } from './home';
 import { homeworkPage } from './homework';
 import { feesPage } from './fees';
+import { galleryPage } from './gallery';
 import { noticesPage } from './notices';
 import { studentsPage } from './students';
 import { teacherClassesPage } from './teacher-classes';
@@ -33,6 +35,8 @@ const OFFICE_MENU: MenuItem[] = [
   { route: 'notices', label: 'Notices', page: noticesPage },
   { route: 'homework', label: 'Homework', page: homeworkPage },
   { route: 'students', label: 'Students and fees', page: studentsPage },
+  { route: 'gallery', label: 'Gallery', page: galleryPage },
+  { route: 'home', label: 'Home', page: homePage },
   { route: 'teacher-classes', label: 'Teachers’ classes', page: teacherClassesPage },
   { route: 'settings', label: 'Settings', page: settingsPage },
   { route: 'changes', label: 'Changes', page: changesPage },
