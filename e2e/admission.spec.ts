@@ -86,13 +86,16 @@ test('a whole application, with a large photo shrunk under 100 KB, is stored and
   expect(reduced).toBeLessThanOrEqual(100);
   // Shrunk off the main thread, by the build's own worker file under the page's policy.
   expect(workers.some((url) => /\/assets\/shrink\.worker-[\w-]+\.js$/.test(url))).toBe(true);
-  await expect(page.locator('.adm-doc.added')).toHaveCount(1);
-  await expect(page.locator('.adm-doc.added')).toContainText(`IMG_2041.jpg · ${reduced} KB`);
+  await expect(page.locator('.adm-doc-row.added')).toHaveCount(1);
+  await expect(page.locator('.adm-doc-row.added')).toContainText(`IMG_2041.jpg · ${reduced} KB`);
   await expect(page.locator('.adm-review')).toContainText('Anika Das');
 
   let sent = 0;
   page.on('request', (r) => void (r.url().includes('submit_admission.php') && sent++));
   await page.getByRole('button', { name: 'Submit application' }).dblclick();
+  await expect(page.getByRole('heading', { name: 'Application received' })).toBeVisible();
+  // The second tap landed on the success screen and was let go: the number is still in view.
+  await expect(page).toHaveURL(/#\/admission$/);
   await expect(page.getByRole('heading', { name: 'Application received' })).toBeVisible();
 
   const done = page.locator('.adm-done');
@@ -213,7 +216,7 @@ test('a failed submission keeps every value and file, and sends once when tried 
     'Cannot reach the school server. Check your internet connection.',
   );
   await expect(caption(page)).toHaveText('Step 4 of 4');
-  await expect(page.locator('.adm-doc.added')).toContainText('certificate.pdf');
+  await expect(page.locator('.adm-doc-row.added')).toContainText('certificate.pdf');
   await page.getByRole('button', { name: 'Submit application' }).click();
   await expect(page.locator('#toast')).toHaveText('Request refused');
   await expect(caption(page)).toHaveText('Step 4 of 4');
@@ -289,39 +292,41 @@ for (const theme of ['light', 'dark'] as const) {
     const doc = (key: string) => page.locator(`input[data-doc="${key}"]`);
     const toast = page.locator('#toast');
 
+    const pdf = (size: number) =>
+      Buffer.concat([Buffer.from('%PDF-1.4\n'), Buffer.alloc(Math.max(0, size - 9), 0x20)]);
+    await doc('birth_certificate').setInputFiles({
+      name: 'first.pdf',
+      mimeType: 'application/pdf',
+      buffer: pdf(2048),
+    });
+    await expect(page.locator('.adm-doc-row.added')).toContainText('first.pdf · 2 KB');
+
+    // An empty file is no document, and one byte over the limit is too large: both are refused,
+    // and the file picked before stays.
     await doc('birth_certificate').setInputFiles({
       name: 'empty.pdf',
       mimeType: 'application/pdf',
       buffer: Buffer.alloc(0),
     });
-    await expect(page.locator('.adm-doc.added')).toContainText('empty.pdf · 0 KB');
-
-    // One byte over the limit is refused, and the file picked before stays.
+    await expect(toast).toHaveText('This file is not a photo or a PDF');
     await doc('birth_certificate').setInputFiles({
       name: 'huge.pdf',
       mimeType: 'application/pdf',
-      buffer: Buffer.alloc(8 * 1024 * 1024 + 1),
+      buffer: pdf(8 * 1024 * 1024 + 1),
     });
     await expect(toast).toHaveText('That file is larger than 8 MB');
-    await expect(page.locator('.adm-doc.added')).toContainText('empty.pdf');
+    await expect(page.locator('.adm-doc-row.added')).toContainText('first.pdf');
     await doc('birth_certificate').setInputFiles({
       name: 'exact.pdf',
       mimeType: 'application/pdf',
-      buffer: Buffer.alloc(8 * 1024 * 1024),
+      buffer: pdf(8 * 1024 * 1024),
     });
-    await expect(page.locator('.adm-doc.added')).toContainText('exact.pdf · 8192 KB');
+    await expect(page.locator('.adm-doc-row.added')).toContainText('exact.pdf · 8192 KB');
 
-    // Text dressed as a picture cannot be decoded: it is kept as it came.
-    const hostile = `<img src=x onerror=alert(1)> "quoted" ../../etc/passwd \u202Egnp.exe ${'long-name-'.repeat(28)}.jpg`;
-    await doc('photo').setInputFiles({
-      name: hostile,
-      mimeType: 'image/jpeg',
-      buffer: Buffer.from('not a picture '.repeat(10_000)),
-    });
-    await expect(toast).toHaveText(`Photo reduced to ${Math.round(140_000 / 1024)} KB`, {
-      timeout: 15_000,
-    });
-    await expect(page.locator('.adm-doc.added')).toHaveCount(2);
+    // A hostile name is shown as text.
+    const hostile = `<img src=x onerror=alert(1)> "quoted" ../../etc/passwd \u202Egnp.exe ${'long-name-'.repeat(28)}.pdf`;
+    await doc('photo').setInputFiles({ name: hostile, mimeType: 'image/jpeg', buffer: pdf(4096) });
+    await expect(page.locator('.adm-doc-row.added')).toHaveCount(2);
     await expect(page.locator('#view img')).toHaveCount(0);
 
     const panorama = await drawn(page, 3000, 200);
@@ -337,8 +342,8 @@ for (const theme of ['light', 'dark'] as const) {
       mimeType: 'image/png',
       buffer: clear,
     });
-    await expect(page.locator('.adm-doc.added')).toHaveCount(4, { timeout: 15_000 });
-    await expect(page.locator('.adm-doc.added').last()).toContainText('scan.final.jpg');
+    await expect(page.locator('.adm-doc-row.added')).toHaveCount(4, { timeout: 15_000 });
+    await expect(page.locator('.adm-doc-row.added').last()).toContainText('scan.final.jpg');
 
     // No row is wider than the screen, and a long name never hides the size after it.
     const rows = await page.locator('.adm-doc').evaluateAll((els) =>

@@ -55,18 +55,8 @@ export function removeFiles(files: { tmp: string }[]): void {
   for (const f of files) rmSync(f.tmp, { force: true });
 }
 
-/** What the first bytes say the file is. */
-export function sniff(head: Buffer): { media: string; ext: string } | undefined {
-  if (head.length >= 3 && head[0] === 0xff && head[1] === 0xd8 && head[2] === 0xff) {
-    return { media: 'image/jpeg', ext: 'jpg' };
-  }
-  if (head.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) {
-    return { media: 'image/png', ext: 'png' };
-  }
-  if (head.subarray(0, 5).toString('latin1') === '%PDF-')
-    return { media: 'application/pdf', ext: 'pdf' };
-  return undefined;
-}
+/** What the first bytes say a stored file is: the kinds the app checks at pick time too. */
+export { documentKind as sniff } from '../src/rules/admission-documents.ts';
 
 /** Lets the rest of a refused body go by (up to a bound), so the client reads the reply. */
 export function drain(req: IncomingMessage, bound = 64 * 1024 * 1024): void {

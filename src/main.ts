@@ -59,6 +59,7 @@ const api = createApi({
     reading++;
     return platform.fetch(input, init).finally(() => reading--);
   },
+  upload: platform.upload,
   clock: platform.clock,
   timers: platform.timers,
 });

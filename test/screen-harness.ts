@@ -6,6 +6,7 @@ import { createApi } from '../src/api';
 import { cacheKey } from '../src/api/cache-key';
 import type { Envelope, Params } from '../src/api/types';
 import { APP } from '../src/config';
+import { readStart } from '../src/platform/files';
 import { memoryStore } from '../src/platform/storage';
 import type { Timers } from '../src/platform/types';
 import type { Route, Router } from '../src/router/types';
@@ -156,6 +157,7 @@ export function screenHarness(options: { now?: number; timers?: Timers } = {}) {
       network: { online: () => true, onChange: () => undefined, savesData: () => false },
       local: storage,
       session: memoryStore(),
+      readStart: (file, bytes) => readStart(window, file, bytes),
     },
   };
   // As the router does: every render gets a fresh container, so what an earlier render bound to

@@ -26,6 +26,11 @@ function markHomePaint() {
   };
   const observer = new MutationObserver(seen);
   observer.observe(document, { childList: true, subtree: true });
+  // Main-thread tasks of 50 ms or more, with their start in the same clock.
+  marks.longTasks = [];
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) marks.longTasks.push([e.startTime, e.duration]);
+  }).observe({ type: 'longtask', buffered: true });
 }
 
 async function measure(context, url) {
@@ -39,9 +44,10 @@ async function measure(context, url) {
   await page.waitForFunction(() => window.__homeMarks?.painted !== undefined, null, {
     timeout: 30_000,
   });
-  const painted = await page.evaluate(() => window.__homeMarks.painted);
+  const { painted, longTasks } = await page.evaluate(() => window.__homeMarks);
   await page.close();
-  return { painted, feedRequests };
+  const before = longTasks.filter(([start]) => start < painted).map(([, duration]) => duration);
+  return { painted, feedRequests, longest: Math.max(0, ...before) };
 }
 
 const port = await freePort();
@@ -71,10 +77,12 @@ try {
   const app = [];
   const page = [];
   let asked = 0;
+  let longest = 0;
   for (let i = 0; i < RUNS; i++) {
     const a = await measure(context, `${site}/#/home`);
     app.push(a.painted);
     asked += a.feedRequests;
+    longest = Math.max(longest, a.longest);
     page.push((await measure(context, `${site}/${STATIC}`)).painted);
   }
   const appMs = median(app);
@@ -83,6 +91,11 @@ try {
   console.log(`  app, second start   ${ms(appMs)}`);
   console.log(`  static HTML page    ${ms(pageMs)}`);
   console.log(`  difference          ${ms(appMs - pageMs)}`);
+  console.log(`  ratio app / static  ${(appMs / pageMs).toFixed(2)}×   (goal ≤ 2×)`);
+  console.log(
+    `  longest task before Home is drawn ${longest ? ms(longest) : 'under 50 ms (no long task)'}` +
+      '   (goal: none over 50 ms)',
+  );
   console.log(`  feed requests on the second starts: ${asked}`);
   await context.close();
 } finally {

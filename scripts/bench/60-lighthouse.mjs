@@ -3,13 +3,11 @@
 // same server, compressed alike. Rounds interleave the pages; each figure is a median.
 // Lighthouse runs through npx at a pinned version, so that `npm ci` stays lean.
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { writeCompressedCopies } from '../../server/compress.ts';
 import { ensureChrome } from '../chrome.mjs';
-import { build, freePort, serve } from '../serve.mjs';
-import { launchBrowser, median, ms, PHONE, staticCopy } from './lib.mjs';
+import { launchBrowser, median, ms, PHONE, staticCopy, withApp } from './lib.mjs';
 
 const LIGHTHOUSE = 'lighthouse@12.8.2';
 const ROUNDS = Number(process.env.BENCH_LH_RUNS) || 3;
@@ -47,24 +45,14 @@ function lighthouse(url) {
     fcp: audit('first-contentful-paint'),
     lcp: audit('largest-contentful-paint'),
     speedIndex: audit('speed-index'),
+    // As the trace saw it, before the simulation: the splash counts here as it is shown.
+    observedSpeedIndex: lhr.audits.metrics?.details?.items?.[0]?.observedSpeedIndex ?? NaN,
     tbt: audit('total-blocking-time'),
     failing,
   };
 }
 
-const port = await freePort();
-const site = `http://127.0.0.1:${port}`;
-const work = mkdtempSync(join(tmpdir(), 'tolv-bench-lh-'));
-const dist = join(work, 'dist');
-build({ site, outDir: dist, quiet: true });
-const stop = await serve({
-  port,
-  appDir: dist,
-  dataDir: join(work, 'data'),
-  fresh: true,
-  quiet: true,
-});
-try {
+await withApp(async (site, dist) => {
   const browser = await launchBrowser();
   try {
     const context = await browser.newContext(PHONE);
@@ -110,13 +98,20 @@ try {
   }
   const ratio = (key) => (med('Home (app)', key) / med('Home (static page)', key)).toFixed(2);
   console.log(
-    `Home / static page: FCP ${ratio('fcp')}×, LCP ${ratio('lcp')}×, Speed Index ${ratio('speedIndex')}×`,
+    `Home / static page: FCP ${ratio('fcp')}×, LCP ${ratio('lcp')}×, Speed Index ${ratio('speedIndex')}×` +
+      '   (goals: FCP and LCP ≤ 1.5×)',
+  );
+  // The splash stays 1250 ms after the first screen is drawn and fades for 600 ms: most of what
+  // Home's Speed Index has over the static page's is the splash on screen.
+  const observed = (name) => med(name, 'observedSpeedIndex');
+  const extra = observed('Home (app)') - observed('Home (static page)');
+  console.log(
+    `observed Speed Index: Home ${ms(observed('Home (app)'))}, static page ` +
+      `${ms(observed('Home (static page)'))}; ${ms(extra)} more ` +
+      `(${((extra / observed('Home (app)')) * 100).toFixed(0)} % of Home's), the splash's share at most`,
   );
   for (const [name, list] of Object.entries(runs)) {
     const failing = [...new Set(list.flatMap((r) => r.failing))];
     if (failing.length) console.log(`best practices not met on ${name}: ${failing.join(', ')}`);
   }
-} finally {
-  stop();
-  rmSync(work, { recursive: true, force: true });
-}
+});

@@ -24,7 +24,7 @@ export function median(values) {
   return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
 }
 
-/** Builds the app for a local demo server, runs `fn(site)` and stops the server. */
+/** Builds the app for a local demo server, runs `fn(site, dist)` and stops the server. */
 export async function withApp(fn) {
   const port = await freePort();
   const site = `http://127.0.0.1:${port}`;
@@ -38,7 +38,7 @@ export async function withApp(fn) {
     quiet: true,
   });
   try {
-    return await fn(site);
+    return await fn(site, join(work, 'dist'));
   } finally {
     stop();
     rmSync(work, { recursive: true, force: true });

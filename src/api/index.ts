@@ -6,6 +6,9 @@ import { keyParams } from './cache-key';
 import { createGet } from './get';
 import { SAVED_REPLIES } from './keys';
 import { createRequester, type TimeLimit } from './request';
+import { createUpload } from './upload';
+import type { Upload } from '../platform/types';
+import { systemTimers } from '../platform/timers';
 import type { Api } from './types';
 
 export { RequestError } from './types';
@@ -19,16 +22,25 @@ export interface ApiDeps {
   config: Pick<AppConfig, 'API' | 'TIMEOUT' | 'CACHE_TTL' | 'CACHE_PREFIX'>;
   storage: KeyValueStore;
   fetch: typeof fetch;
+  /** Posts with upload progress; without it, uploads go as plain posts. */
+  upload?: Upload;
   clock: Clock;
   timers?: TimeLimit;
 }
 
-export function createApi({ config, storage, fetch, clock, timers }: ApiDeps): Api {
+export function createApi({ config, storage, fetch, upload, clock, timers }: ApiDeps): Api {
   const requester = createRequester({ base: config.API, timeout: config.TIMEOUT, fetch, timers });
   const cache = createCache({ storage, prefix: config.CACHE_PREFIX, clock });
   const { auth, children } = createChildren(cache, clock);
   return {
     ...requester,
+    upload: createUpload({
+      url: (path) => requester.url(path),
+      upload,
+      post: (path, body) => requester.post(path, body),
+      timeout: config.TIMEOUT,
+      timers: timers ?? systemTimers,
+    }),
     get: createGet({ cache, request: requester.request, ttl: config.CACHE_TTL }),
     cacheDrop: cache.drop,
     dropSavedFor: (token) =>

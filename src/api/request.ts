@@ -23,7 +23,8 @@ function refusal(reply: unknown): RequestError {
   return new RequestError(text, reply);
 }
 
-function judge(text: string): Envelope {
+/** A reply's text as its envelope; a refusal or an unreadable reply fails with its message. */
+export function judge(text: string): Envelope {
   let reply: unknown;
   try {
     reply = JSON.parse(text);

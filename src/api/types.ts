@@ -124,6 +124,12 @@ export interface Api {
     body: FormData | Record<string, unknown>,
     options?: { token?: string },
   ): Promise<PostResult>;
+  /** A multipart post that tells its progress, its time limit counted from the last byte sent. */
+  upload(
+    path: string,
+    body: FormData,
+    options?: { onProgress?(sent: number, total: number): void },
+  ): Promise<PostResult>;
   ping(timeout?: number): Promise<boolean>;
   url(path: string, params?: Params): string;
   base(): string;

@@ -1,6 +1,8 @@
 import { createHashHistory } from './history';
 import { PICTURE_CACHE } from './picture-cache';
 import { createStore } from './storage';
+import { readStart } from './files';
+import { xhrUpload } from './upload';
 import type { BridgeTable, Network, Platform, Timers } from './types';
 
 /** The name under which the phone shell injects its services (docs/device-bridge.md). */
@@ -59,6 +61,14 @@ export function createBrowserPlatform(win: Window = window): Platform {
     history: createHashHistory(win),
     network: network(win),
     fetch: (input, init) => win.fetch(input, init),
+    upload: xhrUpload(win),
+    readStart: (file, bytes) => readStart(win, file, bytes),
+    fileAddress(file) {
+      const urls = (win as Window & typeof globalThis).URL;
+      if (typeof urls?.createObjectURL !== 'function') return undefined;
+      const url = urls.createObjectURL(file);
+      return { url, release: () => urls.revokeObjectURL(url) };
+    },
     bridge() {
       const table = (win as unknown as Record<string, unknown>)[BRIDGE_GLOBAL];
       return table && typeof table === 'object' ? (table as BridgeTable) : undefined;

@@ -42,6 +42,28 @@ export interface Network {
   savesData(): boolean;
 }
 
+/** What an upload tells while its body leaves the phone. */
+export interface UploadEvents {
+  /** Bytes of the body sent so far, of `total` (0 when unknown). */
+  progress(sent: number, total: number): void;
+  /** The whole body has been sent; the reply is awaited. */
+  sent(): void;
+}
+
+/** A POST of a multipart body with upload progress; resolves with the reply's text. */
+export type Upload = (
+  url: string,
+  body: FormData,
+  events: UploadEvents,
+  signal: AbortSignal,
+) => Promise<string>;
+
+/** A picked file's address for showing it on the page, until `release`. */
+export interface FileAddress {
+  url: string;
+  release(): void;
+}
+
 /** The services the phone shell may inject; see docs/device-bridge.md. */
 export interface BridgeTable {
   isNative?: () => boolean;
@@ -76,6 +98,11 @@ export interface Platform {
   history: NavHistory;
   network: Network;
   fetch: typeof fetch;
+  upload: Upload;
+  /** The first `bytes` bytes of a picked file; empty when it cannot be read. */
+  readStart(file: Blob, bytes: number): Promise<Uint8Array>;
+  /** An address for a picked file, or undefined where the page cannot make one. */
+  fileAddress(file: Blob): FileAddress | undefined;
   /** The bridge table, looked up afresh at every call. */
   bridge(): BridgeTable | undefined;
   /** Runs once when the phone shell reports its bridge ready. */

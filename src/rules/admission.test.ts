@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { checkAll, checkStep, emptyValues, keyOrder, todayUtc, type FormValues } from './admission';
 
 const NOW = Date.UTC(2026, 2, 12, 18, 30); // 12 March 2026, evening in UTC
+const AT = { now: NOW, classes: ['Play Group', 'Class I'] };
 const valid: FormValues = {
   ...emptyValues(),
   student_name: 'Aarav Sharma',
@@ -10,7 +11,7 @@ const valid: FormValues = {
   phone: '98640 11122',
 };
 const failing = (step: number, patch: Partial<FormValues>) =>
-  checkStep(step, { ...valid, ...patch }, NOW)?.field ?? 'passes';
+  checkStep(step, { ...valid, ...patch }, AT)?.field ?? 'passes';
 
 describe('the admission rules', () => {
   it.each<[string, number, Partial<FormValues>, string]>([
@@ -18,6 +19,19 @@ describe('the admission rules', () => {
     ['two letters', 1, { student_name: 'Al' }, 'passes'],
     ['two characters outside the basic plane', 1, { student_name: '𝒜𝒷' }, 'passes'],
     ['no class', 1, { class_applied: '' }, 'class_applied'],
+    ['a class the school does not offer', 1, { class_applied: 'Class IX' }, 'class_applied'],
+    ['a date with a five-digit year', 1, { dob: '20260-03-12' }, 'dob'],
+    ['a date that does not exist', 1, { dob: '2020-02-30' }, 'dob'],
+    ['a gender not on the list', 1, { gender: 'male' }, 'gender'],
+    ['a name of 100 characters', 1, { student_name: 'x'.repeat(100) }, 'passes'],
+    ['a name of 101 characters', 1, { student_name: 'x'.repeat(101) }, 'student_name'],
+    ['a relation not on the list', 2, { guardian_relation: 'Friend' }, 'guardian_relation'],
+    ['an occupation of 61 characters', 2, { occupation: 'x'.repeat(61) }, 'occupation'],
+    ['an alternate number of 7 characters', 3, { phone_alt: '1234567' }, 'phone_alt'],
+    ['an alternate number of 8', 3, { phone_alt: '12345678' }, 'passes'],
+    ['an address of 1000 characters', 3, { address: 'x'.repeat(1000) }, 'passes'],
+    ['an address of 1001 characters', 3, { address: 'x'.repeat(1001) }, 'address'],
+    ['a long field of another step', 3, { religion: 'x'.repeat(61) }, 'passes'],
     ['a birth date of today in UTC', 1, { dob: '2026-03-12' }, 'passes'],
     ['a birth date of tomorrow', 1, { dob: '2026-03-13' }, 'dob'],
     ['no birth date', 1, { dob: '' }, 'passes'],
@@ -50,17 +64,17 @@ describe('the admission rules', () => {
   });
 
   it('gives the message of the rule that failed', () => {
-    expect(checkStep(1, { ...valid, dob: '2027-01-01' }, NOW)?.message).toBe(
+    expect(checkStep(1, { ...valid, dob: '2027-01-01' }, AT)?.message).toBe(
       'Date of birth cannot be in the future',
     );
-    expect(checkStep(3, { ...valid, email: 'x@y' }, NOW)?.message).toBe(
+    expect(checkStep(3, { ...valid, email: 'x@y' }, AT)?.message).toBe(
       'That email does not look right',
     );
   });
 
   it('checks the three steps in order and names the first that fails', () => {
-    expect(checkAll(valid, NOW)).toBeUndefined();
-    expect(checkAll({ ...valid, phone: '', guardian_name: '' }, NOW)).toMatchObject({
+    expect(checkAll(valid, AT)).toBeUndefined();
+    expect(checkAll({ ...valid, phone: '', guardian_name: '' }, AT)).toMatchObject({
       step: 2,
       failure: { field: 'guardian_name', message: "Please enter the guardian's name" },
     });

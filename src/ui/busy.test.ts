@@ -30,4 +30,17 @@ describe('busy loader', () => {
     }
     expect(seen).toEqual([true, true, true, false, false, true]);
   });
+
+  it('shows a note only while it is up, and forgets it when it goes down', () => {
+    const el = document.createElement('div');
+    const busy = createBusy(el);
+    const note = () => el.querySelector('.busy-note')?.textContent;
+    busy.note('Sending… 10%');
+    expect(note()).toBe('');
+    busy.set(true);
+    busy.note('Sending… 45%');
+    expect(note()).toBe('Sending… 45%');
+    busy.set(false);
+    expect(note()).toBe('');
+  });
 });

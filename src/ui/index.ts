@@ -63,7 +63,9 @@ export function createUI({ doc, timers, overlays, assetBase, ...options }: UIOpt
     money,
     initials,
     toast: toast.show,
+    dismissToast: toast.dismiss,
     busy: busy.set,
+    busyNote: busy.note,
     sheet: sheet.open,
     closeSheet: sheet.close,
     isSheetOpen: sheet.isOpen,
@@ -80,9 +82,9 @@ export function createUI({ doc, timers, overlays, assetBase, ...options }: UIOpt
     skeleton,
     empty,
     // Shrinking never fails: without its code the photo goes as it was picked.
-    shrinkImage: (file, maxKb, maxDim) =>
+    shrinkImage: (file, maxKb, maxDim, options) =>
       shrink.get().then(
-        (run) => run(file, maxKb, maxDim),
+        (run) => run(file, maxKb, maxDim, options),
         () => file,
       ),
     prefetch() {

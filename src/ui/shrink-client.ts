@@ -1,10 +1,11 @@
-import { jpegName, worthShrinking, type ShrinkImage } from './shrink';
+import { jpegName, worthShrinking, type ShrinkImage, type ShrinkOptions } from './shrink';
 
 export interface ShrinkRequest {
   id: number;
   file: File;
   maxKb?: number;
   maxDim?: number;
+  options?: ShrinkOptions;
 }
 
 /** No blob: the file comes back unchanged. `fallback`: the worker cannot draw. */
@@ -53,21 +54,21 @@ export function createWorkerShrink(
     return worker;
   }
 
-  return async function shrinkImage(file, maxKb, maxDim) {
-    if (!worthShrinking(file, maxKb)) return file;
+  return async function shrinkImage(file, maxKb, maxDim, options) {
+    if (!file || (!options?.convert && !worthShrinking(file, maxKb))) return file;
     const w = ensure();
-    if (!w) return onMain(file, maxKb, maxDim);
+    if (!w) return onMain(file, maxKb, maxDim, options);
     const id = ++next;
     const reply = await new Promise<ShrinkReply>((resolve) => {
       waiting.set(id, resolve);
       try {
-        w.postMessage({ id, file, maxKb, maxDim } satisfies ShrinkRequest);
+        w.postMessage({ id, file, maxKb, maxDim, options } satisfies ShrinkRequest);
       } catch {
         waiting.delete(id);
         resolve({ id, fallback: true });
       }
     });
-    if (reply.fallback) return onMain(file, maxKb, maxDim);
+    if (reply.fallback) return onMain(file, maxKb, maxDim, options);
     if (!reply.blob) return file;
     return new File([reply.blob], jpegName(file.name), { type: 'image/jpeg' });
   };

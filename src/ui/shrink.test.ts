@@ -74,6 +74,41 @@ describe('shrinkImage', () => {
     expect(log.freed).toBe(options.decodeFails ? 0 : log.decoded);
   });
 
+  it.each<[string, File, FakeOptions, string | 'same']>([
+    ['a small WebP', file(20 * KB, 'p.webp', 'image/webp'), {}, 'p.jpg'],
+    ['a GIF without a media type', file(5 * KB, 'p.gif', ''), {}, 'p.jpg'],
+    [
+      'a photo that cannot be decoded',
+      file(20 * KB, 'x.heic', 'image/heic'),
+      { decodeFails: true },
+      'same',
+    ],
+    [
+      'a picture that never fits: its smallest JPEG',
+      file(20 * KB, 'p.webp', 'image/webp'),
+      { bytes: (w, h, q) => 101 * KB + Math.round(w * q) },
+      'p.jpg',
+    ],
+  ])('converts %s to JPEG when asked', async (_name, input, options, name) => {
+    const { codec, log } = fakeCodec({ width: 800, height: 600, ...options });
+    const out = await createShrinkImage(codec)(input, 100, undefined, { convert: true });
+    if (name === 'same') return expect(out).toBe(input);
+    expect(out?.name).toBe(name);
+    expect(out?.type).toBe('image/jpeg');
+    const sizes = log.encodings.length;
+    expect(sizes).toBeGreaterThan(0);
+    if (options.bytes)
+      expect(out!.size).toBe(
+        Math.min(
+          ...log.encodings.map((e) => {
+            const [dims, q] = e.split('@');
+            const w = Number(dims!.split('x')[0]);
+            return options.bytes!(w, 0, Number(q))!;
+          }),
+        ),
+      );
+  });
+
   it('re-encodes one byte over the limit, as a JPEG named after the input', async () => {
     const { codec, log } = fakeCodec({ width: 800, height: 600 });
     const out = await createShrinkImage(codec)(file(100 * KB + 1, 'IMG_2041.HEIC.png'));

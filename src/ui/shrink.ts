@@ -3,6 +3,7 @@
  * qualities until it fits the size limit. Never fails; when it cannot do better it gives back
  * the file it was given. The decoder, drawing surface and encoder come through `ImageCodec`.
  */
+import { pictureSize } from './picture-size';
 
 /** A decoded picture. */
 export interface Picture {
@@ -20,17 +21,31 @@ export interface Drawing {
 export interface ImageCodec {
   /** false when the device cannot draw pictures. */
   canDraw(): boolean;
-  /** Rejects when the file cannot be decoded. */
-  decode(file: Blob): Promise<Picture>;
+  /**
+   * Rejects when the file cannot be decoded. `maxDim` is the longest side the drawing will
+   * have: a codec may decode a larger picture straight at that size, sparing the memory of
+   * the whole.
+   */
+  decode(file: Blob, maxDim?: number): Promise<Picture>;
   draw(picture: Picture, width: number, height: number): Drawing;
   /** Frees the decoded picture. */
   release(picture: Picture): void;
+}
+
+export interface ShrinkOptions {
+  /**
+   * Re-encode as JPEG whatever the file's size and stated type (a WebP, a GIF, a HEIC), and keep
+   * the smallest JPEG made should none come under the limit. A file that cannot be decoded still
+   * comes back as it was given.
+   */
+  convert?: boolean;
 }
 
 export type ShrinkImage = (
   file: File | null | undefined,
   maxKb?: number,
   maxDim?: number,
+  options?: ShrinkOptions,
 ) => Promise<File | null | undefined>;
 
 export const QUALITIES = [0.82, 0.72, 0.62, 0.52, 0.44, 0.36, 0.3, 0.24, 0.18] as const;
@@ -65,8 +80,9 @@ export function worthShrinking(file: File | null | undefined, maxKb?: number): f
 }
 
 export function createShrinkImage(codec: ImageCodec): ShrinkImage {
-  return async function shrinkImage(file, maxKb, maxDim) {
-    if (!worthShrinking(file, maxKb)) return file;
+  return async function shrinkImage(file, maxKb, maxDim, options) {
+    const convert = options?.convert === true;
+    if (!file || (!convert && !worthShrinking(file, maxKb))) return file;
     const limit = limitBytes(maxKb);
     const dim = typeof maxDim === 'number' && maxDim > 0 ? maxDim : 1400;
     let drawable = false;
@@ -79,7 +95,7 @@ export function createShrinkImage(codec: ImageCodec): ShrinkImage {
 
     let picture: Picture;
     try {
-      picture = await codec.decode(file);
+      picture = await codec.decode(file, dim);
     } catch {
       return file;
     }
@@ -87,6 +103,7 @@ export function createShrinkImage(codec: ImageCodec): ShrinkImage {
       const { width: w, height: h } = picture;
       if (!(w > 0 && h > 0)) return file;
       const longest = Math.max(w, h);
+      let smallest: Blob | undefined;
       for (let pass = 0; pass < PASSES; pass++) {
         const drawing = codec.draw(
           picture,
@@ -100,12 +117,13 @@ export function createShrinkImage(codec: ImageCodec): ShrinkImage {
             if (blob.size <= limit) {
               return new File([blob], jpegName(file.name), { type: 'image/jpeg' });
             }
+            if (convert && (!smallest || blob.size < smallest.size)) smallest = blob;
           }
         } finally {
           drawing.release();
         }
       }
-      return file;
+      return smallest ? new File([smallest], jpegName(file.name), { type: 'image/jpeg' }) : file;
     } catch {
       return file;
     } finally {
@@ -116,6 +134,41 @@ export function createShrinkImage(codec: ImageCodec): ShrinkImage {
       }
     }
   };
+}
+
+/** How much of a file's start is read for its size: EXIF blocks with a preview come first. */
+const SIZE_BYTES = 256 * 1024;
+
+type DecodeBitmap = (file: Blob, options?: ImageBitmapOptions) => Promise<ImageBitmap>;
+
+/**
+ * A decode at the drawing's size where the file's first bytes tell its size: a 48-megapixel
+ * photo then never lies whole in memory. Anything else, or a browser that refuses the resize,
+ * is decoded whole.
+ */
+export async function decodeFitting(
+  decode: DecodeBitmap,
+  file: Blob,
+  maxDim?: number,
+): Promise<ImageBitmap> {
+  let size: { width: number; height: number } | undefined;
+  try {
+    if (maxDim) size = pictureSize(new Uint8Array(await file.slice(0, SIZE_BYTES).arrayBuffer()));
+  } catch {
+    size = undefined;
+  }
+  const longest = size ? Math.max(size.width, size.height) : 0;
+  if (!size || !maxDim || longest <= maxDim) return decode(file);
+  const scale = maxDim / longest;
+  try {
+    return await decode(file, {
+      resizeWidth: Math.max(1, Math.round(size.width * scale)),
+      resizeHeight: Math.max(1, Math.round(size.height * scale)),
+      resizeQuality: 'high',
+    });
+  } catch {
+    return decode(file);
+  }
 }
 
 /** The device's own decoder, canvas and JPEG encoder, from the given document. */
@@ -142,6 +195,8 @@ export function browserCodec(doc: Document): ImageCodec {
       }
       return able;
     },
+    // Whole: a decode at the drawing's size saves Chromium no memory and, on this thread, costs
+    // a long task for the resize (npm run bench); the worker's codec takes that path.
     async decode(file) {
       if (win && typeof win.createImageBitmap === 'function') return win.createImageBitmap(file);
       // Older web views: decode through a picture element and an object address.

@@ -3,7 +3,7 @@
  * Photo shrinking off the user-interface thread: the same ladder as the main-thread path, with
  * an OffscreenCanvas for drawing and encoding.
  */
-import { createShrinkImage, type ImageCodec, type Picture } from './shrink';
+import { createShrinkImage, decodeFitting, type ImageCodec, type Picture } from './shrink';
 import type { ShrinkReply, ShrinkRequest } from './shrink-client';
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
@@ -18,7 +18,7 @@ function drawable(): boolean {
 
 const codec: ImageCodec = {
   canDraw: drawable,
-  decode: (file) => createImageBitmap(file),
+  decode: (file, maxDim) => decodeFitting((f, o) => createImageBitmap(f, o), file, maxDim),
   draw(picture: Picture, width, height) {
     const canvas = new OffscreenCanvas(width, height);
     const ctx = canvas.getContext('2d');
@@ -42,11 +42,11 @@ const codec: ImageCodec = {
 const shrink = createShrinkImage(codec);
 
 scope.onmessage = async (event: MessageEvent<ShrinkRequest>) => {
-  const { id, file, maxKb, maxDim } = event.data;
+  const { id, file, maxKb, maxDim, options } = event.data;
   let reply: ShrinkReply;
   if (!drawable()) reply = { id, fallback: true };
   else {
-    const out = await shrink(file, maxKb, maxDim);
+    const out = await shrink(file, maxKb, maxDim, options);
     reply = out === file || !out ? { id } : { id, blob: out };
   }
   scope.postMessage(reply);

@@ -85,4 +85,14 @@ describe('toast', () => {
     toast.show('x', kind as string);
     expect(['ok', 'bad'].filter((t) => band().classList.contains(t))).toEqual(tones);
   });
+
+  it.each<[string | undefined, string, boolean]>([
+    ['bad', 'bad', false],
+    ['ok', 'bad', true],
+    [undefined, 'bad', true],
+  ])('a %s toast dismissed as %s stays: %s', (kind, dismissed, stays) => {
+    toast.show('x', kind);
+    toast.dismiss(dismissed);
+    expect(el.classList.contains('on')).toBe(stays);
+  });
 });

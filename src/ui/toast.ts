@@ -3,6 +3,8 @@ import type { Timers } from '../platform/types';
 export interface Toast {
   show(message: unknown, kind?: string, ms?: number): void;
   hide(): void;
+  /** Hides the shown toast when it is of `kind`: an error that no longer holds. */
+  dismiss(kind: string): void;
 }
 
 const DEFAULT_MS = 2800;
@@ -37,5 +39,9 @@ export function createToast(el: HTMLElement, timers: Timers): Toast {
     timer = timers.setTimeout(hide, time);
   }
 
-  return { show, hide };
+  function dismiss(kind: string): void {
+    if (el.classList.contains('on') && band.classList.contains(kind)) hide();
+  }
+
+  return { show, hide, dismiss };
 }

@@ -1,4 +1,5 @@
 import type { Html } from './html';
+import type { ShrinkOptions } from './shrink';
 
 /** One picture for the lightbox; other fields of the record are ignored. */
 export interface LightboxItem {
@@ -19,7 +20,11 @@ export interface UI {
   money(amount: unknown): string;
   initials(name: unknown): string;
   toast(message: unknown, kind?: string, ms?: number): void;
+  /** Hides the shown toast when it is of `kind` ("bad": an error that no longer holds). */
+  dismissToast(kind: string): void;
   busy(on: boolean): void;
+  /** A line under the busy loader's ring while it is up. */
+  busyNote(text: string): void;
   sheet(content: Html): void;
   closeSheet(): void;
   isSheetOpen(): boolean;
@@ -32,6 +37,7 @@ export interface UI {
     file: File | null | undefined,
     maxKb?: number,
     maxDim?: number,
+    options?: ShrinkOptions,
   ): Promise<File | null | undefined>;
   /** Fetches the kit's on-demand pieces ahead of their first use. */
   prefetch(): void;

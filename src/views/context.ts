@@ -32,9 +32,10 @@ export interface ViewContext {
     | 'network'
     | 'local'
     | 'session'
+    | 'readStart'
   > &
     /** The clipboard; missing, or false from the call, when the device offers none. */
-    Partial<Pick<Platform, 'copyText'>>;
+    Partial<Pick<Platform, 'copyText' | 'fileAddress'>>;
 }
 
 export type ViewFactory = (ctx: ViewContext) => RouteDef;

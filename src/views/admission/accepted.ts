@@ -27,6 +27,8 @@ async function copyNumber(
   ctx.ui.toast(NOT_COPIED, 'bad');
 }
 
+const TAPS_IGNORED_MS = 600;
+
 /** The success screen in place of the form, with its copy button. */
 export function showReceived(
   ctx: ViewContext,
@@ -36,6 +38,20 @@ export function showReceived(
 ): void {
   const ack = readAck(data);
   paint(container, successView(ack));
+  // A second tap of a double tap on Submit would land on what now stands in its place.
+  const shownAt = ctx.platform.clock.now();
+  on(
+    container,
+    'click',
+    'a, button',
+    (_el, event) => {
+      if (ctx.platform.clock.now() - shownAt >= TAPS_IGNORED_MS) return;
+      event.preventDefault();
+      event.stopImmediatePropagation();
+    },
+    signal,
+  );
+  container.querySelector<HTMLElement>('.adm-done-title')?.focus({ preventScroll: true });
   on(
     container,
     'click',

@@ -1,16 +1,18 @@
 import type { RouteDef } from '../../router/types';
 import { checkAll, checkStep, type FormField } from '../../rules/admission';
 import { html } from '../../ui/html';
-import { on, paint, retryButton } from '../../ui/pieces';
-import { failureText } from '../shared/failure-text';
+import { on, paint } from '../../ui/pieces';
+import { showFailure } from '../shared/failure';
+import { loadScreen } from '../shared/load';
 import type { ViewContext } from '../context';
-import { fitDraft, newDraft, resetDraft, takeValues, type Draft } from './draft';
+import { fitDraft, isBlank, newDraft, resetDraft, takeValues, type Draft } from './draft';
 import { takePick } from './documents';
 import { fieldId } from './fields';
 import { readSettings, type AdmissionSettings } from './settings';
 import { stepView } from './steps';
 import { submitApplication } from './submit';
 import { acceptApplication, showReceived } from './accepted';
+import { createThumbs, type Thumbs } from './thumbs';
 import './admission.css';
 
 const CONFIG_TTL = 600_000;
@@ -28,6 +30,22 @@ function closedView(ctx: ViewContext, note: string) {
   );
 }
 
+const RESTART_SHEET = html`<div class="adm-sheet">
+  <h2 class="adm-sheet-title">Start over?</h2>
+  <p class="muted">
+    Every answer and document on this phone is cleared, so that the next family starts afresh.
+  </p>
+  <div class="adm-actions">
+    <button type="button" class="btn btn-block adm-clear" data-action="restart-yes">
+      Clear the form
+    </button>
+    <button type="button" class="btn btn-block" data-action="restart-no">Keep my answers</button>
+  </div>
+</div>`;
+
+const sendingNote = (sent: number, total: number) =>
+  total > 0 ? `Sending… ${Math.min(100, Math.floor((sent / total) * 100))}%` : 'Sending…';
+
 /** One shown form: draws the draft's step into the container and answers its controls. */
 function showForm(
   ctx: ViewContext,
@@ -35,6 +53,7 @@ function showForm(
   signal: AbortSignal,
   draft: Draft,
   settings: AdmissionSettings,
+  thumbs: Thumbs,
 ): void {
   const scroll = () => {
     const behavior = ctx.platform.reducedMotion() ? 'auto' : 'smooth';
@@ -42,7 +61,11 @@ function showForm(
   };
   const draw = () => {
     if (signal.aborted) return;
-    paint(container, stepView(draft, settings, ctx.platform.clock.now()));
+    paint(
+      container,
+      stepView(draft, settings, ctx.platform.clock.now(), (f) => thumbs.of(f)),
+    );
+    thumbs.keepOnly(draft.docs.values());
   };
   // A drawing replaces the control that had focus: keyboard and screen-reader users are given
   // the new step's heading, or the picker they just used, instead of the page's start.
@@ -52,10 +75,20 @@ function showForm(
     [...container.querySelectorAll<HTMLInputElement>('input[data-doc]')]
       .find((el) => el.dataset.doc === key)
       ?.focus({ preventScroll: true });
+  const rulesContext = () => ({
+    now: ctx.platform.clock.now(),
+    classes: settings.classes.map((c) => c.value),
+  });
   const form = () => container.querySelector<HTMLFormElement>('form.adm');
   const take = () => {
     const f = form();
     if (f) takeValues(draft, f);
+  };
+  // Under the busy loader the form takes no keys either: no second pick, no second submit.
+  const hold = (on: boolean) => {
+    const f = form();
+    f?.toggleAttribute('inert', on);
+    ctx.ui.busy(on);
   };
   const invalid = (name: FormField | undefined) => {
     for (const el of container.querySelectorAll('[aria-invalid]'))
@@ -67,6 +100,8 @@ function showForm(
   };
   const move = (step: number) => {
     draft.step = step;
+    // The complaint of the step left behind no longer holds.
+    ctx.ui.dismissToast('bad');
     draw();
     focusStep();
     scroll();
@@ -74,7 +109,7 @@ function showForm(
 
   const onContinue = () => {
     take();
-    const failure = checkStep(draft.step, draft.values, ctx.platform.clock.now());
+    const failure = checkStep(draft.step, draft.values, rulesContext());
     invalid(failure?.field);
     if (failure) return ctx.ui.toast(failure.message, 'bad');
     move(draft.step + 1);
@@ -83,7 +118,7 @@ function showForm(
   const onSubmit = () => {
     take();
     if (draft.sending) return;
-    const failed = checkAll(draft.values, ctx.platform.clock.now());
+    const failed = checkAll(draft.values, rulesContext());
     if (failed) {
       draft.step = failed.step;
       draw();
@@ -92,15 +127,32 @@ function showForm(
       return;
     }
     void submitApplication(draft, {
-      request: (path, options) => ctx.api.request(path, options),
-      busy: ctx.ui.busy,
+      post: (path, body) =>
+        ctx.api.upload(path, body, {
+          onProgress: (sent, total) => ctx.ui.busyNote(sendingNote(sent, total)),
+        }),
+      busy: (on) => {
+        hold(on);
+        if (on) ctx.ui.busyNote(sendingNote(0, 0));
+      },
       toast: ctx.ui.toast,
       // The tracking opens from the form, also from a rendering of it after a return.
       go: (route) => {
         if (!signal.aborted || ctx.router.current()?.name === 'admission') ctx.router.go(route);
       },
-      accepted: (data) => acceptApplication(ctx, container, signal, draft, data),
+      accepted: (data) => {
+        thumbs.keepOnly([]);
+        acceptApplication(ctx, container, signal, draft, data);
+      },
     });
+  };
+
+  const restart = () => {
+    ctx.ui.closeSheet();
+    resetDraft(draft);
+    ctx.ui.dismissToast('bad');
+    draw();
+    focusStep();
   };
 
   on(
@@ -124,7 +176,32 @@ function showForm(
     },
     signal,
   );
-  on(container, 'input', 'form.adm', take, signal);
+  on(container, 'click', '[data-action="restart"]', () => ctx.ui.sheet(RESTART_SHEET), signal);
+  on(ctx.sheetRoot, 'click', '[data-action="restart-yes"]', restart, signal);
+  on(ctx.sheetRoot, 'click', '[data-action="restart-no"]', () => ctx.ui.closeSheet(), signal);
+  on(
+    container,
+    'click',
+    'button[data-remove]',
+    (el) => {
+      const key = el.dataset.remove ?? '';
+      if (!draft.docs.delete(key)) return;
+      draw();
+      focusPicker(key);
+    },
+    signal,
+  );
+  on(
+    container,
+    'input',
+    'form.adm',
+    () => {
+      take();
+      const button = container.querySelector<HTMLElement>('[data-action="restart"]');
+      if (button) button.hidden = isBlank(draft);
+    },
+    signal,
+  );
   on(
     container,
     'change',
@@ -134,8 +211,10 @@ function showForm(
       const key = input.dataset.doc ?? '';
       void takePick(draft, key, input.files?.[0], {
         toast: ctx.ui.toast,
-        busy: ctx.ui.busy,
-        shrinkImage: (file, maxKb) => ctx.ui.shrinkImage(file, maxKb),
+        busy: hold,
+        shrinkImage: (file, maxKb, maxDim, options) =>
+          ctx.ui.shrinkImage(file, maxKb, maxDim, options),
+        readStart: ctx.platform.readStart,
       }).then((changed) => {
         if (changed && draft.step === 4) {
           draw();
@@ -168,6 +247,7 @@ function showForm(
  */
 export function admission(ctx: ViewContext): RouteDef {
   const draft = newDraft();
+  const thumbs = createThumbs((file) => ctx.platform.fileAddress?.(file));
   return {
     title: 'Online Admission',
     subtitle: 'Apply in a few minutes',
@@ -178,24 +258,23 @@ export function admission(ctx: ViewContext): RouteDef {
         draft.received = undefined;
         return;
       }
-      paint(container, ctx.ui.skeleton('list'));
-      on(container, 'click', '[data-action="retry"]', () => ctx.router.refresh(), signal);
-      ctx.api.get('get_app_config.php', undefined, { ttl: CONFIG_TTL, signal }).then(
-        (result) => {
-          if (signal.aborted) return;
-          const settings = readSettings(result.data);
+      loadScreen({ get: ctx.api.get, ui: ctx.ui }, container, signal, {
+        path: 'get_app_config.php',
+        options: { ttl: CONFIG_TTL },
+        early: false,
+        show: (data) => {
+          const settings = readSettings(data);
           if (!settings.open) return paint(container, closedView(ctx, settings.note));
           if (draft.step < 1 || draft.step > 4) resetDraft(draft);
-          showForm(ctx, container, signal, draft, settings);
+          showForm(ctx, container, signal, draft, settings, thumbs);
         },
-        (error: unknown) => {
-          if (signal.aborted) return;
-          paint(
-            container,
-            ctx.ui.empty('wifi', 'Could not open the form', failureText(error), retryButton()),
-          );
-        },
-      );
+        failed: (error) =>
+          showFailure(container, signal, ctx.ui, {
+            title: 'Could not open the form',
+            error,
+            retry: () => ctx.router.refresh(),
+          }),
+      });
     },
   };
 }

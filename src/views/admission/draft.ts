@@ -30,6 +30,11 @@ export function resetDraft(draft: Draft): void {
   Object.assign(draft, newDraft());
 }
 
+/** Nothing typed, chosen or picked: nothing to start over from. */
+export function isBlank(draft: Draft): boolean {
+  return draft.docs.size === 0 && FORM_FIELDS.every((f) => draft.values[f] === '');
+}
+
 function isField(name: string): name is FormField {
   return (FORM_FIELDS as readonly string[]).includes(name);
 }

@@ -1,7 +1,7 @@
 import { html, type Html } from '../../ui/html';
 import { icon } from '../../ui/icons';
-import type { Draft } from './draft';
-import { documentsPage } from './documents';
+import { isBlank, type Draft } from './draft';
+import { documentsPage, type ThumbOf } from './documents';
 import { stepFields } from './fields';
 import type { AdmissionSettings } from './settings';
 
@@ -29,12 +29,17 @@ function progress(step: number): Html {
 }
 
 /** One step, drawn whole from the draft. */
-export function stepView(draft: Draft, settings: AdmissionSettings, now: number): Html {
+export function stepView(
+  draft: Draft,
+  settings: AdmissionSettings,
+  now: number,
+  thumb: ThumbOf,
+): Html {
   const step = draft.step;
   const [title, subtitle] = STEP_TITLES[step] ?? STEP_TITLES[1]!;
   const body =
     step === 4
-      ? documentsPage(draft, settings)
+      ? documentsPage(draft, settings, thumb)
       : stepFields(step as 1 | 2 | 3, draft.values, settings.classes, now);
   return html`<form class="adm" novalidate aria-labelledby="adm-step-title" data-step="${step}">
     ${progress(step)}
@@ -56,7 +61,14 @@ export function stepView(draft: Draft, settings: AdmissionSettings, now: number)
       ${
         step > 1
           ? html`<button type="button" class="btn btn-block" data-action="back">Go back</button>`
-          : ''
+          : html`<button
+              type="button"
+              class="btn btn-block adm-restart"
+              data-action="restart"
+              ${isBlank(draft) ? html`hidden` : ''}
+            >
+              Start over
+            </button>`
       }
     </div>
   </form>`;

@@ -1,4 +1,4 @@
-import { RequestError, type Envelope } from '../../api/types';
+import { RequestError, type PostResult } from '../../api/types';
 import { FORM_FIELDS } from '../../rules/admission';
 import { plain, record } from '../../ui/values';
 import { failureText } from '../shared/failure-text';
@@ -15,7 +15,7 @@ export function admissionBody(draft: Draft): FormData {
 }
 
 export interface SubmitDeps {
-  request(path: string, options: { method: string; body: FormData }): Promise<Envelope>;
+  post(path: string, body: FormData): Promise<PostResult>;
   busy(on: boolean): void;
   toast(message: unknown, kind?: string, ms?: number): void;
   go(route: string): void;
@@ -36,12 +36,9 @@ export async function submitApplication(draft: Draft, deps: SubmitDeps): Promise
   if (draft.sending) return;
   draft.sending = true;
   deps.busy(true);
-  let reply: Envelope;
+  let reply: PostResult;
   try {
-    reply = await deps.request('submit_admission.php', {
-      method: 'POST',
-      body: admissionBody(draft),
-    });
+    reply = await deps.post('submit_admission.php', admissionBody(draft));
   } catch (error) {
     draft.sending = false;
     deps.busy(false);

@@ -1,5 +1,6 @@
 import { html, type Html } from '../../ui/html';
 import { icon } from '../../ui/icons';
+import { keyValues } from '../../ui/pieces';
 import { plain, record } from '../../ui/values';
 
 export interface Ack {
@@ -24,13 +25,6 @@ export function readAck(data: unknown): Ack {
 
 export const copyText = (ack: Ack): string => `${ack.app_no} (key ${ack.track_key})`;
 
-/** A labelled value in a card's `<dl class="adm-kvs">`. */
-export const kvRow = (label: string, value: string | number): Html =>
-  html`<div class="adm-kv">
-    <dt>${label}</dt>
-    <dd dir="auto">${value}</dd>
-  </div>`;
-
 function trackHref(ack: Ack): string {
   return `#/track?app=${encodeURIComponent(ack.app_no)}&key=${encodeURIComponent(ack.track_key)}`;
 }
@@ -38,15 +32,20 @@ function trackHref(ack: Ack): string {
 export function successView(ack: Ack): Html {
   return html`<div class="adm-done">
     <div class="adm-badge">${icon('check', 40)}</div>
-    <h2 class="adm-done-title">Application received</h2>
+    <h2 class="adm-done-title" tabindex="-1">Application received</h2>
     <p class="muted">
       Please save the application number below. You will need it to track the status.
     </p>
-    <dl class="card adm-kvs">
-      ${kvRow('Application no.', ack.app_no)} ${kvRow('Tracking key', ack.track_key)}
-      ${kvRow('Student', ack.name)} ${kvRow('Class', ack.class)}
-      ${kvRow('Documents', `${ack.docs} uploaded`)}
-    </dl>
+    ${keyValues(
+      [
+        ['Application no.', ack.app_no],
+        ['Tracking key', ack.track_key],
+        ['Student', ack.name],
+        ['Class', ack.class],
+        ['Documents', `${ack.docs} uploaded`],
+      ],
+      'card adm-ack',
+    )}
     <div class="adm-actions">
       <button type="button" class="btn btn-primary btn-block" data-action="copy">
         Copy application number

@@ -2,7 +2,7 @@ import { plain } from '../../ui/values';
 import type { PostResult } from '../../api/types';
 import { html, type Html } from '../../ui/html';
 import { icon } from '../../ui/icons';
-import { on } from '../../ui/pieces';
+import { field as fieldPiece, on } from '../../ui/pieces';
 import {
   buildEnquiry,
   fieldErrors,
@@ -18,15 +18,8 @@ const SENT_MS = 3500;
 const FIELDS: readonly EnquiryField[] = ['name', 'phone', 'email', 'subject', 'message'];
 const id = (field: EnquiryField): string => `enq-${field}`;
 
-function field(name: EnquiryField, label: string, control: Html, required = false): Html {
-  return html`<div class="field">
-    <label class="field-label" for="${id(name)}"
-      >${label}${required ? html`<span class="field-star" aria-hidden="true"> *</span>` : ''}</label
-    >
-    ${control}
-    <p class="field-error" id="${id(name)}-error" role="alert"></p>
-  </div>`;
-}
+const field = (name: EnquiryField, label: string, control: Html, required = false): Html =>
+  fieldPiece({ id: id(name), label, control, required, error: true });
 
 /** The enquiry form. Validation is the app's own, so the browser's bubbles are switched off. */
 export function enquiryForm(): Html {

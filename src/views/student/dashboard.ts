@@ -1,7 +1,7 @@
 import { html, type Html } from '../../ui/html';
 import { icon } from '../../ui/icons';
 import { safeUrl } from '../../ui/url';
-import { iconSquare, noteBox } from '../../ui/pieces';
+import { iconSquare, keyValues, noteBox } from '../../ui/pieces';
 import { picture } from '../shared/pictures';
 import type { StudentDetails } from './details';
 import { feeRing } from './fee-ring';
@@ -48,20 +48,14 @@ function feesPart(d: StudentDetails): Html {
     <div class="card st-fees">
       <div class="st-fees-main">
         ${feeRing(f.percent)}
-        <dl class="st-rows st-fee-rows">
-          <div class="st-row">
-            <dt>Annual total</dt>
-            <dd>${f.annual}</dd>
-          </div>
-          <div class="st-row">
-            <dt>Paid</dt>
-            <dd class="st-good">${f.paid}</dd>
-          </div>
-          <div class="st-row">
-            <dt>Balance</dt>
-            <dd class="${f.owing ? 'st-bad' : 'st-good'}">${f.balance}</dd>
-          </div>
-        </dl>
+        ${keyValues(
+          [
+            ['Annual total', f.annual],
+            ['Paid', f.paid, 'st-good'],
+            ['Balance', f.balance, f.owing ? 'st-bad' : 'st-good'],
+          ],
+          'st-rows st-fee-rows',
+        )}
       </div>
       ${
         f.structure.length

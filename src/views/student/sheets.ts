@@ -1,16 +1,9 @@
 import { html, type Html } from '../../ui/html';
+import { keyValues } from '../../ui/pieces';
 import { receiptRows, type Fees, type Payment, type Row } from './details';
 
 export function valueRows(rows: readonly Row[], className = ''): Html {
-  return html`<dl class="st-rows ${className}">
-    ${rows.map(
-      ([label, value]) =>
-        html`<div class="st-row">
-          <dt>${label}</dt>
-          <dd dir="auto">${value}</dd>
-        </div>`,
-    )}
-  </dl>`;
+  return keyValues(rows, `st-rows ${className}`.trim());
 }
 
 export function feeStructureSheet(fees: Fees): Html {

@@ -1,6 +1,6 @@
 import { html, type Html } from '../../ui/html';
 import { icon } from '../../ui/icons';
-import { noteBox, orLine } from '../../ui/pieces';
+import { field, noteBox, orLine } from '../../ui/pieces';
 import type { SignInFields } from './sign-in-rules';
 
 const FIELDS: ReadonlyArray<keyof SignInFields> = ['student_code', 'roll_no', 'class', 'dob'];
@@ -16,9 +16,10 @@ const HELP = noteBox(
 
 /** The form's fields and its button. */
 const form = html`<form class="card st-form" novalidate aria-label="Student sign in">
-  <div class="field">
-    <label class="field-label" for="st-code">Student code</label>
-    <input
+  ${field({
+    id: 'st-code',
+    label: 'Student code',
+    control: html`<input
       class="field-input"
       id="st-code"
       name="student_code"
@@ -28,13 +29,14 @@ const form = html`<form class="card st-form" novalidate aria-label="Student sign
       autocomplete="off"
       spellcheck="false"
       enterkeyhint="go"
-    />
-  </div>
+    />`,
+  })}
   ${orLine('or roll number')}
   <div class="field-pair">
-    <div class="field">
-      <label class="field-label" for="st-roll">Roll no.</label>
-      <input
+    ${field({
+      id: 'st-roll',
+      label: 'Roll no.',
+      control: html`<input
         class="field-input"
         id="st-roll"
         name="roll_no"
@@ -42,11 +44,12 @@ const form = html`<form class="card st-form" novalidate aria-label="Student sign
         inputmode="numeric"
         autocomplete="off"
         enterkeyhint="go"
-      />
-    </div>
-    <div class="field">
-      <label class="field-label" for="st-class">Class</label>
-      <input
+      />`,
+    })}
+    ${field({
+      id: 'st-class',
+      label: 'Class',
+      control: html`<input
         class="field-input"
         id="st-class"
         name="class"
@@ -54,14 +57,14 @@ const form = html`<form class="card st-form" novalidate aria-label="Student sign
         placeholder="Class II"
         autocomplete="off"
         enterkeyhint="go"
-      />
-    </div>
+      />`,
+    })}
   </div>
-  <div class="field">
-    <label class="field-label" for="st-dob"
-      >Date of birth<span class="field-star" aria-hidden="true"> *</span></label
-    >
-    <input
+  ${field({
+    id: 'st-dob',
+    label: 'Date of birth',
+    required: true,
+    control: html`<input
       class="field-input"
       id="st-dob"
       name="dob"
@@ -69,8 +72,8 @@ const form = html`<form class="card st-form" novalidate aria-label="Student sign
       required
       aria-required="true"
       enterkeyhint="go"
-    />
-  </div>
+    />`,
+  })}
   <button type="submit" class="btn btn-primary btn-block st-submit">
     ${icon('logout', 18)}<span>Sign in</span>
   </button>

@@ -1,6 +1,6 @@
 import { html, type Html } from '../../ui/html';
 import { icon } from '../../ui/icons';
-import { noteBox } from '../../ui/pieces';
+import { keyValues, noteBox, type KeyValue } from '../../ui/pieces';
 import { SEGMENTS, type Tracked } from './reply';
 
 export const NOT_FOUND = 'No application found.';
@@ -14,13 +14,6 @@ function bar(app: Tracked): Html {
     segments.push(html`<span class="tr-seg${i <= app.lit ? ' on' : ''}"></span>`);
   }
   return html`<div class="tr-bar" role="img" aria-label="${progress}">${segments}</div>`;
-}
-
-function row(label: string, value: string): Html {
-  return html`<div class="tr-row">
-    <dt>${label}</dt>
-    <dd dir="auto">${value}</dd>
-  </div>`;
 }
 
 function history(app: Tracked): Html {
@@ -64,6 +57,16 @@ function documents(app: Tracked): Html {
     </ul>`;
 }
 
+function details(app: Tracked): KeyValue[] {
+  const rows: KeyValue[] = [
+    ['Class', app.classApplied],
+    ['Session', app.session],
+    ['Applied on', app.applied],
+  ];
+  if (app.interaction) rows.push(['Interaction', app.interaction]);
+  return rows;
+}
+
 /** One application: who, the status, the bar, the details and, when verified, the rest. */
 export function answerCard(app: Tracked): Html {
   return html`<article class="card tr-card" aria-label="${app.name || app.appNo || 'Application'}">
@@ -75,13 +78,8 @@ export function answerCard(app: Tracked): Html {
       ${app.statusLabel ? html`<span class="tr-chip tr-chip-${app.tone}">${app.statusLabel}</span>` : ''}
     </div>
     ${bar(app)} ${app.hint ? html`<p class="tr-hint muted" dir="auto">${app.hint}</p>` : ''}
-    <dl class="tr-rows">
-      ${row('Class', app.classApplied)} ${row('Session', app.session)}
-      ${row('Applied on', app.applied)}
-      ${app.interaction ? row('Interaction', app.interaction) : ''}
-    </dl>
-    ${app.verified ? '' : noteBox('warning', KEY_HINT)} ${app.verified ? history(app) : ''}
-    ${app.verified ? documents(app) : ''}
+    ${keyValues(details(app), 'tr-rows')} ${app.verified ? '' : noteBox('warning', KEY_HINT)}
+    ${app.verified ? history(app) : ''} ${app.verified ? documents(app) : ''}
     ${
       app.slip
         ? html`<a

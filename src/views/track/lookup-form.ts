@@ -1,6 +1,6 @@
 import { html, type Html } from '../../ui/html';
 import { icon } from '../../ui/icons';
-import { orLine } from '../../ui/pieces';
+import { field as fieldPiece, orLine } from '../../ui/pieces';
 
 /** The three lookup values, trimmed, as they are sent. */
 export interface Lookup {
@@ -27,12 +27,8 @@ export function canLookUp(lookup: Lookup): boolean {
   return lookup.app_no !== '' || lookup.phone !== '';
 }
 
-function field(name: keyof Lookup, label: Html, control: Html): Html {
-  return html`<div class="field">
-    <label class="field-label" for="tr-${name}">${label}</label>
-    ${control}
-  </div>`;
-}
+const field = (name: keyof Lookup, label: Html, control: Html): Html =>
+  fieldPiece({ id: `tr-${name}`, label, control });
 
 /** The lookup form, its first two fields filled from the route. */
 export function lookupForm(prefill: { app: string; key: string }): Html {

@@ -267,7 +267,7 @@ describe('the answer card', () => {
     expect(el.querySelector('.tr-chip')?.textContent).toBe('Interaction scheduled');
     expect(el.querySelectorAll('.tr-seg.on')).toHaveLength(3);
     expect(el.querySelector('.tr-bar')?.getAttribute('aria-label')).toBe('Step 3 of 5');
-    expect(texts(el, '.tr-row dt')).toEqual(['Class', 'Session', 'Applied on', 'Interaction']);
+    expect(texts(el, '.tr-rows dt')).toEqual(['Class', 'Session', 'Applied on', 'Interaction']);
     expect(texts(el, '.tr-sub')).toEqual(['History', 'Documents']);
     expect(texts(el, '.tr-what')).toEqual(trackedVerified.timeline!.map((e) => e.label));
     expect(texts(el, '.tr-doc-kind')).toEqual(['birth certificate', 'photo']);
@@ -316,7 +316,7 @@ describe('the answer card', () => {
       interview_at: '',
     });
     expect(el.querySelector('.tr-sub, .box')).toBeNull();
-    expect(texts(el, '.tr-row dt')).toEqual(['Class', 'Session', 'Applied on']);
+    expect(texts(el, '.tr-rows dt')).toEqual(['Class', 'Session', 'Applied on']);
   });
 
   it('shows a rejected application with the danger chip and an unlit bar', async () => {
