@@ -5,6 +5,7 @@ import { safeUrl } from '../src/ui/url';
 import './content.css';
 import { field, formNote } from './forms';
 import type { Page } from './page';
+import { today } from './records';
 import {
   pictureForm,
   wireLinesForm,
@@ -17,11 +18,6 @@ interface Gallery {
   photos: PictureRecord[];
   categories: { list: { name: string; count: number }[]; text: string; version: string };
 }
-
-const today = () => {
-  const d = new Date();
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-};
 
 export const galleryPage: Page = {
   title: 'Gallery',

@@ -8,9 +8,9 @@ import {
 import { html, type Html } from '../src/ui/html';
 import { safeUrl } from '../src/ui/url';
 import './content.css';
-import { Refused } from './api';
 import { field, formNote, say, sending, showFailures, textOf } from './forms';
-import { errorText, isAbort, type Page, type PageCtx } from './page';
+import { openDetail, showRefusal, today, wireDelete } from './records';
+import type { Page, PageCtx } from './page';
 import { chosenThumbs, shrunk } from './photos';
 
 interface Entry extends HomeworkForm {
@@ -35,11 +35,6 @@ interface Meta {
 /** Board photos are kept small: the phones that read them are on slow connections. */
 const PHOTO_KB = 300;
 const PHOTO_SIDE = 1600;
-
-const today = () => {
-  const d = new Date();
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-};
 
 function listMarkup(rows: Entry[], meta: Meta, filter: string, open: string): Html {
   const at = (more: Record<string, string>) =>
@@ -227,41 +222,26 @@ function showForm(
           showForm(pane, reply.data, ctx);
           say(pane.querySelector('form')!, reply.message, 'ok');
         } catch (err) {
-          if (isAbort(err)) return;
-          if (err instanceof Refused && err.fresh) {
-            version = (err.fresh as Entry).version;
+          showRefusal(form, err, (now) => {
+            version = now.version;
             ctx.changed();
-            return say(form, err.message);
-          }
-          if (!(err instanceof Refused && showFailures(form, err.failures)))
-            say(form, errorText(err));
+          });
         }
       });
     },
     { signal: ctx.signal },
   );
-  form.querySelector('[data-delete]')?.addEventListener(
-    'click',
-    () => {
-      if (
-        !e ||
-        !window.confirm(`Delete ${e.subject} for ${e.class_label}? The app stops showing it.`)
-      )
-        return;
-      void sending(form, async () => {
-        try {
-          await ctx.api.post('delete-homework', { id: e.id, version }, ctx.signal);
-          ctx.changed();
-          ctx.go('homework', { class: ctx.filter }, true);
-        } catch (err) {
-          if (isAbort(err)) return;
-          if (err instanceof Refused && err.fresh) version = (err.fresh as Entry).version;
-          say(form, errorText(err));
-        }
-      });
-    },
-    { signal: ctx.signal },
-  );
+  if (e)
+    wireDelete(form, {
+      question: `Delete ${e.subject} for ${e.class_label}? The app stops showing it.`,
+      send: () => ctx.api.post('delete-homework', { id: e.id, version }, ctx.signal),
+      fresh: (now) => (version = now.version),
+      done: () => {
+        ctx.changed();
+        ctx.go('homework', { class: ctx.filter }, true);
+      },
+      signal: ctx.signal,
+    });
 }
 
 export const homeworkPage: Page = {
@@ -313,22 +293,21 @@ export const homeworkPage: Page = {
     const meta = await loadList();
     if (!open) return;
     const pane = ctx.main.querySelector<HTMLElement>('.detail-body')!;
-    try {
-      const entry =
+    await openDetail(
+      pane,
+      async () =>
         open === 'new'
           ? undefined
           : (await ctx.api.get<Entry>(`homework-entry?id=${encodeURIComponent(open)}`, ctx.signal))
-              .data;
-      showForm(pane, entry, {
-        ...ctx,
-        meta,
-        filter,
-        changed: () => void loadList().catch(() => {}),
-      });
-      pane.querySelector<HTMLElement>('#hw-h')?.focus();
-    } catch (err) {
-      if (isAbort(err)) throw err;
-      pane.innerHTML = html`<p class="empty" role="alert">${errorText(err)}</p>`.value;
-    }
+              .data,
+      (entry) =>
+        showForm(pane, entry, {
+          ...ctx,
+          meta,
+          filter,
+          changed: () => void loadList().catch(() => {}),
+        }),
+      '#hw-h',
+    );
   },
 };

@@ -6,11 +6,11 @@ import type { RichText } from '../src/ui/richtext-rules';
 import { safeUrl } from '../src/ui/url';
 import '../src/views/notices/notices.css';
 import './content.css';
-import { Refused } from './api';
 import { editorMarkup, loadCleaner, wireEditor } from './editor';
 import type { NoticeCleaner } from '../src/ui/notice-markup';
 import { field, formNote, say, sending, showFailures, textOf } from './forms';
-import { errorText, isAbort, type Page, type PageCtx } from './page';
+import { openDetail, showRefusal, today, wireDelete } from './records';
+import type { Page, PageCtx } from './page';
 
 interface Notice {
   id: number;
@@ -23,11 +23,6 @@ interface Notice {
   attachment_url: string;
   version: string;
 }
-
-const today = () => {
-  const d = new Date();
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-};
 
 const BLANK: Notice = {
   id: 0,
@@ -207,38 +202,25 @@ function showEditor(
           showEditor(pane, reply.data, ctx);
           say(pane.querySelector('form')!, reply.message, 'ok');
         } catch (err) {
-          if (isAbort(err)) return;
-          if (err instanceof Refused && err.fresh) {
-            // What was typed stays; the next save starts from the version now on file.
-            version = (err.fresh as Notice).version;
+          showRefusal(form, err, (now) => {
+            version = now.version;
             ctx.changed();
-            return say(form, err.message);
-          }
-          if (!(err instanceof Refused && showFailures(form, err.failures)))
-            say(form, errorText(err));
+          });
         }
       });
     },
     { signal: ctx.signal },
   );
-  form.querySelector('[data-delete]')?.addEventListener(
-    'click',
-    () => {
-      if (!window.confirm(`Delete the notice "${n.title}"? The app stops showing it.`)) return;
-      void sending(form, async () => {
-        try {
-          await ctx.api.post('delete-notice', { id: n.id, version }, ctx.signal);
-          ctx.changed();
-          ctx.go('notices', {}, true);
-        } catch (err) {
-          if (isAbort(err)) return;
-          if (err instanceof Refused && err.fresh) version = (err.fresh as Notice).version;
-          say(form, errorText(err));
-        }
-      });
+  wireDelete(form, {
+    question: `Delete the notice "${n.title}"? The app stops showing it.`,
+    send: () => ctx.api.post('delete-notice', { id: n.id, version }, ctx.signal),
+    fresh: (now) => (version = now.version),
+    done: () => {
+      ctx.changed();
+      ctx.go('notices', {}, true);
     },
-    { signal: ctx.signal },
-  );
+    signal: ctx.signal,
+  });
 }
 
 export const noticesPage: Page = {
@@ -275,21 +257,20 @@ export const noticesPage: Page = {
     ]);
     if (!open) return;
     const pane = ctx.main.querySelector<HTMLElement>('.detail-body')!;
-    try {
-      const notice =
+    await openDetail(
+      pane,
+      async () =>
         open === 'new'
           ? BLANK
-          : (await ctx.api.get<Notice>(`notice?id=${encodeURIComponent(open)}`, ctx.signal)).data;
-      showEditor(pane, notice, {
-        ...ctx,
-        rich,
-        clean,
-        changed: () => void loadList().catch(() => {}),
-      });
-      pane.querySelector<HTMLElement>('#notice-h')?.focus();
-    } catch (err) {
-      if (isAbort(err)) throw err;
-      pane.innerHTML = html`<p class="empty" role="alert">${errorText(err)}</p>`.value;
-    }
+          : (await ctx.api.get<Notice>(`notice?id=${encodeURIComponent(open)}`, ctx.signal)).data,
+      (notice) =>
+        showEditor(pane, notice, {
+          ...ctx,
+          rich,
+          clean,
+          changed: () => void loadList().catch(() => {}),
+        }),
+      '#notice-h',
+    );
   },
 };

@@ -5,10 +5,10 @@
 import { checkFields, type TextField } from '../src/rules/office-pictures';
 import { html, type Html } from '../src/ui/html';
 import { safeUrl } from '../src/ui/url';
-import { Refused, type Api } from './api';
+import type { Api } from './api';
 import { field, formNote, say, sending, showFailures } from './forms';
-import { errorText, isAbort } from './page';
 import { chosenThumbs, shrunk } from './photos';
+import { showRefusal, wireDelete } from './records';
 
 export type PictureRecord = Record<string, string> & { id: number; version: string };
 
@@ -108,36 +108,20 @@ export function wirePictureForms(
             say(form, reply.message, 'ok');
             done();
           } catch (err) {
-            if (isAbort(err)) return;
-            if (err instanceof Refused && err.fresh && id) {
-              versions.set(id, (err.fresh as PictureRecord).version);
-              return say(form, err.message);
-            }
-            if (!(err instanceof Refused && showFailures(form, err.failures)))
-              say(form, errorText(err));
+            showRefusal(form, err, id ? (now) => versions.set(id, now.version) : undefined);
           }
         });
       },
       { signal },
     );
-    form.querySelector('[data-delete]')?.addEventListener(
-      'click',
-      () => {
-        if (!id || !window.confirm(`Delete this ${kind.noun}? The app stops showing it.`)) return;
-        void sending(form, async () => {
-          try {
-            await api.post(`delete-${kind.noun}`, { id, version: versions.get(id) }, signal);
-            done();
-          } catch (err) {
-            if (isAbort(err)) return;
-            if (err instanceof Refused && err.fresh)
-              versions.set(id, (err.fresh as PictureRecord).version);
-            say(form, errorText(err));
-          }
-        });
-      },
-      { signal },
-    );
+    if (id)
+      wireDelete(form, {
+        question: `Delete this ${kind.noun}? The app stops showing it.`,
+        send: () => api.post(`delete-${kind.noun}`, { id, version: versions.get(id) }, signal),
+        fresh: (now) => versions.set(id, now.version),
+        done,
+        signal,
+      });
   }
 }
 
@@ -172,13 +156,7 @@ export function wireLinesForm(
           say(form, reply.message, 'ok');
           o.done();
         } catch (err) {
-          if (isAbort(err)) return;
-          if (err instanceof Refused && err.fresh) {
-            version = (err.fresh as { version: string }).version;
-            return say(form, err.message);
-          }
-          if (!(err instanceof Refused && showFailures(form, err.failures)))
-            say(form, errorText(err));
+          showRefusal(form, err, (now) => (version = now.version));
         }
       });
     },

@@ -9,9 +9,9 @@ import {
 } from '../src/rules/office-students';
 import { html, type Html } from '../src/ui/html';
 import './content.css';
-import { Refused } from './api';
 import { field, formNote, say, sending, showFailures, textOf } from './forms';
-import { errorText, isAbort, type Page, type PageCtx } from './page';
+import { openDetail, showRefusal, today } from './records';
+import type { Page, PageCtx } from './page';
 
 interface Account {
   heads: string[];
@@ -52,11 +52,6 @@ interface Meta {
   classes: { value: string; label: string; count: number }[];
   session: string;
 }
-
-const today = () => {
-  const d = new Date();
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-};
 
 const LABELS: Record<keyof StudentForm, [string, string?]> = {
   name: ['Name'],
@@ -237,13 +232,7 @@ function showStudent(
           showStudent(pane, reply.data, ctx);
           say(pane.querySelector('form')!, reply.message, 'ok');
         } catch (err) {
-          if (isAbort(err)) return;
-          if (err instanceof Refused && err.fresh) {
-            version = (err.fresh as Student).version;
-            return say(form, err.message);
-          }
-          if (!(err instanceof Refused && showFailures(form, err.failures)))
-            say(form, errorText(err));
+          showRefusal(form, err, (now) => (version = now.version));
         }
       });
     },
@@ -276,9 +265,7 @@ function showStudent(
           showStudent(pane, reply.data, ctx);
           say(pane.querySelector<HTMLFormElement>('form.payment-form')!, reply.message, 'ok');
         } catch (err) {
-          if (isAbort(err)) return;
-          if (!(err instanceof Refused && showFailures(pay, err.failures)))
-            say(pay, errorText(err));
+          showRefusal(pay, err);
         }
       });
     },
@@ -338,16 +325,14 @@ export const studentsPage: Page = {
     const meta = await loadList();
     if (!open) return;
     const pane = ctx.main.querySelector<HTMLElement>('.detail-body')!;
-    try {
-      const s =
+    await openDetail(
+      pane,
+      async () =>
         open === 'new'
           ? undefined
-          : (await ctx.api.get<Student>(`student?id=${encodeURIComponent(open)}`, ctx.signal)).data;
-      showStudent(pane, s, { ...ctx, meta, changed: () => void loadList().catch(() => {}) });
-      pane.querySelector<HTMLElement>('#st-h')?.focus();
-    } catch (err) {
-      if (isAbort(err)) throw err;
-      pane.innerHTML = html`<p class="empty" role="alert">${errorText(err)}</p>`.value;
-    }
+          : (await ctx.api.get<Student>(`student?id=${encodeURIComponent(open)}`, ctx.signal)).data,
+      (s) => showStudent(pane, s, { ...ctx, meta, changed: () => void loadList().catch(() => {}) }),
+      '#st-h',
+    );
   },
 };

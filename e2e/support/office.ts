@@ -24,8 +24,9 @@ export function startSchool(): Promise<RunningServer> {
 export async function appFromSchool(page: Page, school: RunningServer) {
   await page.route(new RegExp(`^${BASE}/(api|media)/`), async (route) => {
     const url = route.request().url().replace(BASE, school.url);
-    const response = await route.fetch({ url });
-    await route.fulfill({ response });
+    // Pictures still loading when a test ends find the school closed: they just fail.
+    const response = await route.fetch({ url }).catch(() => undefined);
+    await (response ? route.fulfill({ response }) : route.abort().catch(() => {}));
   });
 }
 
@@ -68,7 +69,7 @@ export async function consoleShots(page: Page, name: string) {
       await page.setViewportSize(viewport);
       await page.screenshot({
         path: `test-results/screens/office-${name}-${size}-${theme}.png`,
-        fullPage: true,
+        fullPage: size === 'desk',
       });
     }
     await expectNoA11yViolations(page);

@@ -1,10 +1,15 @@
-import { existsSync, readdirSync } from 'node:fs';
-import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { addDays, localDate } from '../format.ts';
 import { JPEG, PDF, PNG } from '../test-forms.ts';
 import { startTestServer, type TestServer } from '../test-support.ts';
-import { Staff, formOf, lastChange, refusedCount, signedInStaff } from './test-staff.ts';
+import {
+  Staff,
+  formOf,
+  lastChange,
+  refusedCount,
+  signedInStaff,
+  officeFiles as publishedFiles,
+} from './test-staff.ts';
 
 const clock = Date.UTC(2026, 11, 1, 5, 0);
 const today = localDate(clock);
@@ -47,10 +52,7 @@ const entryFields = (more: Record<string, string> = {}) => ({
   ...more,
 });
 
-const officeFiles = () => {
-  const dir = join(s.dataDir, 'media', 'office');
-  return existsSync(dir) ? readdirSync(dir).sort() : [];
-};
+const officeFiles = () => publishedFiles(s);
 
 async function feedOfMeher() {
   const signIn = await s.post('student_login.php', {

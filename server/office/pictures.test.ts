@@ -1,9 +1,7 @@
-import { existsSync, readdirSync } from 'node:fs';
-import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { JPEG, PDF, PNG } from '../test-forms.ts';
 import { startTestServer, type TestServer } from '../test-support.ts';
-import { type Staff, formOf, signedInStaff } from './test-staff.ts';
+import { type Staff, formOf, signedInStaff, officeFiles as publishedFiles } from './test-staff.ts';
 
 const clock = Date.UTC(2026, 11, 1, 5, 0);
 let s: TestServer;
@@ -14,10 +12,7 @@ beforeAll(async () => {
 });
 afterAll(() => s.stop());
 
-const officeFiles = () => {
-  const dir = join(s.dataDir, 'media', 'office');
-  return existsSync(dir) ? readdirSync(dir).sort() : [];
-};
+const officeFiles = () => publishedFiles(s);
 const PHOTO = {
   title: 'Sports day relay',
   alt_text: 'Children running a relay race',

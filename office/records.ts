@@ -1,0 +1,71 @@
+/** What the content pages share: today for a date field, a refused write shown, a delete, a detail. */
+import { html } from '../src/ui/html';
+import { Refused } from './api';
+import { say, sending, showFailures } from './forms';
+import { errorText, isAbort } from './page';
+
+export const today = () => {
+  const d = new Date();
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+};
+
+type Fresh = { version: string };
+
+/**
+ * Says why a write was refused. A stale version hands the record now on file to `fresh` (what
+ * was typed stays, and the next save starts from it); failures go beside their fields.
+ */
+export function showRefusal(form: HTMLFormElement, err: unknown, fresh?: (now: Fresh) => void) {
+  if (isAbort(err)) return;
+  if (err instanceof Refused && err.fresh && fresh) {
+    fresh(err.fresh as Fresh);
+    return say(form, err.message);
+  }
+  if (!(err instanceof Refused && showFailures(form, err.failures))) say(form, errorText(err));
+}
+
+/** The form's Delete button: asks first, then sends, and says why when it is refused. */
+export function wireDelete(
+  form: HTMLFormElement,
+  o: {
+    question: string;
+    send(): Promise<unknown>;
+    fresh(now: Fresh): void;
+    done(): void;
+    signal: AbortSignal;
+  },
+) {
+  form.querySelector('[data-delete]')?.addEventListener(
+    'click',
+    () => {
+      if (!window.confirm(o.question)) return;
+      void sending(form, async () => {
+        try {
+          await o.send();
+          o.done();
+        } catch (err) {
+          showRefusal(form, err, (now) => {
+            o.fresh(now);
+          });
+        }
+      });
+    },
+    { signal: o.signal },
+  );
+}
+
+/** Loads the record a page opened beside its list and draws it, or says why it could not. */
+export async function openDetail<T>(
+  pane: HTMLElement,
+  load: () => Promise<T>,
+  show: (value: T) => void,
+  heading: string,
+) {
+  try {
+    show(await load());
+    pane.querySelector<HTMLElement>(heading)?.focus();
+  } catch (err) {
+    if (isAbort(err)) throw err;
+    pane.innerHTML = html`<p class="empty" role="alert">${errorText(err)}</p>`.value;
+  }
+}
