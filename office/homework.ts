@@ -9,7 +9,7 @@ import { html, type Html } from '../src/ui/html';
 import { safeUrl } from '../src/ui/url';
 import './content.css';
 import { field, formNote, say, sending, showFailures, textOf } from './forms';
-import { openDetail, showRefusal, today, wireDelete } from './records';
+import { clearOnEdit, openDetail, showRefusal, today, wireDelete } from './records';
 import type { Page, PageCtx } from './page';
 import { chosenThumbs, shrunk } from './photos';
 
@@ -173,6 +173,7 @@ function showForm(
   subjects();
   let version = e?.version ?? '';
 
+  clearOnEdit(form, ctx.signal);
   form.addEventListener(
     'submit',
     (event) => {

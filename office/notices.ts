@@ -9,7 +9,7 @@ import './content.css';
 import { editorMarkup, loadCleaner, wireEditor } from './editor';
 import type { NoticeCleaner } from '../src/ui/notice-markup';
 import { field, formNote, say, sending, showFailures, textOf } from './forms';
-import { openDetail, showRefusal, today, wireDelete } from './records';
+import { clearOnEdit, openDetail, showRefusal, today, wireDelete } from './records';
 import type { Page, PageCtx } from './page';
 
 interface Notice {
@@ -170,6 +170,7 @@ function showEditor(
   form.addEventListener('change', draw, { signal: ctx.signal });
   draw();
 
+  clearOnEdit(form, ctx.signal);
   form.addEventListener(
     'submit',
     (event) => {

@@ -8,7 +8,7 @@ import { safeUrl } from '../src/ui/url';
 import type { Api } from './api';
 import { field, formNote, say, sending, showFailures } from './forms';
 import { chosenThumbs, shrunk } from './photos';
-import { showRefusal, wireDelete } from './records';
+import { clearOnEdit, showRefusal, wireDelete } from './records';
 
 export type PictureRecord = Record<string, string> & { id: number; version: string };
 
@@ -75,6 +75,7 @@ export function wirePictureForms(
     const input = form.elements.namedItem('picture') as HTMLInputElement;
     input.accept = 'image/jpeg,image/png,image/*';
     chosenThumbs(input, form.querySelector('[data-chosen]')!, signal);
+    clearOnEdit(form, signal);
     form.addEventListener(
       'submit',
       (event) => {
@@ -138,6 +139,7 @@ export function wireLinesForm(
   },
 ) {
   let version = o.version;
+  clearOnEdit(form, o.signal);
   form.addEventListener(
     'submit',
     (event) => {

@@ -69,3 +69,16 @@ export async function openDetail<T>(
     pane.innerHTML = html`<p class="empty" role="alert">${errorText(err)}</p>`.value;
   }
 }
+
+/** A field's error goes as soon as the field is changed: it spoke of what was there before. */
+export function clearOnEdit(form: HTMLFormElement, signal: AbortSignal) {
+  const clear = (event: Event) => {
+    const control = event.target as HTMLElement;
+    if (control.getAttribute('aria-invalid') !== 'true') return;
+    control.removeAttribute('aria-invalid');
+    const slot = control.id ? form.querySelector(`#${control.id}-error`) : null;
+    if (slot) slot.textContent = '';
+  };
+  form.addEventListener('input', clear, { signal });
+  form.addEventListener('change', clear, { signal });
+}

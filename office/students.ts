@@ -10,7 +10,7 @@ import {
 import { html, type Html } from '../src/ui/html';
 import './content.css';
 import { field, formNote, say, sending, showFailures, textOf } from './forms';
-import { openDetail, showRefusal, today } from './records';
+import { clearOnEdit, openDetail, showRefusal, today } from './records';
 import type { Page, PageCtx } from './page';
 
 interface Account {
@@ -212,6 +212,7 @@ function showStudent(
   pane.innerHTML = html`${studentForm(s, ctx.meta.session)}${s ? accountMarkup(s) : ''}`.value;
   const form = pane.querySelector<HTMLFormElement>('form.student-form')!;
   let version = s?.version ?? '';
+  clearOnEdit(form, ctx.signal);
   form.addEventListener(
     'submit',
     (event) => {
@@ -240,6 +241,7 @@ function showStudent(
   );
   const pay = pane.querySelector<HTMLFormElement>('form.payment-form');
   if (!s || !pay) return;
+  clearOnEdit(pay, ctx.signal);
   pay.addEventListener(
     'submit',
     (event) => {

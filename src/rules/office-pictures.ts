@@ -10,6 +10,8 @@ export interface TextField {
   /** A textarea of this many rows. */
   rows?: number;
   kind?: 'date' | 'order';
+  /** What a required field says when it is left empty. */
+  missing?: string;
 }
 
 export const ORDER_FIELD: TextField = { name: 'position', label: 'Order', max: 4, kind: 'order' };
@@ -33,7 +35,13 @@ export const SLIDE_FIELDS: TextField[] = [
 
 export const TEACHER_FIELDS: TextField[] = [
   { name: 'name', label: 'Name', max: 100, required: true },
-  { name: 'designation', label: 'Subject or post', max: 80, required: true },
+  {
+    name: 'designation',
+    label: 'Subject or post',
+    max: 80,
+    required: true,
+    missing: 'Please give the subject or post',
+  },
   { name: 'qualification', label: 'Qualification', max: 120 },
   { name: 'bio', label: 'Text for the sheet', max: 1000, rows: 4 },
   ORDER_FIELD,
@@ -46,7 +54,8 @@ export function checkFields(
   const failures: Failures = {};
   for (const f of fields) {
     const value = (values[f.name] ?? '').trim();
-    if (f.required && !value) failures[f.name] = `Please give the ${f.label.toLowerCase()}`;
+    if (f.required && !value)
+      failures[f.name] = f.missing ?? `Please give the ${f.label.toLowerCase()}`;
     else if ([...value].length > f.max) failures[f.name] = `Please keep it to ${f.max} characters`;
     else if (f.kind === 'date' && value && !isLocalDate(value))
       failures[f.name] = 'Please choose a date';
