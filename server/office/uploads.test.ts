@@ -1,6 +1,7 @@
-import { existsSync, readdirSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { request } from 'node:http';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { JPEG, PDF } from '../test-forms.ts';
 import { startTestServer, type TestServer } from '../test-support.ts';
@@ -116,4 +117,29 @@ describe('a console upload that fails midway', () => {
       expect(count(table)).toBe(rows);
     },
   );
+});
+
+describe('a stop between a file’s move and its record', () => {
+  it('leaves a file no record names, which the next start removes', async () => {
+    const dataDir = join(mkdtempSync(join(tmpdir(), 'tolv-office-media-')), 'data');
+    const first = await startTestServer({ now: () => clock, dataDir });
+    const staff = await signedInStaff(first, 'office', clock);
+    const kept = await staff.send(
+      'save-notice',
+      formOf({ title: 'Kept', body: 'x', published_on: '2026-12-01' }, [
+        ['attachment', PDF, 'a.pdf', 'application/pdf'],
+      ]),
+    );
+    const name = (kept.body.data as { attachment_url: string }).attachment_url.split('/').pop()!;
+    const dir = join(dataDir, 'media', 'office');
+    writeFileSync(join(dir, `${'a'.repeat(32)}.pdf`), PDF);
+    await first.stop();
+    const again = await startTestServer({ now: () => clock, dataDir });
+    try {
+      expect(readdirSync(dir)).toEqual([name]);
+    } finally {
+      await again.stop();
+      rmSync(dirname(dataDir), { recursive: true, force: true });
+    }
+  });
 });
