@@ -97,7 +97,7 @@ describe('signed-in reads', () => {
     const fees = data.fees as Record<string, unknown>;
     expect(fees).toMatchObject({
       annual_label: '₹38,400.00',
-      // The receipts' net amounts; the discounts are not owed.
+      // The receipts' sum: ₹2,400 + ₹7,650 + ₹7,650 + ₹4,800; the ₹300 of discounts settle the rest.
       paid_label: '₹22,500.00',
       due: 15600,
       due_label: '₹15,600.00',

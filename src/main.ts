@@ -13,14 +13,14 @@ import { screens } from './views';
 import { registerScreens } from './views/register';
 import { neutralOnError } from './views/shared/pictures';
 import type { ViewContext } from './views/context';
-import { createNative, type Native } from './app/native';
+import { createNative } from './app/native';
 import { createTheme } from './app/theme';
 import { createSplash } from './app/splash';
 import { runStartup } from './app/startup';
 import { afterFirstScreen } from './app/first-screen';
 import { createBellDot, focusHeadingOnRouteChange, setupChrome } from './app/chrome';
 import { setupPullRefresh } from './app/pull-refresh';
-import { createOfflineBanner, type OfflineBanner } from './app/offline';
+import { createOfflineBanner, isOffline } from './app/offline';
 import { createReload } from './app/reload';
 import { createOffice, createRetry } from './app/office';
 import { createNoticeCheck } from './app/unseen-notice';
@@ -81,32 +81,9 @@ const router = createRouter({
   afterRender: focusHeadingOnRouteChange(byId('bar-title')),
 });
 
-// Screens
-// Device services are created after the screens, which reach them only once they render.
-const device: { native?: Native } = {};
-let retry: () => void = () => router.refresh();
-let pushAgain: () => void = () => undefined;
-const ctx: ViewContext = {
-  api,
-  ui,
-  router,
-  config: APP,
-  get native(): Native {
-    if (!device.native) throw new Error('Device services are not ready yet');
-    return device.native;
-  },
-  retry: () => retry(),
-  reRegisterPush: () => pushAgain(),
-  platform,
-  sheetRoot: byId('sheet'),
-};
-const prefetchScreens = registerScreens(router, ctx, ui, screens);
-// Screens' sheets (a teacher, a class) lie outside their containers: their broken pictures too
-// leave the neutral tile.
-neutralOnError(byId('sheet'));
-
-// Device services
-device.native = createNative({ platform, toast: (message, kind) => ui.toast(message, kind) });
+// Device services and what the screens call: created before the screens, which reach them
+// only once they render. The device events are armed once the screens are in place.
+const native = createNative({ platform, toast: (message, kind) => ui.toast(message, kind) });
 const dot = createBellDot(byId('bell-dot'));
 const deviceEvents = createDeviceEvents({
   bridge: platform.bridge,
@@ -118,23 +95,9 @@ const deviceEvents = createDeviceEvents({
   toast: ui.toast,
   showDot: dot.show,
 });
-pushAgain = deviceEvents.reRegister;
-armDeviceEvents(platform, deviceEvents);
-
-// Start-up
-const theme = createTheme({
-  storage: platform.local,
-  key: `${APP.CACHE_PREFIX}${THEME_KEY}`,
-  platform,
-  statusBar: (mode) => device.native?.statusBar(mode),
-  button: byId('bar-theme'),
-  icon: ui.icon,
-});
-// Chrome and office messages
-let offline: OfflineBanner | undefined;
 const reload = createReload({
-  offline: () => offline?.offline() === true,
-  cacheDrop: (prefix) => api.cacheDrop(prefix),
+  offline: () => isOffline(platform.network),
+  setAside: (prefix) => api.cacheSetAside(prefix),
   refresh: () => router.refresh(),
 });
 const office = createOffice({
@@ -147,6 +110,36 @@ const office = createOffice({
   toast: ui.toast,
   openExternal: platform.openExternal,
 });
+// `AppRetry`: nothing can ask for it before the router has started.
+const retry = createRetry({ toast: ui.toast, reload, applyRemote: office.applyRemote });
+
+// Screens
+const ctx: ViewContext = {
+  api,
+  ui,
+  router,
+  config: APP,
+  native,
+  retry,
+  reRegisterPush: deviceEvents.reRegister,
+  platform,
+  sheetRoot: byId('sheet'),
+};
+const prefetchScreens = registerScreens(router, ctx, ui, screens);
+// Screens' sheets (a teacher, a class) lie outside their containers: their broken pictures too
+// leave the neutral tile.
+neutralOnError(byId('sheet'));
+armDeviceEvents(platform, deviceEvents);
+
+// Start-up
+const theme = createTheme({
+  storage: platform.local,
+  key: `${APP.CACHE_PREFIX}${THEME_KEY}`,
+  platform,
+  statusBar: (mode) => native.statusBar(mode),
+  button: byId('bar-theme'),
+  icon: ui.icon,
+});
 const checkNotices = createNoticeCheck({
   get: api.get,
   storage: platform.local,
@@ -156,7 +149,7 @@ const checkNotices = createNoticeCheck({
 const splash = createSplash({
   el: doc.getElementById('splash'),
   timers: platform.timers,
-  hideLaunchScreen: () => device.native?.hideSplash(),
+  hideLaunchScreen: () => native.hideSplash(),
 });
 
 runStartup(
@@ -180,19 +173,16 @@ runStartup(
         indicator: byId('ptr'),
         timers: platform.timers,
         onRefresh: () => {
-          device.native?.haptic();
+          native.haptic();
           reload();
         },
       });
-      offline = createOfflineBanner({
+      createOfflineBanner({
         el: byId('offline'),
         network: platform.network,
         toast: ui.toast,
         refresh: () => router.refresh(),
       });
-    },
-    enableRetry: () => {
-      retry = createRetry({ toast: ui.toast, reload, applyRemote: office.applyRemote });
     },
     startRouter: () => router.start(),
     applyRemote: () => void office.applyRemote(),
@@ -214,7 +204,7 @@ platform.onLoad(() =>
       timers: platform.timers,
     },
     () => {
-      if (!device.native?.isNative()) registerOfflineWorker(`${import.meta.env.BASE_URL}sw.js`);
+      if (!native.isNative()) registerOfflineWorker(`${import.meta.env.BASE_URL}sw.js`);
       if (platform.network.savesData()) return;
       platform.idle(() => {
         prefetchScreens();

@@ -100,7 +100,8 @@ function fees(db: Db, s: StudentRow) {
     amount: number;
   }[];
   const annual = lines.reduce((sum, l) => sum + l.times_a_year * l.amount, 0);
-  // Paid is what the receipts took in (their net amounts); a discount is not owed either.
+  // What was paid is what the receipts say (the amount less its discount); a discount is not
+  // paid, yet settles its part of the fee all the same.
   const { paid, discounts } = db
     .prepare(
       `SELECT coalesce(sum(amount - discount), 0) AS paid, coalesce(sum(discount), 0) AS discounts

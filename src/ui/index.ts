@@ -25,14 +25,17 @@ export interface UIOptions {
   shrinkWorker?: () => Worker | undefined;
   /** Pieces at hand already (tests); otherwise each is fetched on first use. */
   richText?: RichText;
-  lightbox?: (el: HTMLElement, base?: string) => Lightbox;
+  lightbox?: (el: HTMLElement, base?: string, onToggle?: (opened: boolean) => void) => Lightbox;
 }
 
 /** The interface kit: formats, icons and the app's four overlays, one of each. */
 export function createUI({ doc, timers, overlays, assetBase, ...options }: UIOptions): UI {
   const toast = createToast(overlays.toast, timers);
   const busy = createBusy(overlays.busy);
-  const sheet = createSheet(overlays.sheet);
+  // Told of every opening and closing of the sheet or the photo viewer.
+  const overlayWatchers: Array<(opened: boolean) => void> = [];
+  const toggled = (opened: boolean) => overlayWatchers.forEach((fn) => fn(opened));
+  const sheet = createSheet(overlays.sheet, toggled);
   const win = doc.defaultView as (Window & typeof globalThis) | null;
   // The sanitiser, the lightbox and the photo shrinker are the kit's largest pieces and only
   // some screens use them: each comes in its own chunk. Screens that draw rich text wait for it
@@ -42,8 +45,8 @@ export function createUI({ doc, timers, overlays, assetBase, ...options }: UIOpt
     options.richText,
   );
   const lightbox = onDemand(
-    () => import('./lightbox').then((m) => m.createLightbox(overlays.lightbox, assetBase)),
-    options.lightbox?.(overlays.lightbox, assetBase),
+    () => import('./lightbox').then((m) => m.createLightbox(overlays.lightbox, assetBase, toggled)),
+    options.lightbox?.(overlays.lightbox, assetBase, toggled),
   );
   const shrink = onDemand((): Promise<ShrinkImage> =>
     Promise.all([import('./shrink'), import('./shrink-client')]).then(([s, c]) =>
@@ -79,6 +82,7 @@ export function createUI({ doc, timers, overlays, assetBase, ...options }: UIOpt
     },
     closeLightbox: () => lightbox.now()?.close(),
     isLbOpen: () => lightbox.now()?.isOpen() ?? false,
+    onOverlayToggle: (fn) => void overlayWatchers.push(fn),
     skeleton,
     empty,
     // Shrinking never fails: without its code the photo goes as it was picked.

@@ -5,6 +5,7 @@ import { html, type Html } from '../../ui/html';
 import { iconSquare, menuList, on, paint, sectionHead, type MenuRow } from '../../ui/pieces';
 import { plain, record } from '../../ui/values';
 import type { ViewContext } from '../context';
+import { appLink } from '../shared/app-link';
 import './more.css';
 
 const SCHOOL: readonly MenuRow[] = [
@@ -76,10 +77,9 @@ export function more(ctx: ViewContext): RouteDef {
         '[data-action="share"]',
         () => {
           const name = ctx.config.NAME;
-          ctx.native.share(
-            name,
-            `Download the ${name} app to see notices, gallery and admission status.`,
-          );
+          const text = `Download the ${name} app to see notices, gallery and admission status.`;
+          const link = appLink(ctx.config.APP_URL);
+          ctx.native.share(name, link ? `${text}\n\n${link}` : text);
         },
         signal,
       );
@@ -88,7 +88,7 @@ export function more(ctx: ViewContext): RouteDef {
         'click',
         '[data-action="refresh-all"]',
         () => {
-          ctx.api.cacheDrop(SAVED_REPLIES);
+          ctx.api.cacheSetAside(SAVED_REPLIES);
           ctx.ui.toast(REFRESHED, 'ok');
           ctx.router.go('/home');
           // The route change renders Home once; this second render starts it afresh as well.
