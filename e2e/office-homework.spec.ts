@@ -117,7 +117,7 @@ test('the office gives a teacher a class; the teacher sets homework with two pho
   const item = app.locator('.hw-card', { hasText: 'Leaves from the garden' });
   await expect(item).toBeVisible();
   await expect(item.locator('.hw-thumb')).toHaveCount(2);
-  await expect(item.getByText('Tomorrow')).toBeVisible();
+  await expect(item.getByText(/Due tomorrow/i)).toBeVisible();
   await expect(item.getByText('Leaf chart')).toBeVisible();
   await expect(app.locator('.hw-counts')).toContainText(`${dueBefore + 1} due tomorrow`);
   await expect(item.locator('.hw-thumb img').first()).toHaveJSProperty('complete', true);

@@ -101,7 +101,7 @@ describe('homework from a teacher', () => {
     const made = r.body.data as Entry;
     const after = await feedOfMeher();
     const item = after.data.find((d) => d.date === today)!.items.find((i) => i.id === made.id)!;
-    expect(item).toMatchObject({ due_short: 'Tomorrow', teacher: 'Bina Gogoi' });
+    expect(item).toMatchObject({ due_short: 'tomorrow', teacher: 'Bina Gogoi' });
     expect(item.images).toHaveLength(2);
     expect(item.files).toEqual([expect.objectContaining({ name: 'Plant parts', ext: 'pdf' })]);
     expect(after.meta.summary.due_tomorrow).toBe(before.meta.summary.due_tomorrow + 1);
