@@ -44,6 +44,7 @@ test('a payment recorded in the console is on the app’s dashboard, Paid the su
   await expect(page.getByText(/Student code TOLV\/S\/\d{4}-\d{4}\/\d{4}/)).toBeVisible();
   await consoleShots(page, 'student-new');
   await page.getByRole('link', { name: 'Fee structure' }).click();
+  await expect(page.getByRole('heading', { level: 1, name: 'Fee structure' })).toBeVisible();
   await page.getByLabel('Class', { exact: true }).fill('Class IV');
   await page.getByRole('button', { name: 'Show' }).click();
   await expect(page.getByLabel('Fees')).toHaveValue(/Tuition fee \| Monthly \| 12 \| 3100/);
