@@ -1,13 +1,6 @@
 import { expect, test } from '@playwright/test';
 import type { RunningServer } from '../server/app.ts';
-import { openApp } from './support/app.ts';
-import {
-  PDF,
-  appFromSchool,
-  consoleShots,
-  signedInAs,
-  startSchool,
-} from './support/office.ts';
+import { PDF, appAsMeher, consoleShots, signedInAs, startSchool } from './support/office.ts';
 
 let school: RunningServer;
 test.describe.configure({ mode: 'serial' });
@@ -107,13 +100,7 @@ test('the office gives a teacher a class; the teacher sets homework with two pho
     expect(bytes).toBeLessThan(big[0]!.length);
   }
 
-  const app = await (await browser.newContext()).newPage();
-  await appFromSchool(app, school);
-  const r = await app.request.post(`${school.url}/api/student_login.php`, {
-    data: { roll_no: '7', class: 'Class IV', dob: '2016-11-03' },
-  });
-  const auth = JSON.stringify({ t: Date.now(), v: ((await r.json()) as { data: unknown }).data });
-  await openApp(app, '#/homework', { storage: { auth } });
+  const app = await appAsMeher(browser, school, '#/homework');
   const item = app.locator('.hw-card', { hasText: 'Leaves from the garden' });
   await expect(item).toBeVisible();
   await expect(item.locator('.hw-thumb')).toHaveCount(2);

@@ -1,7 +1,6 @@
 import { expect, test } from '@playwright/test';
 import type { RunningServer } from '../server/app.ts';
-import { openApp } from './support/app.ts';
-import { appFromSchool, consoleShots, signedInAs, startSchool } from './support/office.ts';
+import { appAsMeher, consoleShots, signedInAs, startSchool } from './support/office.ts';
 
 let school: RunningServer;
 test.describe.configure({ mode: 'serial' });
@@ -14,7 +13,10 @@ test('a payment recorded in the console is on the app’s dashboard, Paid the su
 }) => {
   await signedInAs(page, school, 'Anita Das');
   await page.getByRole('link', { name: 'Students and fees' }).click();
-  await page.locator('.counts').getByRole('link', { name: /Class IV B/ }).click();
+  await page
+    .locator('.counts')
+    .getByRole('link', { name: /Class IV B/ })
+    .click();
   await page.getByRole('link', { name: /Meher Kalita/ }).click();
   await expect(page.getByRole('heading', { name: 'Meher Kalita' })).toBeVisible();
   const pay = page.locator('form.payment-form');
@@ -50,13 +52,7 @@ test('a payment recorded in the console is on the app’s dashboard, Paid the su
   await expect(page.getByLabel('Fees')).toHaveValue(/Tuition fee \| Monthly \| 12 \| 3100/);
   await consoleShots(page, 'fees');
 
-  const app = await (await browser.newContext()).newPage();
-  await appFromSchool(app, school);
-  const r = await app.request.post(`${school.url}/api/student_login.php`, {
-    data: { roll_no: '7', class: 'Class IV', dob: '2016-11-03' },
-  });
-  const auth = JSON.stringify({ t: Date.now(), v: ((await r.json()) as { data: unknown }).data });
-  await openApp(app, '#/student', { storage: { auth } });
+  const app = await appAsMeher(browser, school, '#/student');
   await expect(app.locator('.st-fee-rows')).toContainText('₹47,540.00');
   const row = app.getByRole('button', { name: 'Tuition fee · Jan 2027, ₹3,000.00' });
   await expect(row).toBeVisible();

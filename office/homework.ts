@@ -9,7 +9,16 @@ import { html, type Html } from '../src/ui/html';
 import { safeUrl } from '../src/ui/url';
 import './content.css';
 import { field, formNote, say, sending, showFailures, textOf } from './forms';
-import { clearOnEdit, openDetail, showRefusal, today, wireDelete } from './records';
+import {
+  classChips,
+  clearOnEdit,
+  openDetail,
+  pager,
+  rowList,
+  showRefusal,
+  today,
+  wireDelete,
+} from './records';
 import type { Page, PageCtx } from './page';
 import { chosenThumbs, shrunk } from './photos';
 
@@ -39,37 +48,19 @@ const PHOTO_SIDE = 1600;
 function listMarkup(rows: Entry[], meta: Meta, filter: string, open: string): Html {
   const at = (more: Record<string, string>) =>
     `#/homework?${new URLSearchParams(Object.entries({ class: filter, ...more }).filter(([, v]) => v)).toString()}`;
-  return html`<div class="counts" aria-label="Classes">
-      <a href="${at({ class: '' })}" ${filter ? '' : html`aria-current="true"`}>All</a>
-      ${meta.classes.map((c) => html`<a href="${at({ class: c.value })}" ${filter === c.value ? html`aria-current="true"` : ''}>${c.label}</a>`)}
-    </div>
-    ${
-      rows.length
-        ? html`<ul class="rows">
-            ${rows.map(
-              (r) =>
-                html`<li>
-                  <a
-                    href="${at({ id: String(r.id) })}"
-                    ${String(r.id) === open ? html`aria-current="true"` : ''}
-                  >
-                    <span class="row-main"><b>${r.subject}</b> ${r.title}</span>
-                    <span class="row-sub"
-                      >${r.class_label} · given
-                      ${r.hw_date_label}${r.due_label ? html` · due ${r.due_label}` : ''} ·
-                      ${r.teacher || 'the office'}${r.images.length ? html` · ${r.images.length} photos` : ''}</span
-                    >
-                  </a>
-                </li>`,
-            )}
-          </ul>`
-        : html`<p class="empty">No homework here yet.</p>`
-    }
-    <nav class="pager" aria-label="Pages">
-      ${meta.page > 1 ? html`<a class="btn" href="${at({ page: String(meta.page - 1) })}">Newer</a>` : ''}
-      <span>Page ${meta.page} · ${meta.total} in all</span>
-      ${meta.has_more ? html`<a class="btn" href="${at({ page: String(meta.page + 1) })}">Older</a>` : ''}
-    </nav>`;
+  return html`${classChips(meta.classes, filter, (c) => at({ class: c }))}
+  ${rowList(
+    rows.map((r) => ({
+      href: at({ id: String(r.id) }),
+      open: String(r.id) === open,
+      main: html`<b>${r.subject}</b> ${r.title}`,
+      sub: html`${r.class_label} · given
+      ${r.hw_date_label}${r.due_label ? html` · due ${r.due_label}` : ''} ·
+      ${r.teacher || 'the office'}${r.images.length ? html` · ${r.images.length} photos` : ''}`,
+    })),
+    'No homework here yet.',
+  )}
+  ${pager(meta, (p) => at({ page: String(p) }))}`;
 }
 
 function formMarkup(e: Entry | undefined, meta: Meta, filter: string): Html {

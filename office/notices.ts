@@ -9,7 +9,7 @@ import './content.css';
 import { editorMarkup, loadCleaner, wireEditor } from './editor';
 import type { NoticeCleaner } from '../src/ui/notice-markup';
 import { field, formNote, say, sending, showFailures, textOf } from './forms';
-import { clearOnEdit, openDetail, showRefusal, today, wireDelete } from './records';
+import { clearOnEdit, openDetail, pager, rowList, showRefusal, today, wireDelete } from './records';
 import type { Page, PageCtx } from './page';
 
 interface Notice {
@@ -41,33 +41,18 @@ function listMarkup(
   open: string,
   meta: { page: number; has_more: boolean; total: number },
 ) {
-  return html`${
-      rows.length
-        ? html`<ul class="rows">
-            ${rows.map(
-              (n) =>
-                html`<li>
-                  <a
-                    href="#/notices?id=${n.id}"
-                    ${String(n.id) === open ? html`aria-current="true"` : ''}
-                  >
-                    <span class="row-main"
-                      ><b>${n.title}</b>
-                      ${n.is_pinned ? html`<span class="badge" data-status="interaction">Pinned</span>` : ''}
-                      ${n.attachment_url ? html`<span class="badge">PDF</span>` : ''}</span
-                    >
-                    <span class="row-sub">${n.date_label} · ${n.excerpt || 'No text'}</span>
-                  </a>
-                </li>`,
-            )}
-          </ul>`
-        : html`<p class="empty">No notices yet. Write the first one.</p>`
-    }
-    <nav class="pager" aria-label="Pages">
-      ${meta.page > 1 ? html`<a class="btn" href="#/notices?page=${meta.page - 1}">Newer</a>` : ''}
-      <span>Page ${meta.page} · ${meta.total} in all</span>
-      ${meta.has_more ? html`<a class="btn" href="#/notices?page=${meta.page + 1}">Older</a>` : ''}
-    </nav>`;
+  return html`${rowList(
+    rows.map((n) => ({
+      href: `#/notices?id=${n.id}`,
+      open: String(n.id) === open,
+      main: html`<b>${n.title}</b>
+        ${n.is_pinned ? html`<span class="badge" data-status="interaction">Pinned</span>` : ''}
+        ${n.attachment_url ? html`<span class="badge">PDF</span>` : ''}`,
+      sub: html`${n.date_label} · ${n.excerpt || 'No text'}`,
+    })),
+    'No notices yet. Write the first one.',
+  )}
+  ${pager(meta, (p) => `#/notices?page=${p}`)}`;
 }
 
 function formMarkup(n: Notice): Html {

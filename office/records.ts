@@ -1,5 +1,5 @@
 /** What the content pages share: today for a date field, a refused write shown, a delete, a detail. */
-import { html } from '../src/ui/html';
+import { html, type Html } from '../src/ui/html';
 import { Refused } from './api';
 import { say, sending, showFailures } from './forms';
 import { errorText, isAbort } from './page';
@@ -81,4 +81,51 @@ export function clearOnEdit(form: HTMLFormElement, signal: AbortSignal) {
   };
   form.addEventListener('input', clear, { signal });
   form.addEventListener('change', clear, { signal });
+}
+
+export interface ListRow {
+  href: string;
+  open: boolean;
+  main: Html;
+  sub: Html;
+}
+
+/** A page's list of records, each a link; the one opened beside it is marked. */
+export function rowList(rows: readonly ListRow[], empty: string): Html {
+  if (!rows.length) return html`<p class="empty">${empty}</p>`;
+  return html`<ul class="rows">
+    ${rows.map(
+      (r) =>
+        html`<li>
+          <a href="${r.href}" ${r.open ? html`aria-current="true"` : ''}>
+            <span class="row-main">${r.main}</span>
+            <span class="row-sub">${r.sub}</span>
+          </a>
+        </li>`,
+    )}
+  </ul>`;
+}
+
+export function pager(
+  meta: { page: number; has_more: boolean; total: number },
+  href: (page: number) => string,
+): Html {
+  return html`<nav class="pager" aria-label="Pages">
+    ${meta.page > 1 ? html`<a class="btn" href="${href(meta.page - 1)}">Newer</a>` : ''}
+    <span>Page ${meta.page} · ${meta.total} in all</span>
+    ${meta.has_more ? html`<a class="btn" href="${href(meta.page + 1)}">Older</a>` : ''}
+  </nav>`;
+}
+
+/** The classes to filter a list by, "All" first. */
+export function classChips(
+  classes: readonly { value: string; label: string; count?: number }[],
+  filter: string,
+  href: (value: string) => string,
+): Html {
+  const current = (on: boolean) => (on ? html`aria-current="true"` : '');
+  return html`<div class="counts" aria-label="Classes">
+    <a href="${href('')}" ${current(!filter)}>All</a>
+    ${classes.map((c) => html`<a href="${href(c.value)}" ${current(filter === c.value)}>${c.label}${c.count === undefined ? '' : html` <b>${c.count}</b>`}</a>`)}
+  </div>`;
 }

@@ -10,7 +10,7 @@ import {
 import { html, type Html } from '../src/ui/html';
 import './content.css';
 import { field, formNote, say, sending, showFailures, textOf } from './forms';
-import { clearOnEdit, openDetail, showRefusal, today } from './records';
+import { classChips, clearOnEdit, openDetail, rowList, showRefusal, today } from './records';
 import type { Page, PageCtx } from './page';
 
 interface Account {
@@ -73,31 +73,17 @@ const LABELS: Record<keyof StudentForm, [string, string?]> = {
 function listMarkup(rows: Row[], meta: Meta, filter: string, q: string, open: string): Html {
   const at = (more: Record<string, string>) =>
     `#/students?${new URLSearchParams(Object.entries({ class: filter, q, ...more }).filter(([, v]) => v)).toString()}`;
-  return html`<div class="counts" aria-label="Classes">
-      <a href="${at({ class: '' })}" ${filter ? '' : html`aria-current="true"`}>All</a>
-      ${meta.classes.map((c) => html`<a href="${at({ class: c.value })}" ${filter === c.value ? html`aria-current="true"` : ''}>${c.label} <b>${c.count}</b></a>`)}
-    </div>
-    ${
-      rows.length
-        ? html`<ul class="rows">
-            ${rows.map(
-              (r) =>
-                html`<li>
-                  <a
-                    href="${at({ id: String(r.id) })}"
-                    ${String(r.id) === open ? html`aria-current="true"` : ''}
-                  >
-                    <span class="row-main"><b>${r.name}</b> ${r.class_name} ${r.section}</span>
-                    <span class="row-sub"
-                      >${r.student_code || 'No code'} · roll ${r.roll_no || '—'} ·
-                      ${r.phone || 'no mobile'}</span
-                    >
-                  </a>
-                </li>`,
-            )}
-          </ul>`
-        : html`<p class="empty">No students match.</p>`
-    }`;
+  return html`${classChips(meta.classes, filter, (c) => at({ class: c }))}
+  ${rowList(
+    rows.map((r) => ({
+      href: at({ id: String(r.id) }),
+      open: String(r.id) === open,
+      main: html`<b>${r.name}</b> ${r.class_name} ${r.section}`,
+      sub: html`${r.student_code || 'No code'} · roll ${r.roll_no || '—'} ·
+      ${r.phone || 'no mobile'}`,
+    })),
+    'No students match.',
+  )}`;
 }
 
 function studentForm(s: Student | undefined, session: string): Html {

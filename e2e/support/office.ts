@@ -5,10 +5,10 @@
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { expect, type Page } from '@playwright/test';
+import { expect, type Browser, type Page } from '@playwright/test';
 import { startServer, type RunningServer } from '../../server/app.ts';
 import { run } from '../../server/office.ts';
-import { expectNoA11yViolations } from './app.ts';
+import { expectNoA11yViolations, openApp } from './app.ts';
 
 const BASE = process.env.BASE_URL!;
 
@@ -99,3 +99,15 @@ export async function drawnPicture(page: Page, colour: string, width = 640, heig
 }
 
 export const PDF = Buffer.from('%PDF-1.4\n1 0 obj << >> endobj\ntrailer << >>\n%%EOF\n');
+
+/** The app in a browser of its own, reading the school, with Meher Kalita (Class IV B) signed in. */
+export async function appAsMeher(browser: Browser, school: RunningServer, route: string) {
+  const app = await (await browser.newContext()).newPage();
+  await appFromSchool(app, school);
+  const r = await app.request.post(`${school.url}/api/student_login.php`, {
+    data: { roll_no: '7', class: 'Class IV', dob: '2016-11-03' },
+  });
+  const auth = JSON.stringify({ t: Date.now(), v: ((await r.json()) as { data: unknown }).data });
+  await openApp(app, route, { storage: { auth } });
+  return app;
+}
