@@ -46,8 +46,10 @@ function listMarkup(
       href: `#/notices?id=${n.id}`,
       open: String(n.id) === open,
       main: html`<b>${n.title}</b>
-        ${n.is_pinned ? html`<span class="badge" data-status="interaction">Pinned</span>` : ''}
-        ${n.attachment_url ? html`<span class="badge">PDF</span>` : ''}`,
+        <span class="row-tags"
+          >${n.is_pinned ? html`<span class="badge" data-status="interaction">Pinned</span>` : ''}
+          ${n.attachment_url ? html`<span class="badge">PDF</span>` : ''}</span
+        >`,
       sub: html`${n.date_label} · ${n.excerpt || 'No text'}`,
     })),
     'No notices yet. Write the first one.',
