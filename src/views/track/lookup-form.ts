@@ -1,4 +1,5 @@
 import { html, type Html } from '../../ui/html';
+import { goInput } from '../../ui/go-input';
 import { icon } from '../../ui/icons';
 import { field as fieldPiece, orLine } from '../../ui/pieces';
 
@@ -36,49 +37,35 @@ export function lookupForm(prefill: { app: string; key: string }): Html {
     ${field(
       'app_no',
       html`Application number`,
-      html`<input
-        class="field-input"
-        id="tr-app_no"
-        name="app_no"
-        type="text"
-        enterkeyhint="go"
-        autocomplete="off"
-        autocapitalize="characters"
-        spellcheck="false"
-        placeholder="TOLV/2026-2027/0001"
-        value="${prefill.app}"
-      />`,
+      goInput(
+        'tr-app_no',
+        'app_no',
+        'text',
+        html`autocomplete="off" autocapitalize="characters" spellcheck="false"
+        placeholder="TOLV/2026-2027/0001" value="${prefill.app}"`,
+      ),
     )}
     ${field(
       'key',
       html`Tracking key <span class="tr-note">(optional — unlocks full details)</span>`,
-      html`<input
-        class="field-input"
-        id="tr-key"
-        name="key"
-        type="text"
-        enterkeyhint="go"
-        autocomplete="off"
-        autocapitalize="characters"
-        spellcheck="false"
-        placeholder="8-character key"
-        value="${prefill.key}"
-      />`,
+      goInput(
+        'tr-key',
+        'key',
+        'text',
+        html`autocomplete="off" autocapitalize="characters" spellcheck="false"
+        placeholder="8-character key" value="${prefill.key}"`,
+      ),
     )}
     ${orLine('or')}
     ${field(
       'phone',
       html`Mobile number used while applying`,
-      html`<input
-        class="field-input"
-        id="tr-phone"
-        name="phone"
-        type="tel"
-        inputmode="tel"
-        enterkeyhint="go"
-        autocomplete="tel"
-        placeholder="10-digit mobile"
-      />`,
+      goInput(
+        'tr-phone',
+        'phone',
+        'tel',
+        html`inputmode="tel" autocomplete="tel" placeholder="10-digit mobile"`,
+      ),
     )}
     <button type="submit" class="btn btn-primary btn-block tr-check">
       ${icon('search', 18)}<span>Check status</span>
