@@ -31,30 +31,28 @@ export function canLookUp(lookup: Lookup): boolean {
 const field = (name: keyof Lookup, label: Html, control: Html): Html =>
   fieldPiece({ id: `tr-${name}`, label, control });
 
+/** A box for a printed code, typed as it is printed: capitals, no corrections. */
+const codeInput = (name: keyof Lookup, placeholder: string, value: string): Html =>
+  goInput(
+    `tr-${name}`,
+    name,
+    'text',
+    html`autocomplete="off" autocapitalize="characters" spellcheck="false"
+    placeholder="${placeholder}" value="${value}"`,
+  );
+
 /** The lookup form, its first two fields filled from the route. */
 export function lookupForm(prefill: { app: string; key: string }): Html {
   return html`<form class="card tr-form" novalidate aria-label="Look up an application">
     ${field(
       'app_no',
       html`Application number`,
-      goInput(
-        'tr-app_no',
-        'app_no',
-        'text',
-        html`autocomplete="off" autocapitalize="characters" spellcheck="false"
-        placeholder="TOLV/2026-2027/0001" value="${prefill.app}"`,
-      ),
+      codeInput('app_no', 'TOLV/2026-2027/0001', prefill.app),
     )}
     ${field(
       'key',
       html`Tracking key <span class="tr-note">(optional — unlocks full details)</span>`,
-      goInput(
-        'tr-key',
-        'key',
-        'text',
-        html`autocomplete="off" autocapitalize="characters" spellcheck="false"
-        placeholder="8-character key" value="${prefill.key}"`,
-      ),
+      codeInput('key', '8-character key', prefill.key),
     )}
     ${orLine('or')}
     ${field(
