@@ -322,8 +322,13 @@ test('an upload that stalls fails with the time-out message, and the form is kep
   const quiet = await stallingServer();
   await page.route('**/api/submit_admission.php', (route) => route.continue({ url: quiet.url }));
   await toDocuments(page, 'Dev Nair', '98640 70004');
-  await pickPdf(page, 'birth_certificate', 'birth.pdf', 6 * 1024 * 1024);
-  await expect(page.locator('.adm-doc-row.added')).toHaveCount(1);
+  // More than loopback's socket buffers can hold (several megabytes each way), so the line goes
+  // quiet while the upload is still under way.
+  const big = 7.5 * 1024 * 1024;
+  await pickPdf(page, 'birth_certificate', 'birth.pdf', big);
+  await pickPdf(page, 'aadhaar', 'aadhaar.pdf', big);
+  await pickPdf(page, 'transfer_certificate', 'transfer.pdf', big);
+  await expect(page.locator('.adm-doc-row.added')).toHaveCount(3);
   const notes = await watchNotes(page);
   const started = Date.now();
   await page.getByRole('button', { name: 'Submit application' }).click();
