@@ -291,7 +291,8 @@ test('closing admissions closes the app’s Apply screen; a session that ends ke
   await expect(page.locator('.settings .form-note')).toHaveText(
     /^Someone changed this while you were editing/,
   );
-  await expect(page.getByLabel('Office message')).toHaveValue('School reopens on Monday');
+  await expect(page.getByLabel('Office message')).toHaveValue('Fees are due on the 10th');
+  await expect(page.locator('.settings .on-file')).toContainText('School reopens on Monday');
 
   const app = await page.context().newPage();
   await appFromSchool(app);
