@@ -232,11 +232,11 @@ function showDetail(
         save(ctx.api, form, { ...move, app_no: d.app_no, version: d.version }, ctx.signal),
       ).then((reply) => {
         if (!reply) return;
-        const d = reply.fresh;
-        showDetail(pane, d, ctx, reply.stale ? move : undefined);
+        const fresh = reply.fresh;
+        showDetail(pane, fresh, ctx, reply.stale ? move : undefined);
         const again = pane.querySelector<HTMLFormElement>('form.move')!;
         if (reply.stale) {
-          const now = { status: d.status, interaction: d.interview_input };
+          const now = { status: fresh.status, interaction: fresh.interview_input };
           return showStale(again, reply.message, onFileOf(again, now));
         }
         say(again, reply.message, 'ok');
