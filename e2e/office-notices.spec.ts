@@ -65,6 +65,27 @@ test('a notice written in the console, with a PDF, is on the app’s board and l
   await expect(page.locator('.list').getByText('Holiday homework club')).toBeVisible();
   await consoleShots(page, 'notice-edit');
 
+  // Changed elsewhere meanwhile: the save is refused, the typed title stays beside the one on file.
+  school.db.prepare('UPDATE notices SET title = ? WHERE id = ?').run('Winter club', newest());
+  await page.getByLabel('Title').fill('Holiday club');
+  await page.getByRole('button', { name: 'Save the notice' }).click();
+  const note = page.locator('.notice-form .form-note');
+  await expect(note).toContainText('Someone changed this while you were editing');
+  await expect(note.locator('.on-file')).toHaveText(/Title\s*Winter club/);
+  await expect(page.getByLabel('Title')).toHaveValue('Holiday club');
+  await expect(page.locator('.list').getByText('Winter club')).toBeVisible();
+  await consoleShots(page, 'notice-stale');
+  await page.setViewportSize({ width: 390, height: 844 });
+  for (const theme of ['light', 'dark']) {
+    await page.evaluate((t) => (document.documentElement.dataset.theme = t), theme);
+    await note.scrollIntoViewIfNeeded();
+    await page.screenshot({ path: `test-results/screens/office-notice-stale-note-${theme}.png` });
+  }
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await page.getByLabel('Title').fill('Holiday homework club');
+  await page.getByRole('button', { name: 'Save the notice' }).click();
+  await expect(note).toHaveText('The notice is saved');
+
   const app = await context.newPage();
   await appFromSchool(app, school);
   await openApp(app, '#/more', { storage: { seen_notice: String(seen) } });

@@ -1,104 +1,27 @@
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
-import { startServer, type RunningServer } from '../server/app.ts';
+import type { RunningServer } from '../server/app.ts';
 import { run } from '../server/office.ts';
-import { expectNoA11yViolations, openApp } from './support/app.ts';
+import { openApp } from './support/app.ts';
+import {
+  appFromSchool,
+  consoleShots as shots,
+  drawnPicture,
+  newAccount,
+  signedInAs,
+  signIn,
+  startSchool,
+} from './support/office.ts';
 
 // The console changes what every screen of the app reads (admissions, statuses), so it works
 // on a school server of its own; the app, opened as usual, reads from it through a route.
-const BASE = process.env.BASE_URL!;
 let school: RunningServer;
 
 test.describe.configure({ mode: 'serial' });
 
 test.beforeAll(async () => {
-  school = await startServer({
-    dataDir: join(mkdtempSync(join(tmpdir(), 'tolv-office-')), 'data'),
-    appDir: resolve('.e2e', new URL(BASE).port, 'dist'),
-    port: 0,
-    log: () => {},
-  });
+  school = await startSchool();
 });
 test.afterAll(() => school.close());
-
-async function appFromSchool(page: Page) {
-  await page.route(`${BASE}/api/**`, async (route) => {
-    const url = route.request().url().replace(BASE, school.url);
-    const response = await route.fetch({ url });
-    await route.fulfill({ response });
-  });
-}
-
-/** A new account, made as the office makes one: through the command line. */
-function newAccount(name: string) {
-  const said = run(school.db, ['staff', 'add', name, '--role', 'office']);
-  const login = /User name:\s+(\S+)/.exec(said)![1]!;
-  const password = /One-time password:\s+(\S+)/.exec(said)![1]!;
-  return { login, password };
-}
-
-async function signIn(page: Page, login: string, password: string) {
-  await page.goto(`${school.url}/office/`);
-  await page.getByLabel('User name').fill(login);
-  await page.getByLabel('Password', { exact: true }).fill(password);
-  await page.getByRole('button', { name: 'Sign in' }).click();
-}
-
-/** Signs a fresh account in and sets its own password. */
-async function signedIn(page: Page, name: string) {
-  const { login, password } = newAccount(name);
-  await signIn(page, login, password);
-  await page.getByLabel('One-time password').fill(password);
-  await page.getByLabel('New password', { exact: true }).fill('tollivar office 2026');
-  await page.getByLabel('New password again').fill('tollivar office 2026');
-  await page.getByRole('button', { name: 'Save the new password' }).click();
-  await expect(page.getByRole('heading', { level: 1, name: /^Applications/ })).toBeVisible();
-}
-
-const SIZES = [
-  ['desk', { width: 1280, height: 800 }],
-  ['phone', { width: 390, height: 844 }],
-] as const;
-
-/** The page at both sizes in both themes, for a person to look at; axe on each. */
-async function shots(page: Page, name: string) {
-  for (const theme of ['light', 'dark']) {
-    await page.evaluate((t) => {
-      document.documentElement.dataset.theme = t;
-      for (const b of document.querySelectorAll('.theme'))
-        b.setAttribute('aria-pressed', String(t === 'dark'));
-    }, theme);
-    for (const [size, viewport] of SIZES) {
-      await page.setViewportSize(viewport);
-      await page.screenshot({
-        path: `test-results/screens/office-${name}-${size}-${theme}.png`,
-        fullPage: size === 'desk',
-      });
-    }
-    await expectNoA11yViolations(page);
-  }
-  await page.setViewportSize(SIZES[0][1]);
-}
-
-/** A small real picture, drawn by the browser, for a document. */
-async function photo(page: Page): Promise<Buffer> {
-  const data = await page.evaluate(() => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 120;
-    canvas.height = 150;
-    const g = canvas.getContext('2d')!;
-    g.fillStyle = '#2454b8';
-    g.fillRect(0, 0, 120, 150);
-    g.fillStyle = '#f4b740';
-    g.beginPath();
-    g.arc(60, 60, 32, 0, Math.PI * 2);
-    g.fill();
-    return canvas.toDataURL('image/png').split(',')[1]!;
-  });
-  return Buffer.from(data, 'base64');
-}
 
 async function apply(page: Page, phone: string) {
   await page.goto(`${school.url}/office/`);
@@ -122,7 +45,11 @@ async function apply(page: Page, phone: string) {
       email: 'anjali@example.in',
       address: 'Station Road\nSernapur',
       message: '',
-      doc_photo: { name: 'photo.png', mimeType: 'image/png', buffer: await photo(page) },
+      doc_photo: {
+        name: 'photo.png',
+        mimeType: 'image/png',
+        buffer: await drawnPicture(page, '#2454b8', 120, 150),
+      },
       doc_birth_certificate: {
         name: 'birth.pdf',
         mimeType: 'application/pdf',
@@ -141,11 +68,11 @@ test('an account from the command line signs in, sets its password and moves an 
 }) => {
   const phone = '97070 55123';
   const ack = await apply(page, phone);
-  const { login, password } = newAccount('Anita Das');
+  const { login, password } = newAccount(school, 'Anita Das');
 
   await page.goto(`${school.url}/office/`);
   await shots(page, 'sign-in');
-  await signIn(page, login, 'not the password');
+  await signIn(page, school, login, 'not the password');
   await expect(page.getByRole('status')).toHaveText(
     'That user name and password do not match an account.',
   );
@@ -198,7 +125,7 @@ test('an account from the command line signs in, sets its password and moves an 
   await shots(page, 'application');
 
   const app = await page.context().newPage();
-  await appFromSchool(app);
+  await appFromSchool(app, school);
   await openApp(app, `#/track?app=${encodeURIComponent(ack.app_no)}&key=${ack.track_key}`);
   const card = app.locator('.tr-card').first();
   await expect(card.locator('.tr-chip')).toHaveText('Interaction scheduled');
@@ -229,7 +156,7 @@ test('an enquiry from the app is marked answered with a note, its sender a link 
       message: 'Does the school bus come to Ward 9?',
     },
   });
-  await signedIn(page, 'Bina Roy');
+  await signedInAs(page, school, 'Bina Roy');
   await page.getByRole('link', { name: 'Enquiries' }).click();
   const card = page.getByRole('article', { name: 'Bus route' });
   await expect(card.getByRole('link', { name: 'Call +91 98640 22233' })).toHaveAttribute(
@@ -253,7 +180,7 @@ test('an enquiry from the app is marked answered with a note, its sender a link 
 test('closing admissions closes the app’s Apply screen; a session that ends keeps what was typed', async ({
   page,
 }) => {
-  await signedIn(page, 'Chitra Sen');
+  await signedInAs(page, school, 'Chitra Sen');
   await page.getByRole('link', { name: 'Settings' }).click();
   await page.getByLabel('Session').fill('2026-2028');
   await page.getByRole('button', { name: 'Save the settings' }).click();
@@ -291,10 +218,11 @@ test('closing admissions closes the app’s Apply screen; a session that ends ke
   await expect(page.locator('.settings .form-note')).toHaveText(
     /^Someone changed this while you were editing/,
   );
-  await expect(page.getByLabel('Office message')).toHaveValue('School reopens on Monday');
+  await expect(page.getByLabel('Office message')).toHaveValue('Fees are due on the 10th');
+  await expect(page.locator('.settings .on-file')).toContainText('School reopens on Monday');
 
   const app = await page.context().newPage();
-  await appFromSchool(app);
+  await appFromSchool(app, school);
   await openApp(app, '#/admission');
   await expect(app.locator('#view')).toContainText('Admissions for 2027-2028 open in January.');
 });

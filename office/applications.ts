@@ -4,6 +4,7 @@ import { html, type Html } from '../src/ui/html';
 import { safeUrl } from '../src/ui/url';
 import { Refused, type Api } from './api';
 import { field, formNote, say, sending, showFailures, textOf } from './forms';
+import { onFileOf, showStale } from './stale';
 import { errorText, isAbort, pager, type Page, type PageCtx } from './page';
 
 interface Summary {
@@ -231,9 +232,14 @@ function showDetail(
         save(ctx.api, form, { ...move, app_no: d.app_no, version: d.version }, ctx.signal),
       ).then((reply) => {
         if (!reply) return;
-        showDetail(pane, reply.fresh, ctx, reply.stale ? move : undefined);
+        const fresh = reply.fresh;
+        showDetail(pane, fresh, ctx, reply.stale ? move : undefined);
         const again = pane.querySelector<HTMLFormElement>('form.move')!;
-        say(again, reply.message, reply.stale ? 'bad' : 'ok');
+        if (reply.stale) {
+          const now = { status: fresh.status, interaction: fresh.interview_input };
+          return showStale(again, reply.message, onFileOf(again, now));
+        }
+        say(again, reply.message, 'ok');
         // The form was drawn again: the keyboard carries on from its outcome.
         const note = again.querySelector<HTMLElement>('.form-note')!;
         note.tabIndex = -1;

@@ -1,9 +1,9 @@
 /** The fee structure of one class for one session, one fee a line. */
 import { readFeeLines } from '../src/rules/office-students';
 import { html } from '../src/ui/html';
-import { Refused } from './api';
 import { field, formNote, say, sending, showFailures, textOf } from './forms';
 import { errorText, isAbort, type Page } from './page';
+import { showRefusal } from './records';
 
 interface Fees {
   lines: string;
@@ -85,17 +85,7 @@ export const feesPage: Page = {
             (form.elements.namedItem('lines') as HTMLTextAreaElement).value = reply.data.lines;
             say(form, reply.message, 'ok');
           } catch (err) {
-            if (isAbort(err)) return;
-            if (err instanceof Refused && err.fresh) {
-              const fresh = err.fresh as Fees;
-              version = fresh.version;
-              return say(
-                form,
-                `${err.message} Now on file: ${fresh.lines.replace(/\n/g, '; ') || 'none'}.`,
-              );
-            }
-            if (!(err instanceof Refused && showFailures(form, err.failures)))
-              say(form, errorText(err));
+            showRefusal(form, err, (now) => void (version = now.version));
           }
         });
       },

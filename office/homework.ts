@@ -217,6 +217,13 @@ function showForm(
           showRefusal(form, err, (now) => {
             version = now.version;
             ctx.changed();
+            const fresh = now as unknown as Entry;
+            const rows: [string, string][] = [];
+            if (e && fresh.images.length !== e.images.length)
+              rows.push(['Photos', String(fresh.images.length)]);
+            if (e && fresh.files.length !== e.files.length)
+              rows.push(['Worksheets', String(fresh.files.length)]);
+            return rows;
           });
         }
       });
@@ -227,7 +234,7 @@ function showForm(
     wireDelete(form, {
       question: `Delete ${e.subject} for ${e.class_label}? The app stops showing it.`,
       send: () => ctx.api.post('delete-homework', { id: e.id, version }, ctx.signal),
-      fresh: (now) => (version = now.version),
+      fresh: (now) => void (version = now.version),
       done: () => {
         ctx.changed();
         ctx.go('homework', { class: ctx.filter }, true);

@@ -11,6 +11,7 @@ import type { NoticeCleaner } from '../src/ui/notice-markup';
 import { field, formNote, say, sending, showFailures, textOf } from './forms';
 import { clearOnEdit, openDetail, pager, rowList, showRefusal, today, wireDelete } from './records';
 import type { Page, PageCtx } from './page';
+import type { OnFile } from './stale';
 
 interface Notice {
   id: number;
@@ -116,6 +117,20 @@ const dateLabel = (iso: string) => {
   });
 };
 
+const plain = (markup: string) =>
+  new DOMParser().parseFromString(markup, 'text/html').body.textContent?.trim() ?? '';
+
+/** What a stale notice holds outside the form's plain fields: its text, flag and attachment. */
+function notOnForm(form: HTMLFormElement, body: string, was: Notice, now: Notice): OnFile {
+  const rows: [string, string][] = [];
+  if (plain(now.body) !== plain(body)) rows.push(['Text', plain(now.body) || '—']);
+  if ((form.elements.namedItem('pinned') as HTMLInputElement).checked !== now.is_pinned)
+    rows.push(['Pinned', now.is_pinned ? 'Yes' : 'No']);
+  if (now.attachment_url !== was.attachment_url)
+    rows.push(['Attachment', now.attachment_url ? 'A PDF' : 'None']);
+  return rows;
+}
+
 function showEditor(
   pane: HTMLElement,
   n: Notice,
@@ -193,6 +208,7 @@ function showEditor(
           showRefusal(form, err, (now) => {
             version = now.version;
             ctx.changed();
+            return notOnForm(form, editor.value(), n, now as unknown as Notice);
           });
         }
       });
@@ -202,7 +218,7 @@ function showEditor(
   wireDelete(form, {
     question: `Delete the notice "${n.title}"? The app stops showing it.`,
     send: () => ctx.api.post('delete-notice', { id: n.id, version }, ctx.signal),
-    fresh: (now) => (version = now.version),
+    fresh: (now) => void (version = now.version),
     done: () => {
       ctx.changed();
       ctx.go('notices', {}, true);

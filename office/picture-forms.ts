@@ -109,7 +109,7 @@ export function wirePictureForms(
             say(form, reply.message, 'ok');
             done();
           } catch (err) {
-            showRefusal(form, err, id ? (now) => versions.set(id, now.version) : undefined);
+            showRefusal(form, err, id ? (now) => void versions.set(id, now.version) : undefined);
           }
         });
       },
@@ -119,7 +119,7 @@ export function wirePictureForms(
       wireDelete(form, {
         question: `Delete this ${kind.noun}? The app stops showing it.`,
         send: () => api.post(`delete-${kind.noun}`, { id, version: versions.get(id) }, signal),
-        fresh: (now) => versions.set(id, now.version),
+        fresh: (now) => void versions.set(id, now.version),
         done,
         signal,
       });
@@ -158,7 +158,7 @@ export function wireLinesForm(
           say(form, reply.message, 'ok');
           o.done();
         } catch (err) {
-          showRefusal(form, err, (now) => (version = now.version));
+          showRefusal(form, err, (now) => void (version = now.version));
         }
       });
     },

@@ -3,23 +3,30 @@ import { html, type Html } from '../src/ui/html';
 import { Refused } from './api';
 import { say, sending, showFailures } from './forms';
 import { errorText, isAbort } from './page';
+import { onFileOf, showStale, type OnFile } from './stale';
 
 export const today = () => {
   const d = new Date();
   return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
 };
 
-type Fresh = { version: string };
+type Fresh = Record<string, unknown> & { version: string };
 
 /**
- * Says why a write was refused. A stale version hands the record now on file to `fresh` (what
- * was typed stays, and the next save starts from it); failures go beside their fields.
+ * Says why a write was refused. A stale version hands the record now on file to `fresh`, which
+ * keeps its version for the next save and may name values the form's fields do not hold; what
+ * was typed stays. Failures go beside their fields.
  */
-export function showRefusal(form: HTMLFormElement, err: unknown, fresh?: (now: Fresh) => void) {
+export function showRefusal(
+  form: HTMLFormElement,
+  err: unknown,
+  fresh?: (now: Fresh) => OnFile | void,
+) {
   if (isAbort(err)) return;
   if (err instanceof Refused && err.fresh && fresh) {
-    fresh(err.fresh as Fresh);
-    return say(form, err.message);
+    const now = err.fresh as Fresh;
+    const more = fresh(now) ?? [];
+    return showStale(form, err.message, [...onFileOf(form, now), ...more]);
   }
   if (!(err instanceof Refused && showFailures(form, err.failures))) say(form, errorText(err));
 }
@@ -30,7 +37,7 @@ export function wireDelete(
   o: {
     question: string;
     send(): Promise<unknown>;
-    fresh(now: Fresh): void;
+    fresh(now: Fresh): OnFile | void;
     done(): void;
     signal: AbortSignal;
   },
@@ -44,9 +51,7 @@ export function wireDelete(
           await o.send();
           o.done();
         } catch (err) {
-          showRefusal(form, err, (now) => {
-            o.fresh(now);
-          });
+          showRefusal(form, err, o.fresh);
         }
       });
     },

@@ -1,9 +1,9 @@
 /** The settings the command line also changes, checked here as the server checks them. */
 import { readSettings, type SettingsForm } from '../src/rules/office';
 import { html } from '../src/ui/html';
-import { Refused } from './api';
 import { field, formNote, say, sending, showFailures, textOf } from './forms';
-import { errorText, isAbort, type Page } from './page';
+import type { Page } from './page';
+import { showRefusal } from './records';
 
 type Values = SettingsForm & { version: string };
 
@@ -69,16 +69,7 @@ export const settingsPage: Page = {
             version = reply.data.version;
             say(form, reply.message, 'ok');
           } catch (err) {
-            if (isAbort(err)) return;
-            if (err instanceof Refused && err.fresh) {
-              const fresh = err.fresh as Values;
-              version = fresh.version;
-              form.innerHTML = fields(fresh).value;
-              say(form, err.message);
-              return;
-            }
-            if (!(err instanceof Refused && showFailures(form, err.failures)))
-              say(form, errorText(err));
+            showRefusal(form, err, (now) => void (version = now.version));
           }
         });
       },

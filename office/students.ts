@@ -219,7 +219,10 @@ function showStudent(
           showStudent(pane, reply.data, ctx);
           say(pane.querySelector('form')!, reply.message, 'ok');
         } catch (err) {
-          showRefusal(form, err, (now) => (version = now.version));
+          showRefusal(form, err, (now) => {
+            version = now.version;
+            ctx.changed();
+          });
         }
       });
     },

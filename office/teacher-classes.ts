@@ -1,9 +1,9 @@
 /** The classes and sections each teacher's account may set homework for. */
 import { readClassLines } from '../src/rules/office-homework';
 import { html } from '../src/ui/html';
-import { Refused } from './api';
 import { field, formNote, say, sending, showFailures, textOf } from './forms';
-import { errorText, isAbort, type Page } from './page';
+import type { Page } from './page';
+import { showRefusal } from './records';
 
 interface Teacher {
   id: number;
@@ -56,17 +56,7 @@ export const teacherClassesPage: Page = {
             (form.elements.namedItem('classes') as HTMLTextAreaElement).value = reply.data.classes;
             say(form, reply.message, 'ok');
           } catch (err) {
-            if (isAbort(err)) return;
-            if (err instanceof Refused && err.fresh) {
-              const fresh = { ...teacher, ...(err.fresh as Teacher) };
-              byId.set(teacher.id, fresh);
-              return say(
-                form,
-                `${err.message} Now on file: ${fresh.classes.replace(/\n/g, ', ') || 'none'}.`,
-              );
-            }
-            if (!(err instanceof Refused && showFailures(form, err.failures)))
-              say(form, errorText(err));
+            showRefusal(form, err, (now) => void byId.set(teacher.id, { ...teacher, ...now }));
           }
         });
       },

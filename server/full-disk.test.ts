@@ -7,23 +7,14 @@ import { JPEG, PDF, application, body } from './test-forms.ts';
 import { startTestServer, type TestServer } from './test-support.ts';
 import { OUT_OF_SPACE } from './http.ts';
 import { NOT_STORED } from './uploads.ts';
+import { disk } from './test-full-disk.ts';
 
 // Lets one test make the next file's write stream fail as a full disk does.
-const disk = vi.hoisted(() => ({ full: false }));
-vi.mock('node:fs', async (importOriginal) => {
-  const fs = await importOriginal<typeof import('node:fs')>();
-  const createWriteStream = ((...args: Parameters<typeof fs.createWriteStream>) => {
-    const stream = fs.createWriteStream(...args);
-    if (disk.full) {
-      stream._write = (_chunk, _encoding, done) =>
-        done(
-          Object.assign(new Error('ENOSPC: no space left on device, write'), { code: 'ENOSPC' }),
-        );
-    }
-    return stream;
-  }) as typeof fs.createWriteStream;
-  return { ...fs, default: { ...fs, createWriteStream }, createWriteStream };
-});
+vi.mock('node:fs', async (importOriginal) =>
+  (await import('./test-full-disk.ts')).fullDiskFs(
+    await importOriginal<typeof import('node:fs')>(),
+  ),
+);
 
 const BIG_PDF = Buffer.concat([PDF, Buffer.alloc(6 * 1024 * 1024, 32)]);
 

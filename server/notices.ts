@@ -11,7 +11,7 @@ export interface NewNotice {
   created_at: number;
 }
 
-interface NoticeRow {
+export interface NoticeRow {
   id: number;
   title: string;
   body: string;

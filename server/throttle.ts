@@ -29,7 +29,7 @@ export interface Rates {
   lookupsPerTarget: Rate;
 }
 
-const MINUTE = 60_000;
+export const MINUTE = 60_000;
 export const DEFAULT_RATES: Rates = {
   writesPerAddress: { count: 60, windowMs: 10 * MINUTE },
   enquiriesPerTarget: { count: 10, windowMs: 60 * MINUTE },

@@ -30,9 +30,8 @@ export async function appFromSchool(page: Page, school: RunningServer) {
   });
 }
 
-/** A fresh account of the role, made through the command line, signed in with its own password. */
-export async function signedInAs(
-  page: Page,
+/** A new account, made as the office makes one: through the command line. */
+export function newAccount(
   school: RunningServer,
   name: string,
   role: 'office' | 'teacher' = 'office',
@@ -40,10 +39,25 @@ export async function signedInAs(
   const said = run(school.db, ['staff', 'add', name, '--role', role]);
   const login = /User name:\s+(\S+)/.exec(said)![1]!;
   const password = /One-time password:\s+(\S+)/.exec(said)![1]!;
+  return { login, password };
+}
+
+export async function signIn(page: Page, school: RunningServer, login: string, password: string) {
   await page.goto(`${school.url}/office/`);
   await page.getByLabel('User name').fill(login);
   await page.getByLabel('Password', { exact: true }).fill(password);
   await page.getByRole('button', { name: 'Sign in' }).click();
+}
+
+/** A fresh account of the role, made through the command line, signed in with its own password. */
+export async function signedInAs(
+  page: Page,
+  school: RunningServer,
+  name: string,
+  role: 'office' | 'teacher' = 'office',
+) {
+  const { login, password } = newAccount(school, name, role);
+  await signIn(page, school, login, password);
   await page.getByLabel('One-time password').fill(password);
   await page.getByLabel('New password', { exact: true }).fill('tollivar office 2026');
   await page.getByLabel('New password again').fill('tollivar office 2026');

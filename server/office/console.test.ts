@@ -4,6 +4,7 @@ import { startTestServer, type TestServer } from '../test-support.ts';
 import { csvCell, toCsv } from './csv.ts';
 import { IDLE_MS } from './sessions.ts';
 import { addStaff } from './staff.ts';
+import { refusedCount, signedInStaff, Staff } from './test-staff.ts';
 
 let clock = Date.UTC(2026, 11, 1, 5, 0);
 let s: TestServer;
@@ -12,72 +13,12 @@ beforeAll(async () => {
 });
 afterAll(() => s.stop());
 
-interface Sent {
-  status: number;
-  body: Record<string, unknown> & { data: never; message: string };
-  res: Response;
-}
-
-/** One browser's view of the console: its cookie and CSRF token. */
-class Staff {
-  cookie = '';
-  csrf = '';
-  constructor(readonly origin = s.url) {}
-
-  async send(
-    path: string,
-    init: { body?: unknown; headers?: Record<string, string> } = {},
-  ): Promise<Sent> {
-    const headers: Record<string, string> = { ...(this.cookie ? { Cookie: this.cookie } : {}) };
-    if (init.body !== undefined) {
-      Object.assign(headers, {
-        'Content-Type': 'application/json',
-        Origin: this.origin,
-        'X-CSRF-Token': this.csrf,
-      });
-    }
-    const res = await fetch(`${s.url}/office/api/${path}`, {
-      method: init.body === undefined ? 'GET' : 'POST',
-      headers: { ...headers, ...init.headers },
-      body: init.body === undefined ? undefined : JSON.stringify(init.body),
-    });
-    const set = res.headers.get('set-cookie');
-    if (set) this.cookie = set.split(';')[0]!.endsWith('=') ? '' : set.split(';')[0]!;
-    const text = await res.text();
-    return {
-      status: res.status,
-      body: res.headers.get('content-type')?.includes('json') ? JSON.parse(text) : { text },
-      res,
-    };
-  }
-
-  async signIn(login: string, password: string) {
-    const r = await this.send('sign-in', { body: { login, password } });
-    if (r.status === 200) this.csrf = (r.body.data as { csrf: string }).csrf;
-    return r;
-  }
-}
-
-/** A signed-in office account with its own password already chosen. */
-async function officeStaff(role: 'office' | 'teacher' = 'office') {
-  const { login, password } = addStaff(s.db, `Test ${role} ${Math.random()}`, role, clock);
-  const staff = new Staff();
-  expect((await staff.signIn(login, password)).status).toBe(200);
-  expect(
-    (await staff.send('password', { body: { current: password, next: 'a new long password' } }))
-      .status,
-  ).toBe(200);
-  return Object.assign(staff, { login });
-}
-
 const statusOf = (appNo: string) =>
   (
     s.db.prepare('SELECT status FROM applications WHERE app_no = ?').get(appNo) as {
       status: string;
     }
   ).status;
-const refusedCount = () =>
-  (s.db.prepare('SELECT count(*) AS n FROM changes WHERE refused = 1').get() as { n: number }).n;
 
 async function submitted(docs = true) {
   const form = body(application(), docs ? [['doc_photo', JPEG, 'p.jpg', 'image/jpeg']] : []);
@@ -88,7 +29,7 @@ async function submitted(docs = true) {
 describe('signing in', () => {
   it('gives a strict cookie, asks for a new password first, then opens the pages', async () => {
     const { login, password } = addStaff(s.db, 'Anita Das', 'office', clock);
-    const staff = new Staff();
+    const staff = new Staff(s);
     const r = await staff.signIn(login, password);
     expect(r.res.headers.get('set-cookie')).toMatch(
       /^tolv_office=[\w-]{43}; HttpOnly; SameSite=Strict; Path=\/office$/,
@@ -97,20 +38,19 @@ describe('signing in', () => {
       staff: { name: 'Anita Das', role: 'office', must_change: true },
     });
     expect((await staff.send('applications')).body).toMatchObject({ must_change: true });
-    const weak = await staff.send('password', { body: { current: password, next: 'short' } });
+    const weak = await staff.send('password', { current: password, next: 'short' });
     expect(weak.status).toBe(400);
-    const wrong = await staff.send('password', {
-      body: { current: 'not it', next: 'a new long password' },
-    });
+    const wrong = await staff.send('password', { current: 'not it', next: 'a new long password' });
     expect(wrong.body.failures).toEqual({ current: 'That is not your current password' });
     expect(
-      (await staff.send('password', { body: { current: password, next: 'a new long password' } }))
-        .status,
+      (await staff.send('password', { current: password, next: 'a new long password' })).status,
     ).toBe(200);
     expect((await staff.send('applications')).status).toBe(200);
     // The one-time password is spent.
-    expect((await new Staff().signIn(login, password)).status).toBe(401);
-    expect((await new Staff().signIn(login.toUpperCase(), 'a new long password')).status).toBe(200);
+    expect((await new Staff(s).signIn(login, password)).status).toBe(401);
+    expect((await new Staff(s).signIn(login.toUpperCase(), 'a new long password')).status).toBe(
+      200,
+    );
   });
 
   it('answers an unknown account exactly as a wrong password, and throttles both alike', async () => {
@@ -118,23 +58,23 @@ describe('signing in', () => {
     const answers = new Set<string>();
     for (const name of [login, 'nobody.here']) {
       for (let i = 0; i < 5; i++) {
-        const r = await new Staff().signIn(name, 'wrong password');
+        const r = await new Staff(s).signIn(name, 'wrong password');
         answers.add(`${r.status} ${r.body.message}`);
       }
     }
     expect([...answers]).toEqual(['401 That user name and password do not match an account.']);
     const stopped = await Promise.all(
-      [login, 'nobody.here'].map((n) => new Staff().signIn(n, 'x')),
+      [login, 'nobody.here'].map((n) => new Staff(s).signIn(n, 'x')),
     );
     expect(stopped.map((r) => r.status)).toEqual([429, 429]);
     clock += 15 * 60_000;
-    expect((await new Staff().signIn('nobody.here', 'x')).status).toBe(401);
+    expect((await new Staff(s).signIn('nobody.here', 'x')).status).toBe(401);
   });
 
   it('stops one address after twenty failures over many names', async () => {
     clock += 15 * 60_000;
     const codes: number[] = [];
-    for (let i = 0; i < 21; i++) codes.push((await new Staff().signIn(`guess${i}`, 'x')).status);
+    for (let i = 0; i < 21; i++) codes.push((await new Staff(s).signIn(`guess${i}`, 'x')).status);
     expect(codes.slice(0, 20).every((c) => c === 401)).toBe(true);
     expect(codes[20]).toBe(429);
     clock += 15 * 60_000;
@@ -143,7 +83,7 @@ describe('signing in', () => {
 
 describe('sessions', () => {
   it('end after twelve hours idle, and live on while used', async () => {
-    const staff = await officeStaff();
+    const staff = await signedInStaff(s, 'office', clock);
     clock += IDLE_MS - 60_000;
     expect((await staff.send('session')).status).toBe(200);
     clock += IDLE_MS - 60_000;
@@ -159,9 +99,9 @@ describe('sessions', () => {
   });
 
   it('end on the server at sign-out: the old cookie opens nothing', async () => {
-    const staff = await officeStaff();
+    const staff = await signedInStaff(s, 'office', clock);
     const cookie = staff.cookie;
-    expect((await staff.send('sign-out', { body: {} })).status).toBe(200);
+    expect((await staff.send('sign-out', {})).status).toBe(200);
     staff.cookie = cookie;
     expect((await staff.send('applications')).status).toBe(401);
   });
@@ -176,25 +116,29 @@ describe('refusals', () => {
     ['no cookie', (st) => (st.cookie = ''), 401],
   ];
   it.each(cases)('%s: refused, recorded, nothing changed', async (_, spoil, status) => {
-    const staff = await officeStaff();
+    const staff = await signedInStaff(s, 'office', clock);
     const app = await submitted(false);
     const { version } = (await staff.send(`application?app_no=${app.app_no}`)).body.data as {
       version: string;
     };
     spoil(staff);
-    const before = refusedCount();
+    const before = refusedCount(s);
     const r = await staff.send('move', {
-      body: { app_no: app.app_no, status: 'selected', note: '', interaction: '', version },
+      app_no: app.app_no,
+      status: 'selected',
+      note: '',
+      interaction: '',
+      version,
     });
     expect(r.status).toBe(status);
     expect(statusOf(app.app_no)).toBe('submitted');
-    expect(refusedCount()).toBe(before + 1);
+    expect(refusedCount(s)).toBe(before + 1);
   });
 
   it('a teacher is refused the office pages, reads and writes, and recorded', async () => {
-    const teacher = await officeStaff('teacher');
+    const teacher = await signedInStaff(s, 'teacher', clock);
     const app = await submitted(false);
-    const before = refusedCount();
+    const before = refusedCount(s);
     for (const path of [
       'applications',
       `application?app_no=${app.app_no}`,
@@ -205,18 +149,20 @@ describe('refusals', () => {
       expect((await teacher.send(path)).status).toBe(403);
     }
     const move = await teacher.send('move', {
-      body: { app_no: app.app_no, status: 'selected', version: '' },
+      app_no: app.app_no,
+      status: 'selected',
+      version: '',
     });
     expect(move.status).toBe(403);
     expect(statusOf(app.app_no)).toBe('submitted');
-    expect(refusedCount()).toBe(before + 6);
+    expect(refusedCount(s)).toBe(before + 6);
     expect((await teacher.send('session')).body.data).toMatchObject({ staff: { role: 'teacher' } });
   });
 });
 
 describe('applications', () => {
   it('move on exactly as the tracking screen then shows, recorded, from a fresh version only', async () => {
-    const staff = await officeStaff();
+    const staff = await signedInStaff(s, 'office', clock);
     const app = await submitted();
     const detail = (await staff.send(`application?app_no=${encodeURIComponent(app.app_no)}`)).body
       .data as {
@@ -230,11 +176,11 @@ describe('applications', () => {
       interaction: '2027-01-04T10:30',
       version: detail.version,
     };
-    const noTime = await staff.send('move', { body: { ...move, interaction: '' } });
+    const noTime = await staff.send('move', { ...move, interaction: '' });
     expect(noTime.body.failures).toEqual({
       interaction: 'Please give the date and time of the interaction',
     });
-    expect((await staff.send('move', { body: move })).status).toBe(200);
+    expect((await staff.send('move', move)).status).toBe(200);
     const tracked = await s.get('track_admission.php', { app_no: app.app_no, key: app.track_key });
     const [view] = tracked.body.data as Record<string, unknown>[];
     expect(view).toMatchObject({
@@ -258,7 +204,7 @@ describe('applications', () => {
       'Status Submitted → Interaction scheduled; interaction 4 Jan 2027, 10:30 am; note "Room 3, bring the birth certificate"',
     );
     // The same form sent again started from the old version: refused with the fresh values.
-    const stale = await staff.send('move', { body: { ...move, status: 'rejected' } });
+    const stale = await staff.send('move', { ...move, status: 'rejected' });
     expect(stale.status).toBe(409);
     expect(stale.body).toMatchObject({
       stale: true,
@@ -268,7 +214,7 @@ describe('applications', () => {
   });
 
   it('shows documents to staff only, inline with the safe headers', async () => {
-    const staff = await officeStaff();
+    const staff = await signedInStaff(s, 'office', clock);
     const app = await submitted();
     const detail = (await staff.send(`application?app_no=${app.app_no}`)).body.data as {
       documents: { url: string }[];
@@ -293,7 +239,7 @@ describe('applications', () => {
   });
 
   it('lists by session with counts, filters and search by mobile, name or number', async () => {
-    const staff = await officeStaff();
+    const staff = await signedInStaff(s, 'office', clock);
     const list = async (q: string) =>
       (await staff.send(`applications?${q}`)).body as unknown as {
         data: { app_no: string }[];
@@ -319,7 +265,7 @@ describe('applications', () => {
   });
 
   it('exports the filtered list as CSV no spreadsheet runs as a formula', async () => {
-    const staff = await officeStaff();
+    const staff = await signedInStaff(s, 'office', clock);
     const r = await staff.send('applications.csv?q=98640%2011122');
     expect(r.res.headers.get('content-type')).toBe('text/csv; charset=utf-8');
     expect(r.res.headers.get('content-disposition')).toBe(
@@ -357,7 +303,7 @@ describe('CSV cells', () => {
 
 describe('enquiries', () => {
   it('come unanswered and newest first; answered once, a stale second answer is refused', async () => {
-    const staff = await officeStaff();
+    const staff = await signedInStaff(s, 'office', clock);
     for (const name of ['First Sender', 'Second Sender']) {
       clock += 60_000;
       await s.post('submit_contact.php', {
@@ -379,13 +325,14 @@ describe('enquiries', () => {
     expect([second!.name, first!.name]).toEqual(['Second Sender', 'First Sender']);
     expect(second!.tel).toBe('tel:+919864011122');
     expect(
-      (await staff.send('answer', { body: { id: second!.id, note: '', version: second!.version } }))
-        .status,
+      (await staff.send('answer', { id: second!.id, note: '', version: second!.version })).status,
     ).toBe(400);
     expect(
       (
         await staff.send('answer', {
-          body: { id: second!.id, note: 'Called back', version: second!.version },
+          id: second!.id,
+          note: 'Called back',
+          version: second!.version,
         })
       ).status,
     ).toBe(200);
@@ -394,7 +341,9 @@ describe('enquiries', () => {
       after.findIndex((e) => e.id === first!.id),
     );
     const stale = await staff.send('answer', {
-      body: { id: second!.id, note: 'Again', version: second!.version },
+      id: second!.id,
+      note: 'Again',
+      version: second!.version,
     });
     expect(stale.status).toBe(409);
     expect(stale.body.fresh).toMatchObject({ answered: { note: 'Called back' } });
@@ -403,17 +352,21 @@ describe('enquiries', () => {
 
 describe('settings', () => {
   it('close admissions for the app, checked as the console checks them, recorded', async () => {
-    const staff = await officeStaff();
+    const staff = await signedInStaff(s, 'office', clock);
     const form = (await staff.send('settings')).body.data as Record<string, unknown>;
     const bad = await staff.send('save-settings', {
-      body: { ...form, session: '2026-2028', min_build: 'x' },
+      ...form,
+      session: '2026-2028',
+      min_build: 'x',
     });
     expect(bad.body.failures).toMatchObject({
       session: expect.any(String),
       min_build: expect.any(String),
     });
     const saved = await staff.send('save-settings', {
-      body: { ...form, open: false, note: 'Admissions open in January.' },
+      ...form,
+      open: false,
+      note: 'Admissions open in January.',
     });
     expect(saved.status).toBe(200);
     const config = (await s.get('get_app_config.php')).body.data as {
@@ -424,7 +377,7 @@ describe('settings', () => {
     expect(change!.summary).toMatch(
       /^Admissions open → closed; Apply screen note ".*" → "Admissions open in January\."$/,
     );
-    expect((await staff.send('save-settings', { body: { ...form, open: true } })).status).toBe(409);
+    expect((await staff.send('save-settings', { ...form, open: true })).status).toBe(409);
   });
 });
 

@@ -1,12 +1,9 @@
 /** The console's endpoints, by their path under /office/api/. */
-import type { IncomingMessage } from 'node:http';
-import type { Db } from '../db.ts';
+import type { Ctx } from '../context.ts';
 import { pageParam, textField } from '../fields.ts';
 import { Refusal, type Reply } from '../http.ts';
-import type { Absolute } from '../notices.ts';
 import { resolveInside, type FileReply } from '../static.ts';
 import type { Site } from '../site.ts';
-import type { Throttle } from '../throttle.ts';
 import { checkNewPassword } from '../../src/rules/office.ts';
 import {
   applicationDetail,
@@ -37,19 +34,15 @@ import { saveSettings, settingsForm } from './settings.ts';
 import { checkSignIn, type OfficeRates } from './sign-in.ts';
 import { setPassword, type Staff } from './staff.ts';
 
-export interface OfficeCtx {
-  db: Db;
-  req: IncomingMessage;
-  query: URLSearchParams;
-  body: Record<string, unknown>;
-  address: string;
-  now: () => number;
-  absolute: Absolute;
+/** A request's context as the app's endpoints have it, with the console's session and record. */
+export interface OfficeCtx extends Pick<
+  Ctx,
+  'db' | 'req' | 'query' | 'body' | 'address' | 'now' | 'absolute' | 'throttle'
+> {
   session: Session | undefined;
   secure: boolean;
   uploadsDir: string;
   rates: OfficeRates;
-  throttle: Throttle;
   /** The server's folders, limits and log, for the endpoints that store files. */
   site: Site;
   setCookie(value: string): void;

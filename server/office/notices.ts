@@ -4,23 +4,13 @@ import { pageOfRows } from '../db.ts';
 import { pageParam } from '../fields.ts';
 import { dateLabel, localDate } from '../format.ts';
 import { Refusal } from '../http.ts';
-import { excerpt, insertNotice, plainText } from '../notices.ts';
+import { excerpt, insertNotice, plainText, type NoticeRow } from '../notices.ts';
 import { checkNotice } from '../../src/rules/notices.ts';
 import type { OfficeCtx, OfficeEndpoint } from './endpoints.ts';
 import { idParam } from './params.ts';
 import { cleanNoticeBody } from './markup.ts';
 import { checkKind, dropFiles, withForm } from './media-files.ts';
 import { checkVersion, versionOf } from './versions.ts';
-
-interface NoticeRow {
-  id: number;
-  title: string;
-  body: string;
-  body_text: string;
-  published_on: string;
-  is_pinned: number;
-  attachment: string;
-}
 
 function view(row: NoticeRow, ctx: OfficeCtx) {
   return {

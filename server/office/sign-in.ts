@@ -1,6 +1,6 @@
 /** Staff sign-in, throttled per account and per address; it never tells which accounts exist. */
 import { Refusal } from '../http.ts';
-import type { Rate, Throttle } from '../throttle.ts';
+import { MINUTE, type Rate, type Throttle } from '../throttle.ts';
 import { verifyPassword } from './passwords.ts';
 import { staffByLogin } from './staff.ts';
 import type { Db } from '../db.ts';
@@ -13,7 +13,6 @@ export interface OfficeRates {
   refusalsRecorded: Rate;
 }
 
-const MINUTE = 60_000;
 export const DEFAULT_OFFICE_RATES: OfficeRates = {
   signInPerAccount: { count: 5, windowMs: 15 * MINUTE },
   signInPerAddress: { count: 20, windowMs: 15 * MINUTE },

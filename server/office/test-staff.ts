@@ -7,7 +7,9 @@ import { addStaff, type Role } from './staff.ts';
 
 export interface Sent {
   status: number;
+  /** The JSON answer; any other answer as `text`. */
   body: Record<string, unknown> & { data: never; message: string };
+  res: Response;
 }
 
 export class Staff {
@@ -33,7 +35,14 @@ export class Staff {
     const set = res.headers.get('set-cookie');
     if (set) this.cookie = set.split(';')[0]!.endsWith('=') ? '' : set.split(';')[0]!;
     const text = await res.text();
-    return { status: res.status, body: JSON.parse(text) as Sent['body'] };
+    const json = res.headers.get('content-type')?.includes('json');
+    return { status: res.status, body: (json ? JSON.parse(text) : { text }) as Sent['body'], res };
+  }
+
+  async signIn(login: string, password: string): Promise<Sent> {
+    const r = await this.send('sign-in', { login, password });
+    if (r.status === 200) this.csrf = (r.body.data as { csrf: string }).csrf;
+    return r;
   }
 }
 
@@ -41,9 +50,7 @@ export class Staff {
 export async function signedInStaff(s: TestServer, role: Role, now: number, name?: string) {
   const { login, password } = addStaff(s.db, name ?? `Test ${role} ${Math.random()}`, role, now);
   const staff = new Staff(s);
-  const r = await staff.send('sign-in', { login, password });
-  expect(r.status).toBe(200);
-  staff.csrf = (r.body.data as { csrf: string }).csrf;
+  expect((await staff.signIn(login, password)).status).toBe(200);
   expect(
     (await staff.send('password', { current: password, next: 'a new long password' })).status,
   ).toBe(200);
