@@ -325,10 +325,16 @@ test('an upload that stalls fails with the time-out message, and the form is kep
   // More than loopback's socket buffers can hold (several megabytes each way), so the line goes
   // quiet while the upload is still under way.
   const big = 7.5 * 1024 * 1024;
-  await pickPdf(page, 'birth_certificate', 'birth.pdf', big);
-  await pickPdf(page, 'aadhaar', 'aadhaar.pdf', big);
-  await pickPdf(page, 'transfer_certificate', 'transfer.pdf', big);
-  await expect(page.locator('.adm-doc-row.added')).toHaveCount(3);
+  const picks = [
+    ['birth_certificate', 'birth.pdf'],
+    ['aadhaar', 'aadhaar.pdf'],
+    ['transfer_certificate', 'transfer.pdf'],
+  ] as const;
+  for (const [i, [key, name]] of picks.entries()) {
+    // Each pick redraws the list: the next waits for it.
+    await pickPdf(page, key, name, big);
+    await expect(page.locator('.adm-doc-row.added')).toHaveCount(i + 1);
+  }
   const notes = await watchNotes(page);
   const started = Date.now();
   await page.getByRole('button', { name: 'Submit application' }).click();
