@@ -1,6 +1,8 @@
 import { html, type Html } from '../../ui/html';
 import { icon } from '../../ui/icons';
-import { keyValues, noteBox } from '../../ui/pieces';
+import { keyValues } from '../../ui/key-values';
+import { noteBox } from '../../ui/note-box';
+import '../../ui/icon-square.css';
 import type { ShrinkOptions } from '../../ui/shrink';
 import {
   DOCUMENT_MESSAGES,

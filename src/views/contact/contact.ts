@@ -1,14 +1,8 @@
 import type { RouteDef } from '../../router/types';
 import { html, type Html } from '../../ui/html';
-import {
-  addressText,
-  iconSquare,
-  menuList,
-  openOutside,
-  paint,
-  sectionHead,
-  type Tone,
-} from '../../ui/pieces';
+import { addressText, openOutside, paint, sectionHead } from '../../ui/pieces';
+import { iconSquare, type Tone } from '../../ui/icon-square';
+import { menuList } from '../../ui/menu';
 import { plain, record } from '../../ui/values';
 import { contactTiles, mapSearchLink, socialLinks, type ContactTile } from './links';
 import type { ViewContext } from '../context';

@@ -1,9 +1,11 @@
 import type { SignedInChild } from '../../api/types';
 import { html, type Html } from '../../ui/html';
 import { icon } from '../../ui/icons';
-import { iconSquare, on } from '../../ui/pieces';
+import { on } from '../../ui/pieces';
+import { iconSquare } from '../../ui/icon-square';
 import type { ViewContext } from '../context';
 import { switchChild } from './signed-in';
+import '../../ui/menu.css';
 import './child-switch.css';
 
 // The switch between the children signed in on the phone, wherever a child is shown.

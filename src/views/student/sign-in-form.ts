@@ -1,6 +1,7 @@
 import { html, type Html } from '../../ui/html';
 import { icon } from '../../ui/icons';
-import { field, noteBox, orLine } from '../../ui/pieces';
+import { field, orLine } from '../../ui/form';
+import { noteBox } from '../../ui/note-box';
 import type { SignInFields } from './sign-in-rules';
 
 const FIELDS: ReadonlyArray<keyof SignInFields> = ['student_code', 'roll_no', 'class', 'dob'];

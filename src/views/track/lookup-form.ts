@@ -1,6 +1,6 @@
 import { html, type Html } from '../../ui/html';
 import { icon } from '../../ui/icons';
-import { field as fieldPiece, orLine } from '../../ui/pieces';
+import { field as fieldPiece, orLine } from '../../ui/form';
 
 /** The three lookup values, trimmed, as they are sent. */
 export interface Lookup {
