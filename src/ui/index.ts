@@ -13,7 +13,6 @@ import type { ShrinkImage } from './shrink';
 import { skeleton } from './skeleton';
 import { createToast } from './toast';
 import type { UI } from './types';
-import './kit.css';
 
 export interface UIOptions {
   doc: Document;
