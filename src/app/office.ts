@@ -4,6 +4,7 @@ import { html, type Html } from '../ui/html';
 import { on } from '../ui/pieces';
 import { safeUrl } from '../ui/url';
 import { isSet, record, plain } from '../ui/values';
+import './office.css';
 
 /** Per-run storage key of the office message already shown; not built from the cache prefix. */
 export const MESSAGE_KEY = 'tolv.msg';
