@@ -22,9 +22,10 @@ import { createBellDot, focusHeadingOnRouteChange, setupChrome } from './app/chr
 import { setupPullRefresh } from './app/pull-refresh';
 import { createOfflineBanner, type OfflineBanner } from './app/offline';
 import { createReload } from './app/reload';
-import { createOffice, createRetry } from './app/office';
-import { createNoticeCheck } from './app/unseen-notice';
-import { armDeviceEvents, createDeviceEvents } from './app/device-events';
+import { createRetry } from './app/retry';
+import type { DeviceEvents } from './app/device-events';
+import { armDeviceEvents } from './app/device-arm';
+import { onDemand } from './ui/on-demand';
 import { registerOfflineWorker } from './platform/offline-worker';
 
 const doc = pageDocument();
@@ -34,6 +35,9 @@ const byId = (id: string): HTMLElement => {
   return el;
 };
 const platform = createBrowserPlatform();
+// The office's messages, the unseen-notice check and the device-event wiring: created as below,
+// each when it is first needed, from code that is not fetched before the first screen.
+const later = () => import('./app/later');
 
 // Interface kit
 const ui = createUI({
@@ -108,18 +112,27 @@ neutralOnError(byId('sheet'));
 // Device services
 device.native = createNative({ platform, toast: (message, kind) => ui.toast(message, kind) });
 const dot = createBellDot(byId('bell-dot'));
-const deviceEvents = createDeviceEvents({
-  bridge: platform.bridge,
-  router,
-  currentRoute: () => platform.history.current(),
-  post: (path, body) => api.post(path, body),
-  authToken: () => api.auth.token(),
-  version: APP.VERSION,
-  toast: ui.toast,
-  showDot: dot.show,
-});
-pushAgain = deviceEvents.reRegister;
-armDeviceEvents(platform, deviceEvents);
+let deviceEvents: DeviceEvents | undefined;
+const wire = () =>
+  void later().then(
+    (m) => {
+      deviceEvents ??= m.createDeviceEvents({
+        bridge: platform.bridge,
+        router,
+        currentRoute: () => platform.history.current(),
+        post: (path, body) => api.post(path, body),
+        authToken: () => api.auth.token(),
+        version: APP.VERSION,
+        toast: ui.toast,
+        showDot: dot.show,
+      });
+      deviceEvents();
+    },
+    // Without its code nothing is wired; the other trigger tries again.
+    () => undefined,
+  );
+pushAgain = () => deviceEvents?.reRegister();
+armDeviceEvents(platform, wire);
 
 // Start-up
 const theme = createTheme({
@@ -137,22 +150,36 @@ const reload = createReload({
   cacheDrop: (prefix) => api.cacheDrop(prefix),
   refresh: () => router.refresh(),
 });
-const office = createOffice({
-  get: api.get,
-  build: APP.BUILD,
-  session: platform.session,
-  sheet: ui.sheet,
-  closeSheet: ui.closeSheet,
-  sheetRoot: byId('sheet'),
-  toast: ui.toast,
-  openExternal: platform.openExternal,
-});
-const checkNotices = createNoticeCheck({
-  get: api.get,
-  storage: platform.local,
-  key: `${APP.CACHE_PREFIX}${SEEN_NOTICE_KEY}`,
-  showDot: dot.show,
-});
+const office = onDemand(() =>
+  later().then((m) =>
+    m.createOffice({
+      get: api.get,
+      build: APP.BUILD,
+      session: platform.session,
+      sheet: ui.sheet,
+      closeSheet: ui.closeSheet,
+      sheetRoot: byId('sheet'),
+      toast: ui.toast,
+      openExternal: platform.openExternal,
+    }),
+  ),
+);
+// A read that fails changes nothing, and so does missing code.
+const applyRemote = () =>
+  office.get().then(
+    (o) => o.applyRemote(),
+    () => undefined,
+  );
+const checkNotices = onDemand(() =>
+  later().then((m) =>
+    m.createNoticeCheck({
+      get: api.get,
+      storage: platform.local,
+      key: `${APP.CACHE_PREFIX}${SEEN_NOTICE_KEY}`,
+      showDot: dot.show,
+    }),
+  ),
+);
 const splash = createSplash({
   el: doc.getElementById('splash'),
   timers: platform.timers,
@@ -192,12 +219,16 @@ runStartup(
       });
     },
     enableRetry: () => {
-      retry = createRetry({ toast: ui.toast, reload, applyRemote: office.applyRemote });
+      retry = createRetry({ toast: ui.toast, reload, applyRemote });
     },
     startRouter: () => router.start(),
-    applyRemote: () => void office.applyRemote(),
+    applyRemote: () => void applyRemote(),
     hideSplash: () => splash.hide(),
-    checkNotices: () => void checkNotices(),
+    checkNotices: () =>
+      void checkNotices.get().then(
+        (check) => check(),
+        () => undefined,
+      ),
   },
   platform.timers,
 );
