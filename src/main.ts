@@ -186,51 +186,57 @@ const splash = createSplash({
   hideLaunchScreen: () => device.native?.hideSplash(),
 });
 
-runStartup(
-  {
-    applyInitialTheme: () => theme.applyTheme(theme.initial()),
-    setupChrome: () => {
-      setupChrome(
-        {
-          appbar: byId('appbar'),
-          scroller: byId('scroller'),
-          back: byId('bar-back'),
-          themeButton: byId('bar-theme'),
-          bell: byId('bar-bell'),
-          bellIcon: doc.querySelector<HTMLElement>('#bar-bell .bell-icon') ?? byId('bar-bell'),
-          tabs: [...doc.querySelectorAll<HTMLElement>('#tabs [data-tab]')],
+// The bootstrap runs as a task of its own, so that creating the modules and drawing the first
+// screen do not hold the page in one long task; the splash covers the moment between.
+platform.timers.setTimeout(
+  () =>
+    runStartup(
+      {
+        applyInitialTheme: () => theme.applyTheme(theme.initial()),
+        setupChrome: () => {
+          setupChrome(
+            {
+              appbar: byId('appbar'),
+              scroller: byId('scroller'),
+              back: byId('bar-back'),
+              themeButton: byId('bar-theme'),
+              bell: byId('bar-bell'),
+              bellIcon: doc.querySelector<HTMLElement>('#bar-bell .bell-icon') ?? byId('bar-bell'),
+              tabs: [...doc.querySelectorAll<HTMLElement>('#tabs [data-tab]')],
+            },
+            { icon: ui.icon, router, toggleTheme: theme.toggleTheme, dot },
+          );
+          setupPullRefresh({
+            scroller: byId('scroller'),
+            indicator: byId('ptr'),
+            timers: platform.timers,
+            onRefresh: () => {
+              device.native?.haptic();
+              reload();
+            },
+          });
+          offline = createOfflineBanner({
+            el: byId('offline'),
+            network: platform.network,
+            toast: ui.toast,
+            refresh: () => router.refresh(),
+          });
         },
-        { icon: ui.icon, router, toggleTheme: theme.toggleTheme, dot },
-      );
-      setupPullRefresh({
-        scroller: byId('scroller'),
-        indicator: byId('ptr'),
-        timers: platform.timers,
-        onRefresh: () => {
-          device.native?.haptic();
-          reload();
+        enableRetry: () => {
+          retry = createRetry({ toast: ui.toast, reload, applyRemote });
         },
-      });
-      offline = createOfflineBanner({
-        el: byId('offline'),
-        network: platform.network,
-        toast: ui.toast,
-        refresh: () => router.refresh(),
-      });
-    },
-    enableRetry: () => {
-      retry = createRetry({ toast: ui.toast, reload, applyRemote });
-    },
-    startRouter: () => router.start(),
-    applyRemote: () => void applyRemote(),
-    hideSplash: () => splash.hide(),
-    checkNotices: () =>
-      void checkNotices.get().then(
-        (check) => check(),
-        () => undefined,
-      ),
-  },
-  platform.timers,
+        startRouter: () => router.start(),
+        applyRemote: () => void applyRemote(),
+        hideSplash: () => splash.hide(),
+        checkNotices: () =>
+          void checkNotices.get().then(
+            (check) => check(),
+            () => undefined,
+          ),
+      },
+      platform.timers,
+    ),
+  0,
 );
 
 // Offline files, once the first screen has had the line to itself: drawn, its first picture

@@ -7,7 +7,7 @@ afterEach(() => vi.useRealTimers());
 const timers = { setTimeout: (fn: () => void, ms: number) => window.setTimeout(fn, ms) };
 
 describe('start-up', () => {
-  it('renders the first screen before any timer and fires each timer once at its time', () => {
+  it('renders the first screen in the task after the chrome, before any timer, and fires each timer once at its time', () => {
     vi.useFakeTimers();
     const log: string[] = [];
     const step = (name: string) => () => void log.push(name);
@@ -21,6 +21,8 @@ describe('start-up', () => {
       checkNotices: step('notices'),
     };
     runStartup(steps, timers);
+    expect(log).toEqual(['theme', 'chrome', 'retry']);
+    vi.advanceTimersByTime(0);
     expect(log).toEqual(['theme', 'chrome', 'retry', 'router']);
     vi.advanceTimersByTime(599);
     expect(log).toHaveLength(4);

@@ -22,8 +22,11 @@ export function runStartup(steps: StartupSteps, timers: Pick<Timers, 'setTimeout
   steps.applyInitialTheme();
   steps.setupChrome();
   steps.enableRetry();
-  steps.startRouter();
-  timers.setTimeout(steps.applyRemote, OFFICE_MESSAGES_AT);
-  timers.setTimeout(steps.hideSplash, SPLASH_HIDE_AT);
-  timers.setTimeout(steps.checkNotices, NOTICE_CHECK_AT);
+  // The first screen is drawn in a task of its own, after the chrome's: each stays short.
+  timers.setTimeout(() => {
+    steps.startRouter();
+    timers.setTimeout(steps.applyRemote, OFFICE_MESSAGES_AT);
+    timers.setTimeout(steps.hideSplash, SPLASH_HIDE_AT);
+    timers.setTimeout(steps.checkNotices, NOTICE_CHECK_AT);
+  }, 0);
 }
