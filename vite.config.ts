@@ -5,7 +5,7 @@ import { defineConfig, type Plugin } from 'vitest/config';
 import { writeCompressedCopies } from './server/compress.ts';
 import { contentSecurityPolicy } from './src/rules/csp.ts';
 import { PICTURE_CACHE } from './src/platform/picture-cache.ts';
-import { checkSite } from './src/site.ts';
+import { checkAppAddress, checkSite } from './src/site.ts';
 
 const TEST_SITE = 'https://tollivar.test';
 
@@ -158,9 +158,17 @@ export default defineConfig(({ command, mode }) => {
       }
     }
   }
+  let appUrl = '';
+  try {
+    appUrl = checkAppAddress(process.env.APP_URL);
+  } catch (err) {
+    console.error(`\n  ${(err as Error).message}\n`);
+    process.exit(1);
+  }
   return {
     define: {
       __SCHOOL_SITE__: JSON.stringify(site),
+      __APP_URL__: JSON.stringify(appUrl),
       __WHATSAPP_URL__: JSON.stringify(WHATSAPP_URL),
       __MAPS_URL__: JSON.stringify(MAPS_URL),
     },

@@ -552,7 +552,7 @@ test.describe('More', () => {
     ]);
   });
 
-  test('refresh all content drops saved replies, keeps the sign-in and goes home', async ({
+  test('refresh all content sets saved replies aside, keeps the sign-in and goes home', async ({
     page,
   }) => {
     let feeds = 0;
@@ -574,15 +574,20 @@ test.describe('More', () => {
     await page.getByRole('button', { name: 'Refresh all content' }).click();
     await expect(toast(page)).toHaveText('Cleared saved content — reloading');
     await expect(page).toHaveURL(/#\/home$/);
-    const keys = await page.evaluate(() => Object.keys(localStorage));
-    expect(keys).not.toContain(`tolv.v1.${GALLERY_KEY}`);
-    expect(keys).not.toContain('tolv.v1.c.get_app_config.php?{}');
-    expect(keys).toEqual(expect.arrayContaining(['tolv.v1.auth', 'tolv.v1.theme']));
+    // Read again from the server before they are shown, and only if it cannot answer.
+    const aside = await page.evaluate(() =>
+      Object.keys(localStorage).map((k) => [k, localStorage.getItem(k)?.includes('"aside":true')]),
+    );
+    expect(Object.fromEntries(aside)).toMatchObject({
+      [`tolv.v1.${GALLERY_KEY}`]: true,
+      'tolv.v1.auth': false,
+      'tolv.v1.theme': false,
+    });
     // Home is rendered by the route change and once more by the refresh.
     await expect.poll(() => feeds).toBe(2);
   });
 
-  test('refresh all content while offline: Home has nothing saved, the sign-in stays', async ({
+  test('refresh all content with the server out of reach: Home shows its saved feed, the sign-in stays', async ({
     page,
   }) => {
     await openApp(page, '#/more', {
@@ -593,10 +598,12 @@ test.describe('More', () => {
     });
     await page.route('**/api/**', (route) => route.abort('internetdisconnected'));
     await page.getByRole('button', { name: 'Refresh all content' }).click();
-    await expect(page.getByRole('heading', { name: 'No internet connection' })).toBeVisible();
+    await expect(toast(page)).toHaveText('Showing saved content — could not reach the server');
+    await expect(page.locator('.home-teachers')).toBeVisible();
     const keys = await page.evaluate(() => Object.keys(localStorage));
-    expect(keys).toContain('tolv.v1.auth');
-    expect(keys).not.toContain('tolv.v1.c.get_home_feed.php?{}');
+    expect(keys).toEqual(
+      expect.arrayContaining(['tolv.v1.auth', 'tolv.v1.c.get_home_feed.php?{}']),
+    );
   });
 
   for (const theme of ['light', 'dark'] as const) {

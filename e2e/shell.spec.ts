@@ -62,7 +62,13 @@ async function litBell(page: Page) {
 /** A saved reply that no screen reads or writes: it tells whether saved replies were dropped. */
 const MARKER = 'tolv.v1.c.marker.php?{}';
 const seedMarker = { 'c.marker.php?{}': savedReply({ kept: true }) };
-const hasMarker = (page: Page) => page.evaluate((k) => localStorage.getItem(k) !== null, MARKER);
+/** The seeded reply as saved, set aside by a refresh (kept for a failed read), or gone. */
+const marker = (page: Page) =>
+  page.evaluate((k) => {
+    const text = localStorage.getItem(k);
+    if (text === null) return 'gone';
+    return (JSON.parse(text) as { aside?: boolean }).aside ? 'aside' : 'saved';
+  }, MARKER);
 
 /** Remembers the shown screen container, to tell later whether the screen rendered again. */
 const markScreen = (page: Page) =>
@@ -207,13 +213,13 @@ test.describe('pull-to-refresh', () => {
         await expect(page.locator('#ptr')).toHaveClass(/refreshing/);
         await shot(page, 'shell-pull-refreshing');
         await expect.poll(() => renderedAgain(page)).toBe(true);
-        expect(await hasMarker(page)).toBe(false);
+        expect(await marker(page)).toBe('aside');
         expect(await callNames(page)).toContain('haptics.tap');
         await expect(page.locator('#ptr')).not.toHaveClass(/refreshing/, { timeout: 1500 });
       } else {
         await painted(page);
         expect(await renderedAgain(page)).toBe(false);
-        expect(await hasMarker(page)).toBe(true);
+        expect(await marker(page)).toBe('saved');
         expect(await callNames(page)).not.toContain('haptics.tap');
       }
     });
@@ -230,19 +236,19 @@ test.describe('pull-to-refresh', () => {
     await markScreen(page);
     await pull(page, [60, 120]);
     await expect.poll(() => renderedAgain(page)).toBe(true);
-    expect(await hasMarker(page)).toBe(true);
+    expect(await marker(page)).toBe('saved');
 
     await context.setOffline(false);
     await expect(page.locator('#offline')).toBeHidden();
     await markScreen(page);
     await pull(page, [60, 120]);
     await expect.poll(() => renderedAgain(page)).toBe(true);
-    expect(await hasMarker(page)).toBe(false);
+    expect(await marker(page)).toBe('aside');
   });
 });
 
 test.describe('"Try again"', () => {
-  test('while offline keeps the saved replies; online drops them, and both render again', async ({
+  test('while offline keeps the saved replies; online sets them aside, and both render again', async ({
     page,
     context,
   }) => {
@@ -258,14 +264,14 @@ test.describe('"Try again"', () => {
     await again.click();
     await expect.poll(() => toasts(page)).toContain('Reconnecting…');
     await expect.poll(() => renderedAgain(page)).toBe(true);
-    expect(await hasMarker(page)).toBe(true);
+    expect(await marker(page)).toBe('saved');
 
     await context.setOffline(false);
     await expect(page.locator('#offline')).toBeHidden();
     await markScreen(page);
     await again.click();
     await expect.poll(() => renderedAgain(page)).toBe(true);
-    expect(await hasMarker(page)).toBe(false);
+    expect(await marker(page)).toBe('aside');
   });
 });
 
@@ -293,6 +299,24 @@ test.describe('the offline banner', () => {
 });
 
 test.describe('office messages', () => {
+  test('the office message and the update sheet both stay in sight, neither over the other', async ({
+    page,
+  }) => {
+    await office(page, {
+      'get_app_config.php': settings({ min_build: '3', message: 'School reopens on Monday' }),
+    });
+    await openApp(page, '#/more');
+    const update = page.getByRole('dialog').getByRole('button', { name: 'Update now' });
+    await expect(update).toBeVisible();
+    const band = page.locator('#toast .toast-band');
+    await expect(band).toHaveText('School reopens on Monday');
+    await steady(page);
+    const [a, b] = [await band.boundingBox(), await update.boundingBox()];
+    const apart = a!.y + a!.height <= b!.y || b!.y + b!.height <= a!.y;
+    expect(apart).toBe(true);
+    await shot(page, 'shell-update-with-message');
+  });
+
   for (const theme of ['light', 'dark'] as const) {
     test(`the update sheet offers the update and "Later" closes it (${theme})`, async ({
       page,

@@ -79,7 +79,14 @@ describe('submitting an application', () => {
     expect(Buffer.from(await download.arrayBuffer()).equals(PDF)).toBe(true);
     const slip = await fetch(String(app!.print_url));
     expect(slip.status).toBe(200);
-    expect(await slip.text()).toContain(String(ack.app_no));
+    const page = await slip.text();
+    expect(page).toContain(String(ack.app_no));
+    // The school's name and logo, a print button and the way back to this application.
+    expect(page).toMatch(/<header class="slip-head"><svg [^>]*aria-hidden="true"/);
+    expect(page).toContain('<button type="button" data-print>Print this slip</button>');
+    expect(page).toContain(`href="/#/track?app=${encodeURIComponent(String(ack.app_no))}&amp;key=`);
+    const script = await fetch(new URL('/slip.js', String(app!.print_url)));
+    expect(script.headers.get('content-type')).toMatch(/^text\/javascript/);
 
     // By number and mobile, written another way: no history, documents or slip.
     const byPhone = await s.get('track_admission.php', {

@@ -15,9 +15,7 @@ export interface Lookups {
 }
 
 export type KeyedLookup =
-  | { found: 'open'; row: ApplicationRow }
-  | { found: 'wrong key' | 'none' }
-  | { found: 'too many' };
+  { found: 'open'; row: ApplicationRow } | { found: 'wrong key' | 'none' } | { found: 'too many' };
 
 /** Counts one lookup from the client's address; false once its rate is used up. */
 export function countLookup({ throttle, limits, address }: Lookups): boolean {

@@ -1,3 +1,7 @@
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { run } from './office.ts';
 import { startTestServer, type TestServer } from './test-support.ts';
@@ -40,7 +44,7 @@ describe('office commands', () => {
     run(s.db, ['message', '']);
     expect((await s.get('get_app_config.php')).body.data).toMatchObject({
       app: { message: '' },
-      admission: { open: true },
+      admission: { open: true, note: '' },
     });
   });
 
@@ -86,5 +90,34 @@ describe('office commands', () => {
     ],
   ])('refuses %j', (argv, message) => {
     expect(() => run(s.db, argv)).toThrow(message);
+  });
+});
+
+describe('the office command line', () => {
+  const office = (dataDir: string, args: string[]) =>
+    spawnSync(process.execPath, ['--import', 'tsx', 'server/office.ts', ...args], {
+      encoding: 'utf8',
+      env: { ...process.env, DATA_DIR: dataDir },
+    });
+
+  it.each([
+    ['no arguments', []],
+    ['help', ['help']],
+    ['--help', ['--help']],
+  ])('with %s shows the commands and touches no data folder', (_, args) => {
+    const dir = join(mkdtempSync(join(tmpdir(), 'office-')), 'data');
+    const r = office(dir, args);
+    expect(r.status).toBe(0);
+    expect(r.stdout).toContain('admissions open|close');
+    expect(existsSync(dir)).toBe(false);
+  });
+
+  it('on a folder without a database says so, stops, and creates nothing', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'office-'));
+    const r = office(dir, ['message', 'Hello']);
+    expect(r.status).toBe(1);
+    expect(r.stderr).toContain(`No school database in ${dir}`);
+    expect(readdirSync(dir)).toEqual([]);
+    rmSync(dir, { recursive: true });
   });
 });

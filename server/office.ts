@@ -1,8 +1,9 @@
 /**
  * The office's command line for the demo school: node --import tsx server/office.ts <command>
- * Works on the data folder in DATA_DIR (default ./data), also while the server runs.
+ * Works on the database the server made in DATA_DIR (default ./data), also while it runs.
  */
-import { resolve } from 'node:path';
+import { existsSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import { setStatus } from './admissions.ts';
 import { STATUSES } from './statuses.ts';
 import { openDb, setSetting, type Db } from './db.ts';
@@ -10,7 +11,6 @@ import { localDate, parseLocalDateTime } from './format.ts';
 import { insertNotice } from './notices.ts';
 import { admissionSection, appSection } from './settings.ts';
 import { addStaff, isRole } from './office/staff.ts';
-import { seed } from './seed/index.ts';
 import { liftHold } from './sign-in.ts';
 
 const USAGE = `Office commands (DATA_DIR=${process.env.DATA_DIR || './data'}):
@@ -85,7 +85,8 @@ export function run(db: Db, argv: string[], now = Date.now()): string {
       setSetting(db, 'admission', {
         ...section,
         open: state === 'open',
-        note: note ?? section.note,
+        // The note tells why admissions are closed: opening them ends it.
+        note: state === 'open' ? '' : (note ?? section.note),
       });
       return `Admissions are ${state === 'open' ? 'open' : 'closed'}`;
     }
@@ -129,12 +130,26 @@ export function run(db: Db, argv: string[], now = Date.now()): string {
   }
 }
 
+const HELP = new Set([undefined, 'help', '--help', '-h']);
+
 if (import.meta.url === `file://${process.argv[1]}`) {
+  const argv = process.argv.slice(2);
   const dataDir = resolve(process.env.DATA_DIR || 'data');
+  if (HELP.has(argv[0])) {
+    console.log(USAGE);
+  } else if (!existsSync(join(dataDir, 'school.db'))) {
+    console.error(
+      `No school database in ${dataDir}. Start the demo server once (npm start) to create it, ` +
+        'or set DATA_DIR to the data folder the server uses.',
+    );
+    process.exitCode = 1;
+  } else runOnce(dataDir, argv);
+}
+
+function runOnce(dataDir: string, argv: string[]): void {
   const db = openDb(dataDir);
-  seed(db, dataDir, Date.now());
   try {
-    console.log(run(db, process.argv.slice(2)));
+    console.log(`${run(db, argv)}\n(data folder ${dataDir})`);
   } catch (err) {
     if (!(err instanceof OfficeError)) throw err;
     console.error(`${err.message}\n\n${USAGE}`);

@@ -1,5 +1,5 @@
 /** Everything outside /api/: the slip, stored documents, pictures and the built app. */
-import { slipPage, SLIP_CSS } from './routes/slip.ts';
+import { slipPage, SLIP_CSS, SLIP_JS } from './routes/slip.ts';
 import { STUDENT_PHOTOS } from './seed/media.ts';
 import { sendText, type Handler } from './site.ts';
 import { UPLOAD_NAME, resolveInside, sendFile } from './static.ts';
@@ -17,6 +17,9 @@ export const slipHandler: Handler = (site, req, res, url) => {
 
 export const slipCssHandler: Handler = (site, _req, res) =>
   sendText(site, res, 200, SLIP_CSS, 'text/css; charset=utf-8');
+
+export const slipJsHandler: Handler = (site, _req, res) =>
+  sendText(site, res, 200, SLIP_JS, 'text/javascript; charset=utf-8');
 
 export const uploadHandler: Handler = (site, req, res, url) => {
   const path = url.pathname;

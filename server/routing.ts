@@ -3,7 +3,14 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { apiHandler } from './api.ts';
 import { endWhenIdle, refuseBusy } from './connections.ts';
 import { officeHandler } from './office/index.ts';
-import { appHandler, mediaHandler, slipCssHandler, slipHandler, uploadHandler } from './pages.ts';
+import {
+  appHandler,
+  mediaHandler,
+  slipCssHandler,
+  slipHandler,
+  slipJsHandler,
+  uploadHandler,
+} from './pages.ts';
 import { sendText, type Handler, type Site } from './site.ts';
 
 export interface Route {
@@ -18,6 +25,7 @@ export const ROUTES: readonly Route[] = [
   { path: '/api/', anyMethod: true, handle: apiHandler },
   { path: '/slip', handle: slipHandler },
   { path: '/slip.css', handle: slipCssHandler },
+  { path: '/slip.js', handle: slipJsHandler },
   { path: '/uploads/', handle: uploadHandler },
   { path: '/media/', handle: mediaHandler },
   { path: '/office/', anyMethod: true, handle: officeHandler },

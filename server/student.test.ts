@@ -97,7 +97,8 @@ describe('signed-in reads', () => {
     const fees = data.fees as Record<string, unknown>;
     expect(fees).toMatchObject({
       annual_label: '₹38,400.00',
-      paid_label: '₹22,800.00',
+      // The receipts' sum: ₹2,400 + ₹7,650 + ₹7,650 + ₹4,800; the ₹300 of discounts settle the rest.
+      paid_label: '₹22,500.00',
       due: 15600,
       due_label: '₹15,600.00',
       paid_percent: 59,

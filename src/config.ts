@@ -2,6 +2,7 @@
 declare const __SCHOOL_SITE__: string;
 declare const __WHATSAPP_URL__: string;
 declare const __MAPS_URL__: string;
+declare const __APP_URL__: string;
 
 export interface AppConfig {
   readonly SITE: string;
@@ -18,6 +19,8 @@ export interface AppConfig {
   readonly WHATSAPP_URL: string;
   /** Map search address; the encoded search text is appended. */
   readonly MAPS_URL: string;
+  /** Where the app itself can be opened, for links in shared texts; "" when the build has none. */
+  readonly APP_URL: string;
 }
 
 export function createConfig(site: string = __SCHOOL_SITE__): AppConfig {
@@ -34,6 +37,7 @@ export function createConfig(site: string = __SCHOOL_SITE__): AppConfig {
     TIMEOUT: 20_000,
     WHATSAPP_URL: __WHATSAPP_URL__,
     MAPS_URL: __MAPS_URL__,
+    APP_URL: __APP_URL__,
   });
 }
 

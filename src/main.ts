@@ -13,14 +13,14 @@ import { screens } from './views';
 import { registerScreens } from './views/register';
 import { neutralOnError } from './views/shared/pictures';
 import type { ViewContext } from './views/context';
-import { createNative, type Native } from './app/native';
+import { createNative } from './app/native';
 import { createTheme } from './app/theme';
 import { createSplash } from './app/splash';
 import { runStartup } from './app/startup';
 import { afterFirstScreen } from './app/first-screen';
 import { createBellDot, focusHeadingOnRouteChange, setupChrome } from './app/chrome';
 import { setupPullRefresh } from './app/pull-refresh';
-import { createOfflineBanner, type OfflineBanner } from './app/offline';
+import { createOfflineBanner, isOffline } from './app/offline';
 import { createReload } from './app/reload';
 import { createRetry } from './app/retry';
 import type { DeviceEvents } from './app/device-events';
@@ -35,8 +35,8 @@ const byId = (id: string): HTMLElement => {
   return el;
 };
 const platform = createBrowserPlatform();
-// The office's messages, the unseen-notice check and the device-event wiring: created as below,
-// each when it is first needed, from code that is not fetched before the first screen.
+// The office's messages, the unseen-notice check and the device-event wiring are created as
+// below, each when it is first needed, from code that is not fetched before the first screen.
 const later = () => import('./app/later');
 
 // Interface kit
@@ -85,32 +85,9 @@ const router = createRouter({
   afterRender: focusHeadingOnRouteChange(byId('bar-title')),
 });
 
-// Screens
-// Device services are created after the screens, which reach them only once they render.
-const device: { native?: Native } = {};
-let retry: () => void = () => router.refresh();
-let pushAgain: () => void = () => undefined;
-const ctx: ViewContext = {
-  api,
-  ui,
-  router,
-  config: APP,
-  get native(): Native {
-    if (!device.native) throw new Error('Device services are not ready yet');
-    return device.native;
-  },
-  retry: () => retry(),
-  reRegisterPush: () => pushAgain(),
-  platform,
-  sheetRoot: byId('sheet'),
-};
-const prefetchScreens = registerScreens(router, ctx, ui, screens);
-// Screens' sheets (a teacher, a class) lie outside their containers: their broken pictures too
-// leave the neutral tile.
-neutralOnError(byId('sheet'));
-
-// Device services
-device.native = createNative({ platform, toast: (message, kind) => ui.toast(message, kind) });
+// Device services and what the screens call: created before the screens, which reach them
+// only once they render. The device events are armed once the screens are in place.
+const native = createNative({ platform, toast: (message, kind) => ui.toast(message, kind) });
 const dot = createBellDot(byId('bell-dot'));
 let deviceEvents: DeviceEvents | undefined;
 const wire = () =>
@@ -131,23 +108,9 @@ const wire = () =>
     // Without its code nothing is wired; the other trigger tries again.
     () => undefined,
   );
-pushAgain = () => deviceEvents?.reRegister();
-armDeviceEvents(platform, wire);
-
-// Start-up
-const theme = createTheme({
-  storage: platform.local,
-  key: `${APP.CACHE_PREFIX}${THEME_KEY}`,
-  platform,
-  statusBar: (mode) => device.native?.statusBar(mode),
-  button: byId('bar-theme'),
-  icon: ui.icon,
-});
-// Chrome and office messages
-let offline: OfflineBanner | undefined;
 const reload = createReload({
-  offline: () => offline?.offline() === true,
-  cacheDrop: (prefix) => api.cacheDrop(prefix),
+  offline: () => isOffline(platform.network),
+  setAside: (prefix) => api.cacheSetAside(prefix),
   refresh: () => router.refresh(),
 });
 const office = onDemand(() =>
@@ -170,6 +133,36 @@ const applyRemote = () =>
     (o) => o.applyRemote(),
     () => undefined,
   );
+// `AppRetry`: nothing can ask for it before the router has started.
+const retry = createRetry({ toast: ui.toast, reload, applyRemote });
+
+// Screens
+const ctx: ViewContext = {
+  api,
+  ui,
+  router,
+  config: APP,
+  native,
+  retry,
+  reRegisterPush: () => deviceEvents?.reRegister(),
+  platform,
+  sheetRoot: byId('sheet'),
+};
+const prefetchScreens = registerScreens(router, ctx, ui, screens);
+// Screens' sheets (a teacher, a class) lie outside their containers: their broken pictures too
+// leave the neutral tile.
+neutralOnError(byId('sheet'));
+armDeviceEvents(platform, wire);
+
+// Start-up
+const theme = createTheme({
+  storage: platform.local,
+  key: `${APP.CACHE_PREFIX}${THEME_KEY}`,
+  platform,
+  statusBar: (mode) => native.statusBar(mode),
+  button: byId('bar-theme'),
+  icon: ui.icon,
+});
 const checkNotices = onDemand(() =>
   later().then((m) =>
     m.createNoticeCheck({
@@ -183,7 +176,7 @@ const checkNotices = onDemand(() =>
 const splash = createSplash({
   el: doc.getElementById('splash'),
   timers: platform.timers,
-  hideLaunchScreen: () => device.native?.hideSplash(),
+  hideLaunchScreen: () => native.hideSplash(),
 });
 
 // The bootstrap runs as a task of its own, so that creating the modules and drawing the first
@@ -211,19 +204,16 @@ platform.timers.setTimeout(
             indicator: byId('ptr'),
             timers: platform.timers,
             onRefresh: () => {
-              device.native?.haptic();
+              native.haptic();
               reload();
             },
           });
-          offline = createOfflineBanner({
+          createOfflineBanner({
             el: byId('offline'),
             network: platform.network,
             toast: ui.toast,
             refresh: () => router.refresh(),
           });
-        },
-        enableRetry: () => {
-          retry = createRetry({ toast: ui.toast, reload, applyRemote });
         },
         startRouter: () => router.start(),
         applyRemote: () => void applyRemote(),
@@ -251,7 +241,7 @@ platform.onLoad(() =>
       timers: platform.timers,
     },
     () => {
-      if (!device.native?.isNative()) registerOfflineWorker(`${import.meta.env.BASE_URL}sw.js`);
+      if (!native.isNative()) registerOfflineWorker(`${import.meta.env.BASE_URL}sw.js`);
       if (platform.network.savesData()) return;
       platform.idle(() => {
         prefetchScreens();

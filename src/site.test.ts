@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { checkSite } from './site';
+import { checkAppAddress, checkSite } from './site';
 
 describe('checkSite', () => {
   it.each<[string, string]>([
@@ -50,5 +50,27 @@ describe('checkSite', () => {
     ['localhost with a port out of range', 'http://localhost:99999', /not a web address/],
   ])('refuses %s with a clear message', (_name, value, message) => {
     expect(() => checkSite(value)).toThrow(message);
+  });
+});
+
+describe('checkAppAddress', () => {
+  it.each<[string | undefined, string]>([
+    [undefined, ''],
+    ['  ', ''],
+    ['https://school.in', 'https://school.in/'],
+    ['https://school.in/app/', 'https://school.in/app/'],
+    ['http://127.0.0.1:8080', 'http://127.0.0.1:8080/'],
+  ])('takes %j as %j', (value, address) => {
+    expect(checkAppAddress(value)).toBe(address);
+  });
+
+  it.each([
+    ['http://school.in', /must be an https: address/],
+    ['https://school.in/#/home', /without query, fragment/],
+    ['https://school.in/?x=1', /without query, fragment/],
+    ['school.in', /not a web address/],
+    ['http://localhost.evil.in/', /must be an https: address/],
+  ])('refuses %j', (value, message) => {
+    expect(() => checkAppAddress(value)).toThrow(message);
   });
 });

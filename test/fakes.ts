@@ -1,5 +1,5 @@
-import { memoryStore } from '../src/platform/storage';
 import type { KeyValueStore } from '../src/platform/types';
+import { memoryStore } from './memory';
 
 export const PREFIX = 'tolv.v1.';
 export const TTL = 1_800_000;

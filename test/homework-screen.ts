@@ -3,7 +3,7 @@ import { setFilter } from '../src/views/homework/filter';
 import { homework } from '../src/views/homework/homework';
 import type { ViewContext } from '../src/views/context';
 import { authRecord, days, meta } from './fixtures/homework-feed';
-import { replyOf, screenHarness, settle, type Answer } from './screen-harness';
+import { replyOf, screenHarness, runMicrotasks, type Answer } from './screen-harness';
 
 export const PATH = 'get_homework.php';
 export const EXPIRED = SESSION_EXPIRED;
@@ -28,7 +28,7 @@ export function setUp(auth: unknown = authRecord()) {
   const chip = (label: string) => $$('[data-chip]').find((c) => text(c) === label);
   const render = async () => {
     h.render(screen, 'homework');
-    await settle();
+    await runMicrotasks();
   };
   const tap = (el: Element | null | undefined) => h.tap(el ?? null);
   return { h, taps, refreshes, $, $$, text, params, chip, render, tap };

@@ -3,11 +3,11 @@
  * server whose replies a test gives per request and may hold back to release later.
  */
 import { createApi } from '../src/api';
+import { memoryStore } from './memory';
 import { cacheKey } from '../src/api/cache-key';
 import type { Envelope, Params } from '../src/api/types';
 import { APP } from '../src/config';
 import { readStart } from '../src/platform/files';
-import { memoryStore } from '../src/platform/storage';
 import type { Timers } from '../src/platform/types';
 import type { Route, Router } from '../src/router/types';
 import { createUI } from '../src/ui';
@@ -43,7 +43,7 @@ export async function flush(): Promise<void> {
 }
 
 /** Lets pending promise work run without waiting on a timer, so also under fake timers. */
-export async function settle(): Promise<void> {
+export async function runMicrotasks(): Promise<void> {
   for (let i = 0; i < 20; i++) await new Promise<void>((resolve) => queueMicrotask(resolve));
 }
 

@@ -184,3 +184,26 @@ export async function recordOpened(page: Page): Promise<void> {
 }
 export const opened = (page: Page): Promise<string[]> =>
   page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
+
+/** The admission form's first three steps filled for `child`, up to step 4 (its documents). */
+export async function fillAdmissionSteps(
+  page: Page,
+  child: { name: string; dob: string; phone: string; guardian: string },
+): Promise<void> {
+  const caption = page.locator('.adm-caption');
+  const next = page.getByRole('button', { name: 'Continue' });
+  await expect(caption).toHaveText('Step 1 of 4');
+  await page.locator('#adm-student_name').fill(child.name);
+  await page.locator('#adm-class_applied').selectOption('Class I');
+  await page.locator('#adm-dob').fill(child.dob);
+  await page.locator('#adm-gender').selectOption('Female');
+  await next.click();
+  await page.locator('#adm-father_name').fill(child.guardian);
+  await page.locator('#adm-guardian_name').fill(child.guardian);
+  await page.locator('#adm-guardian_relation').selectOption('Father');
+  await next.click();
+  await page.locator('#adm-phone').fill(child.phone);
+  await page.locator('#adm-address').fill('Ward 2, Sernapur');
+  await next.click();
+  await expect(caption).toHaveText('Step 4 of 4');
+}

@@ -25,13 +25,14 @@ interface HomeworkRow {
   teacher: string;
 }
 
+// The short form follows "Due" on the card: "Due today", "Due tomorrow", "Due Sat".
 export function dueFields(due: string, today: string) {
   if (!due) return { due_status: '', due_label: '', due_short: '' };
   const label = shortDayLabel(due);
   if (due < today) return { due_status: 'overdue', due_label: label, due_short: '' };
-  if (due === today) return { due_status: 'today', due_label: label, due_short: 'Today' };
+  if (due === today) return { due_status: 'today', due_label: label, due_short: 'today' };
   const short =
-    due === addDays(today, 1) ? 'Tomorrow' : due <= addDays(today, 6) ? weekdayShort(due) : label;
+    due === addDays(today, 1) ? 'tomorrow' : due <= addDays(today, 6) ? weekdayShort(due) : label;
   return { due_status: 'upcoming', due_label: label, due_short: short };
 }
 

@@ -100,12 +100,15 @@ function fees(db: Db, s: StudentRow) {
     amount: number;
   }[];
   const annual = lines.reduce((sum, l) => sum + l.times_a_year * l.amount, 0);
-  const { paid } = db
+  // What was paid is what the receipts say (the amount less its discount); a discount is not
+  // paid, yet settles its part of the fee all the same.
+  const { paid, discounts } = db
     .prepare(
-      'SELECT coalesce(sum(amount), 0) AS paid FROM payments WHERE student_id = ? AND session = ?',
+      `SELECT coalesce(sum(amount - discount), 0) AS paid, coalesce(sum(discount), 0) AS discounts
+       FROM payments WHERE student_id = ? AND session = ?`,
     )
-    .get(s.id, s.session) as { paid: number };
-  const due = Math.max(0, Math.round((annual - paid) * 100) / 100);
+    .get(s.id, s.session) as { paid: number; discounts: number };
+  const due = Math.max(0, Math.round((annual - paid - discounts) * 100) / 100);
   return {
     session: s.session,
     paid_percent: annual ? Math.min(100, Math.max(0, Math.round((paid / annual) * 100))) : 0,

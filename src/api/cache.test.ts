@@ -63,7 +63,7 @@ describe('looking up an entry', () => {
     ['a year old with a limit of 0', T - 365 * 24 * 60 * MINUTE, 0, false],
   ])('an entry %s: stale %s', (_name, t, maxAge, stale) => {
     const { cache } = setup({ [PREFIX + K]: entry(t, { data: [1] }) });
-    expect(cache.read(K, maxAge)).toEqual({ v: { data: [1] }, t, stale });
+    expect(cache.read(K, maxAge)).toEqual({ v: { data: [1] }, t, stale, aside: false });
   });
 
   it('finds nothing when the storage cannot be read', () => {
@@ -132,6 +132,52 @@ describe('dropping saved responses', () => {
     store.failing.add(op);
     expect(() => cache.drop('c.')).not.toThrow();
     expect(store.data.size).toBe(all.length);
+  });
+});
+
+describe('setting saved responses aside for a refresh', () => {
+  const seed: Record<string, string> = {
+    [`${PREFIX}theme`]: '"dark"',
+    [`${PREFIX}auth`]: entry(T, { token: 'tk' }),
+    [`${PREFIX}c.get_home_feed.php?{}`]: entry(T - 5, { data: 'feed' }),
+    [`${PREFIX}c.get_notices.php?{"page":1}`]: entry(T, { data: 'notices' }),
+    [`${PREFIX}c.get_about.php?{}`]: 'not an entry',
+  };
+  const read = (cache: ReturnType<typeof setup>['cache'], key: string) => cache.read(key);
+
+  it.each<[string, string, string[]]>([
+    ['"c."', 'c.', ['c.get_home_feed.php?{}', 'c.get_notices.php?{"page":1}']],
+    ['"c.get_home_feed"', 'c.get_home_feed', ['c.get_home_feed.php?{}']],
+  ])(
+    'with %s keeps every entry, marks those under it, and loses what cannot be read',
+    (_, prefix, aside) => {
+      const { cache, store } = setup(seed);
+      cache.setAside(prefix);
+      for (const key of ['c.get_home_feed.php?{}', 'c.get_notices.php?{"page":1}']) {
+        const before = JSON.parse(seed[PREFIX + key]!) as { t: number; v: unknown };
+        expect(read(cache, key)).toEqual({ ...before, stale: false, aside: aside.includes(key) });
+      }
+      expect(store.data.has(`${PREFIX}c.get_about.php?{}`)).toBe(prefix !== 'c.');
+      expect(store.data.get(`${PREFIX}theme`)).toBe('"dark"');
+      expect(read(cache, 'auth')?.aside).toBe(false);
+    },
+  );
+
+  it('a refused write drops the entry rather than show it as it was', () => {
+    const { cache, store } = setup(seed);
+    store.failing.add('set');
+    cache.setAside('c.get_home_feed');
+    expect(read(cache, 'c.get_home_feed.php?{}')).toBeUndefined();
+  });
+
+  it('a new reply stored under the key is no longer set aside', () => {
+    const { cache } = setup(seed);
+    cache.setAside('c.');
+    cache.store('c.get_home_feed.php?{}', { data: 'new' });
+    expect(read(cache, 'c.get_home_feed.php?{}')).toMatchObject({
+      v: { data: 'new' },
+      aside: false,
+    });
   });
 });
 

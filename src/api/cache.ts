@@ -12,6 +12,12 @@ export interface Cache {
   drop(prefix?: string, keep?: readonly string[]): void;
   /** Removes every key under `prefix` that `match` takes (given without the app's prefix). */
   dropWhere(prefix: string, match: (key: string) => boolean): void;
+  /**
+   * A refresh's drop that loses nothing to an unreachable server: every entry under `prefix`
+   * (the user's own records aside) is read next as if dropped, yet stands in for a failed
+   * request until a reply replaces it.
+   */
+  setAside(prefix: string): void;
 }
 
 function isEntry(value: unknown): value is CacheEntry {
@@ -45,17 +51,20 @@ export function createCache(deps: { storage: KeyValueStore; prefix: string; cloc
       if (!isEntry(entry)) return undefined;
       // A time stamp in the future (the clock was set back) is fresh: now - t is negative.
       const stale = !!maxAge && clock.now() - entry.t > maxAge;
-      return { v: entry.v, t: entry.t, stale };
+      return { v: entry.v, t: entry.t, stale, aside: entry.aside === true };
     }, undefined);
   }
 
-  function dropWhere(sub: string, match: (key: string) => boolean): void {
+  /** Every key under `sub` that no user's record holds and that `match` takes. */
+  function droppable(sub: string, match: (key: string) => boolean = () => true): string[] {
     const start = prefix + sub;
-    for (const key of orElse(() => storage.keys(), [])) {
-      if (key.startsWith(start) && !kept.includes(key) && match(key.slice(prefix.length))) {
-        orElse(() => storage.remove(key), undefined);
-      }
-    }
+    return orElse(() => storage.keys(), []).filter(
+      (key) => key.startsWith(start) && !kept.includes(key) && match(key.slice(prefix.length)),
+    );
+  }
+
+  function dropWhere(sub: string, match: (key: string) => boolean): void {
+    for (const key of droppable(sub, match)) orElse(() => storage.remove(key), undefined);
   }
 
   return {
@@ -70,6 +79,19 @@ export function createCache(deps: { storage: KeyValueStore; prefix: string; cloc
     drop(sub = '', keep = []) {
       const spared = [...kept, ...keep.map((key) => prefix + key)];
       dropWhere(sub, (key) => !spared.includes(prefix + key));
+    },
+    setAside(sub) {
+      for (const key of droppable(sub)) {
+        const hit = read(key.slice(prefix.length));
+        // What cannot be read back could never stand in for anything: it goes.
+        const stays =
+          hit !== undefined &&
+          orElse(
+            () => storage.set(key, JSON.stringify({ t: hit.t, v: hit.v, aside: true })),
+            false,
+          );
+        if (!stays) orElse(() => storage.remove(key), undefined);
+      }
     },
     dropWhere,
   };

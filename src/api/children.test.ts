@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { memoryStore } from '../platform/storage';
+import { memoryStore } from '../../test/memory';
+
 import { createCache } from './cache';
 import { createChildren, MAX_CHILDREN } from './children';
 import type { AuthRecord } from './types';

@@ -41,6 +41,47 @@ function recorder() {
 
 const aged = (ms: number) => ({ [PREFIX + FEED]: entry(T - ms, saved) });
 
+describe('a read after a refresh set the saved reply aside', () => {
+  it.each<[string, Answer, { data: unknown; fromCache: boolean; error: boolean }]>([
+    [
+      'the server answers: its reply, saved in place',
+      up({ success: true, ...fresh }),
+      { data: fresh.data, fromCache: false, error: false },
+    ],
+    [
+      'the server is unreachable: the set-aside reply with the error',
+      down,
+      { data: saved.data, fromCache: true, error: true },
+    ],
+    [
+      'the server refuses: the set-aside reply with the error',
+      up({ success: false, message: 'No' }),
+      { data: saved.data, fromCache: true, error: true },
+    ],
+  ])('paints nothing early and asks the server; %s', async (_, answer, expected) => {
+    const { api, sent } = app({ seed: aged(MINUTE), answers: [answer] });
+    api.cacheSetAside('c.');
+    const seen = recorder();
+    const result = await api.get('get_home_feed.php', undefined, seen);
+    expect(seen.calls).toEqual([]);
+    expect(sent).toHaveLength(1);
+    expect({ data: result.data, fromCache: result.fromCache, error: !!result.error }).toEqual(
+      expected,
+    );
+    // Until a reply replaces it, the next read too goes to the server before showing it.
+    expect(api.cacheRead(FEED)?.aside).toBe(expected.error);
+  });
+
+  it('a read aborted while it waits shows nothing, the set-aside reply neither', async () => {
+    const { api } = app({ seed: aged(MINUTE) });
+    api.cacheSetAside('c.');
+    const stop = new AbortController();
+    const pending = api.get('get_home_feed.php', undefined, { signal: stop.signal });
+    stop.abort();
+    await expect(pending).rejects.toThrow();
+  });
+});
+
 describe('cache-first reads', () => {
   it('fails on first start without network and paints nothing', async () => {
     const { api } = app();
@@ -77,7 +118,7 @@ describe('cache-first reads', () => {
     expect(seen.calls).toEqual([[saved, true, T - 40 * MINUTE]]);
     expect(await pending).toEqual({ ...fresh, fromCache: false });
     expect(sent).toHaveLength(1);
-    expect(api.cacheRead(FEED, TTL)).toEqual({ v: fresh, t: T, stale: false });
+    expect(api.cacheRead(FEED, TTL)).toEqual({ v: fresh, t: T, stale: false, aside: false });
   });
 
   it.each<[string, Answer, string, unknown]>([
@@ -204,6 +245,11 @@ describe('cache-first reads', () => {
     clock.advance(5);
     replies[0]?.(new Response('{"success":true,"data":"first"}'));
     await first;
-    expect(api.cacheRead(FEED)).toEqual({ v: { data: 'first' }, t: T + 5, stale: false });
+    expect(api.cacheRead(FEED)).toEqual({
+      v: { data: 'first' },
+      t: T + 5,
+      stale: false,
+      aside: false,
+    });
   });
 });

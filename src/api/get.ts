@@ -34,9 +34,11 @@ export function createGet(deps: {
     const key = cacheKey(path, params);
     const hit = cache.read(key, options.ttl || deps.ttl);
     const saved = hit && isReply(hit.v) ? hit.v : undefined;
-    if (hit && saved && options.onCache) options.onCache(saved, hit.stale, hit.t);
-    if (hit && saved && !hit.stale && !options.force) {
-      return { data: saved.data, meta: saved.meta, fromCache: true };
+    // A reply set aside by a refresh is not shown until the server has failed to answer.
+    const shown = hit && !hit.aside ? saved : undefined;
+    if (hit && shown && options.onCache) options.onCache(shown, hit.stale, hit.t);
+    if (hit && shown && !hit.stale && !options.force) {
+      return { data: shown.data, meta: shown.meta, fromCache: true };
     }
     try {
       const envelope = await request(path, { params, signal });

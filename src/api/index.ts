@@ -43,6 +43,7 @@ export function createApi({ config, storage, fetch, upload, clock, timers }: Api
     }),
     get: createGet({ cache, request: requester.request, ttl: config.CACHE_TTL }),
     cacheDrop: cache.drop,
+    cacheSetAside: cache.setAside,
     dropSavedFor: (token) =>
       cache.dropWhere(SAVED_REPLIES, (key) => keyParams(key)?.token === token),
     cacheRead: cache.read,

@@ -1,7 +1,8 @@
 // @vitest-environment node
 import fc from 'fast-check';
+import { memoryStore } from '../../test/memory';
 import { describe, expect, it } from 'vitest';
-import { memoryStore } from '../platform/storage';
+
 import { entry, fakeClock, PREFIX, TTL } from '../../test/fakes';
 import { brokenReplies } from '../../test/fixtures/broken';
 import { hostileReplies } from '../../test/fixtures/hostile';
@@ -142,7 +143,7 @@ async function expectSoundFailure(error: unknown, b: Body): Promise<void> {
   expect(payload).toEqual(reply.value);
 }
 
-async function settle<T>(
+async function outcome<T>(
   p: Promise<T>,
 ): Promise<{ ok: true; value: T } | { ok: false; error: unknown }> {
   return p.then(
@@ -158,7 +159,7 @@ describe('no reply body, however malformed', () => {
     await fc.assert(
       fc.asyncProperty(body, status, async (b, s) => {
         const { api, timers } = app(b, s);
-        const out = await settle(api.request(PATH, { params: PARAMS }));
+        const out = await outcome(api.request(PATH, { params: PARAMS }));
         const reply = await parsed(b);
         if (out.ok) {
           expect(reply.json && isObject(reply.value) && !!reply.value.success).toBe(true);
@@ -186,7 +187,7 @@ describe('no reply body, however malformed', () => {
       fc.asyncProperty(body, status, seeds, async (b, s, [seedName, seed]) => {
         const { api, storage, timers } = app(b, s, seed);
         const usable = seedName === 'a stale entry' || seedName === 'a fresh entry, forced';
-        const out = await settle(api.get(PATH, PARAMS, { force: true }));
+        const out = await outcome(api.get(PATH, PARAMS, { force: true }));
         const reply = await parsed(b);
         if (!out.ok) {
           expect(usable).toBe(false);

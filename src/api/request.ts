@@ -24,7 +24,7 @@ function refusal(reply: unknown): RequestError {
 }
 
 /** A reply's text as its envelope; a refusal or an unreadable reply fails with its message. */
-export function judge(text: string): Envelope {
+export function readEnvelope(text: string): Envelope {
   let reply: unknown;
   try {
     reply = JSON.parse(text);
@@ -108,7 +108,7 @@ export function createRequester(deps: {
         throw new RequestError(MESSAGES.unreadable);
       }
       if (outer?.aborted) throw abortReason(outer);
-      return judge(text);
+      return readEnvelope(text);
     } finally {
       outer?.removeEventListener('abort', cancel);
     }

@@ -44,12 +44,16 @@ export interface SavedReply {
 export interface CacheEntry {
   t: number;
   v: unknown;
+  /** Set aside by a refresh: kept only to stand in for a failed request. */
+  aside?: true;
 }
 
 export interface CacheHit {
   v: unknown;
   t: number;
   stale: boolean;
+  /** Set aside by a refresh: the server must be asked, and only its failure shows this. */
+  aside: boolean;
 }
 
 export interface FetchResult {
@@ -135,6 +139,8 @@ export interface Api {
   base(): string;
   get(path: string, params?: Params, options?: GetOptions): Promise<FetchResult>;
   cacheDrop(prefix?: string, keep?: readonly string[]): void;
+  /** Sets every saved reply under `prefix` aside, for a refresh: see Cache.setAside. */
+  cacheSetAside(prefix: string): void;
   /** Drops every saved reply that was asked for with `token`. */
   dropSavedFor(token: string): void;
   cacheRead(key: string, maxAge?: number): CacheHit | undefined;

@@ -1,6 +1,6 @@
 import type { Upload } from '../platform/types';
 import { MESSAGES } from './messages';
-import { judge, type TimeLimit } from './request';
+import { readEnvelope, type TimeLimit } from './request';
 import { RequestError, type PostResult } from './types';
 
 export interface UploadOptions {
@@ -61,7 +61,7 @@ export function createUpload(deps: {
     } finally {
       timers.clearTimeout(timer);
     }
-    const envelope = judge(text);
+    const envelope = readEnvelope(text);
     return { data: envelope.data, message: envelope.message };
   };
 }

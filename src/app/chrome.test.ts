@@ -77,11 +77,11 @@ describe('the chrome', () => {
 
   it('the bell hides its dot and opens the notice board; the dot starts hidden', () => {
     const f = fixture();
-    expect(f.dot.shown()).toBe(false);
+    expect(f.$('#dot').hidden).toBe(true);
     f.dot.show();
     expect(f.$('#dot').hidden).toBe(false);
     f.$('#bell').click();
-    expect(f.dot.shown()).toBe(false);
+    expect(f.$('#dot').hidden).toBe(true);
     expect(f.log).toEqual(['go /notices']);
   });
 

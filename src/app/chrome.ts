@@ -16,7 +16,6 @@ export const SHADOW_AFTER = 6;
 export interface BellDot {
   show(): void;
   hide(): void;
-  shown(): boolean;
 }
 
 /** The coral mark on the bell: shown by the notice check and by pushes, hidden by a tap on the bell. */
@@ -38,7 +37,6 @@ export function createBellDot(el: HTMLElement): BellDot {
   return {
     show: () => mark(true),
     hide: () => mark(false),
-    shown: () => !el.hidden,
   };
 }
 

@@ -66,15 +66,15 @@ export function createDeviceEvents(deps: DeviceEventDeps): DeviceEvents {
     if (!push) return;
     // A token may arrive before the answer; it goes to the school only once permission is granted.
     let answer: 'waiting' | 'granted' | 'refused' = 'waiting';
-    let held: string | undefined;
+    let waitingToken: string | undefined;
     quietly(() =>
       Promise.resolve(push.requestPermission()).then(
         (reply) => {
           answer = reply === 'granted' ? 'granted' : 'refused';
           if (answer !== 'granted') return;
           quietly(() => push.register());
-          if (held !== undefined) send(held);
-          held = undefined;
+          if (waitingToken !== undefined) send(waitingToken);
+          waitingToken = undefined;
         },
         () => void (answer = 'refused'),
       ),
@@ -85,7 +85,7 @@ export function createDeviceEvents(deps: DeviceEventDeps): DeviceEvents {
         guarded((token: unknown) => {
           if (typeof token !== 'string' || token === '') return;
           if (answer === 'granted') send(token);
-          else if (answer === 'waiting') held = token;
+          else if (answer === 'waiting') waitingToken = token;
         }),
       ),
     );

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
+import { memoryStore } from '../../test/memory';
 import { RequestError, type FetchResult, type GetOptions } from '../api/types';
-import { memoryStore } from '../platform/storage';
+
 import type { KeyValueStore } from '../platform/types';
 import type { Html } from '../ui/html';
 import { createOffice, MESSAGE_KEY, needsUpdate } from './office';

@@ -6,7 +6,7 @@ function fixture(state: boolean | undefined) {
   el.hidden = true;
   const log: string[] = [];
   let listener: (online: boolean) => void = () => undefined;
-  const banner = createOfflineBanner({
+  createOfflineBanner({
     el,
     network: {
       online: () => state,
@@ -20,7 +20,7 @@ function fixture(state: boolean | undefined) {
     state = online;
     listener(online);
   };
-  return { el, log, banner, change };
+  return { el, log, change };
 }
 
 describe('the offline banner', () => {
@@ -29,23 +29,20 @@ describe('the offline banner', () => {
     [true, false],
     [undefined, false],
   ])('network reported as %s at start: banner shown %s', (state, shown) => {
-    const { el, banner } = fixture(state);
+    const { el } = fixture(state);
     expect(el.hidden).toBe(false);
     expect(el.textContent).toBe(shown ? OFFLINE_TEXT : '');
-    expect(banner.offline()).toBe(shown);
   });
 
   it('going offline only shows it; coming back hides it, says so and renders the screen again', () => {
-    const { el, log, banner, change } = fixture(true);
+    const { el, log, change } = fixture(true);
     change(false);
     expect(el.textContent).toBe(OFFLINE_TEXT);
-    expect(banner.offline()).toBe(true);
     expect(log).toEqual([]);
     change(false);
     expect(el.childElementCount).toBe(1);
     change(true);
     expect(el.textContent).toBe('');
-    expect(banner.offline()).toBe(false);
     expect(log).toEqual(['toast Back online ok', 'refresh']);
   });
 });

@@ -2,10 +2,8 @@ import type { Network } from '../platform/types';
 
 export const OFFLINE_TEXT = 'You are offline — showing saved content';
 
-export interface OfflineBanner {
-  /** True only while the device reports that it is offline. */
-  offline(): boolean;
-}
+/** True only while the device reports that it is offline; a device that cannot tell is online. */
+export const isOffline = (network: Pick<Network, 'online'>): boolean => network.online() === false;
 
 /**
  * The banner under the app bar while the device is offline. `el` stays in the page as a polite
@@ -21,15 +19,14 @@ export function createOfflineBanner({
   network: Network;
   toast: (message: string, kind?: string) => void;
   refresh: () => void;
-}): OfflineBanner {
+}): void {
   const strip = el.ownerDocument.createElement('p');
   strip.className = 'offline-strip';
   strip.textContent = OFFLINE_TEXT;
   el.hidden = false;
-  const offline = (): boolean => network.online() === false;
 
   const set = (): void => {
-    if (!offline()) el.replaceChildren();
+    if (!isOffline(network)) el.replaceChildren();
     else if (!strip.isConnected) el.replaceChildren(strip);
   };
 
@@ -40,5 +37,4 @@ export function createOfflineBanner({
     toast('Back online', 'ok');
     refresh();
   });
-  return { offline };
 }

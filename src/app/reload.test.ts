@@ -3,13 +3,13 @@ import { createReload } from './reload';
 
 describe('loading the screen again', () => {
   it.each([
-    [false, ['drop c.', 'refresh']],
+    [false, ['set aside c.', 'refresh']],
     [true, ['refresh']],
   ])('offline %s: %j', (offline, expected) => {
     const log: string[] = [];
     createReload({
       offline: () => offline,
-      cacheDrop: (prefix) => log.push(`drop ${prefix}`),
+      setAside: (prefix) => log.push(`set aside ${prefix}`),
       refresh: () => log.push('refresh'),
     })();
     expect(log).toEqual(expected);

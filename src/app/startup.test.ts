@@ -14,28 +14,27 @@ describe('start-up', () => {
     const steps: StartupSteps = {
       applyInitialTheme: step('theme'),
       setupChrome: step('chrome'),
-      enableRetry: step('retry'),
       startRouter: step('router'),
       applyRemote: step('remote'),
       hideSplash: step('splash'),
       checkNotices: step('notices'),
     };
     runStartup(steps, timers);
-    expect(log).toEqual(['theme', 'chrome', 'retry']);
+    expect(log).toEqual(['theme', 'chrome']);
     vi.advanceTimersByTime(0);
-    expect(log).toEqual(['theme', 'chrome', 'retry', 'router']);
+    expect(log).toEqual(['theme', 'chrome', 'router']);
     vi.advanceTimersByTime(599);
-    expect(log).toHaveLength(4);
+    expect(log).toHaveLength(3);
     vi.advanceTimersByTime(1);
     expect(log.at(-1)).toBe('remote');
     vi.advanceTimersByTime(650);
     expect(log.at(-1)).toBe('splash');
     vi.advanceTimersByTime(1349);
-    expect(log).toHaveLength(6);
+    expect(log).toHaveLength(5);
     vi.advanceTimersByTime(1);
     expect(log.at(-1)).toBe('notices');
     vi.advanceTimersByTime(60_000);
-    expect(log).toHaveLength(7);
+    expect(log).toHaveLength(6);
   });
 
   it('fades the splash, hides the launch screen at once and removes the splash 600 ms later', () => {

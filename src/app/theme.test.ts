@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { createStore, memoryStore } from '../platform/storage';
+import { memoryStore } from '../../test/memory';
+import { createStore } from '../platform/storage';
 import type { KeyValueStore } from '../platform/types';
 import { icon } from '../ui/icons';
 import { createTheme } from './theme';

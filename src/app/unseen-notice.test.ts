@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { memoryStore } from '../../test/memory';
 import { RequestError, type FetchResult } from '../api/types';
-import { memoryStore } from '../platform/storage';
+
 import { createNoticeCheck } from './unseen-notice';
 
 const KEY = 'tolv.v1.seen_notice';

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createHashHistory, memoryHistory } from './history';
+import { memoryHistory } from '../../test/memory';
+import { createHashHistory } from './history';
 
 /** The test page's window, with every listener the history adds taken off again afterwards. */
 let added: Array<[string, EventListenerOrEventListenerObject]> = [];
@@ -135,5 +136,41 @@ describe('memory history', () => {
     await wait();
     expect(h.entries).toEqual(['#/home', '#/a', '#/d']);
     expect(heard).toBe(4);
+  });
+});
+
+describe("an open overlay's entry", () => {
+  function marked() {
+    const h = hashHistory();
+    let left = 0;
+    h.history.onMarkLeft(() => left++);
+    return { ...h, left: () => left };
+  }
+
+  it("is taken away by the browser's Back, which tells of it and changes no route", async () => {
+    const { history, changes, left } = marked();
+    history.set('#/gallery');
+    await until(() => changes.length === 1);
+    history.mark();
+    expect(history.canBack()).toBe(true);
+    window.history.back();
+    await until(() => left() === 1);
+    expect([left(), changes, history.current()]).toEqual([1, ['#/gallery'], '#/gallery']);
+    history.back();
+    await until(() => changes.length === 2);
+    expect(changes).toEqual(['#/gallery', '']);
+  });
+
+  it('taken away by the app itself is no Back of the user', async () => {
+    const { history, changes, left } = marked();
+    history.set('#/teachers');
+    await until(() => changes.length === 1);
+    history.mark();
+    history.unmark();
+    await wait(30);
+    expect(left()).toBe(0);
+    expect(window.history.state).toMatchObject({ tolvPos: 1 });
+    expect(window.history.state).not.toHaveProperty('tolvMark');
+    expect(changes).toEqual(['#/teachers']);
   });
 });

@@ -3,13 +3,23 @@ import type { NavHistory } from './types';
 /**
  * The page's own hash history. Each entry carries its position so that Back can tell
  * whether an earlier entry of this app exists. Changes made by code are announced on a
- * later task, so `go` and `back` return before the next screen renders.
+ * later task, so `go` and `back` return before the next screen renders. An open overlay has
+ * an entry of its own, of the same route, so that the browser's Back closes it first.
  */
 export function createHashHistory(win: Window = window): NavHistory {
   const listeners: Array<() => void> = [];
+  const markLeft: Array<() => void> = [];
+  const state = () => win.history.state as { tolvPos?: unknown; tolvMark?: unknown } | null;
   const position = (): number => {
-    const state = win.history.state as { tolvPos?: unknown } | null;
-    return typeof state?.tolvPos === 'number' ? state.tolvPos : -1;
+    const p = state()?.tolvPos;
+    return typeof p === 'number' ? p : -1;
+  };
+  const onMark = (): boolean => state()?.tolvMark === true;
+  // Steps back over an overlay's entry; the step's own popstate is not the user's Back.
+  let stepping = 0;
+  const stepOff = (): void => {
+    stepping += 1;
+    win.history.back();
   };
   let pos = position();
   if (pos < 0) {
@@ -19,7 +29,7 @@ export function createHashHistory(win: Window = window): NavHistory {
   const current = (): string => win.location.hash;
   // The page keeps the hash percent-encoded ("#/x y" reads back as "#/x%20y") and a bare
   // "#" reads back as "", so a new route string is compared in the form the page will hold.
-  const held = (route: string): string => {
+  const asThePageHolds = (route: string): string => {
     try {
       return new URL(withHash(route), win.location.href).hash;
     } catch {
@@ -35,7 +45,7 @@ export function createHashHistory(win: Window = window): NavHistory {
   };
   const later = (): void => void win.setTimeout(announce, 0);
 
-  const onPop = (): void => {
+  const onHashChange = (): void => {
     const p = position();
     if (p < 0) {
       // A hash typed or linked by hand: give it the next position.
@@ -44,13 +54,27 @@ export function createHashHistory(win: Window = window): NavHistory {
     } else pos = p;
     announce();
   };
-  win.addEventListener('popstate', onPop);
-  win.addEventListener('hashchange', onPop);
+  const onPopState = (): void => {
+    const before = pos;
+    const sameRoute = current() === last;
+    onHashChange();
+    if (sameRoute) {
+      if (stepping > 0) stepping -= 1;
+      else if (pos < before) markLeft.forEach((fn) => fn());
+      // Forward onto the entry of an overlay closed long ago: nothing is open there.
+      else if (onMark()) stepOff();
+    } else if (onMark()) {
+      // Onto another route's overlay entry: its overlay closed when that route was left.
+      stepOff();
+    }
+  };
+  win.addEventListener('popstate', onPopState);
+  win.addEventListener('hashchange', onHashChange);
 
   return {
     current,
     set(route) {
-      if (held(route) === current()) return;
+      if (asThePageHolds(route) === current()) return;
       pos += 1;
       if (!safe(() => win.history.pushState({ tolvPos: pos }, '', withHash(route)))) {
         pos -= 1;
@@ -59,7 +83,7 @@ export function createHashHistory(win: Window = window): NavHistory {
       later();
     },
     replace(route, quiet) {
-      if (held(route) === current()) return;
+      if (asThePageHolds(route) === current()) return;
       if (!safe(() => win.history.replaceState({ tolvPos: pos }, '', withHash(route)))) return;
       if (quiet) last = current();
       else later();
@@ -70,6 +94,16 @@ export function createHashHistory(win: Window = window): NavHistory {
     canBack: () => pos > 0,
     listen(fn) {
       listeners.push(fn);
+    },
+    mark() {
+      pos += 1;
+      if (!safe(() => win.history.pushState({ tolvPos: pos, tolvMark: true }, ''))) pos -= 1;
+    },
+    unmark() {
+      if (onMark()) stepOff();
+    },
+    onMarkLeft(fn) {
+      markLeft.push(fn);
     },
   };
 }
@@ -86,35 +120,4 @@ function safe(fn: () => void): boolean {
   } catch {
     return false;
   }
-}
-
-/** An in-memory history with the same rules, for tests. */
-export function memoryHistory(initial = ''): NavHistory & { entries: string[]; index: number } {
-  const listeners: Array<() => void> = [];
-  const h = {
-    entries: [initial],
-    index: 0,
-    current: () => h.entries[h.index] ?? '',
-    set(route: string) {
-      if (route === h.current()) return;
-      h.entries.splice(h.index + 1, Infinity, route);
-      h.index += 1;
-      queueMicrotask(() => listeners.forEach((fn) => fn()));
-    },
-    replace(route: string, quiet?: boolean) {
-      if (route === h.current()) return;
-      h.entries[h.index] = route;
-      if (!quiet) queueMicrotask(() => listeners.forEach((fn) => fn()));
-    },
-    back() {
-      if (h.index === 0) return;
-      h.index -= 1;
-      queueMicrotask(() => listeners.forEach((fn) => fn()));
-    },
-    canBack: () => h.index > 0,
-    listen(fn: () => void) {
-      listeners.push(fn);
-    },
-  };
-  return h;
 }

@@ -32,17 +32,3 @@ export function createStore(area: () => Storage | null | undefined): KeyValueSto
       }, []),
   };
 }
-
-/** An in-memory store, for tests and for devices without storage. */
-export function memoryStore(seed: Record<string, string> = {}): KeyValueStore & {
-  data: Map<string, string>;
-} {
-  const data = new Map(Object.entries(seed));
-  return {
-    data,
-    get: (key) => data.get(key) ?? null,
-    set: (key, value) => !!data.set(key, value),
-    remove: (key) => void data.delete(key),
-    keys: () => [...data.keys()],
-  };
-}

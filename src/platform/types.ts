@@ -30,6 +30,14 @@ export interface NavHistory {
   replace(route: string, quiet?: boolean): void;
   back(): void;
   canBack(): boolean;
+  /**
+   * Adds an entry of the same route for an overlay just opened, so that the browser's Back
+   * takes that entry away first; `onMarkLeft` hears when it does.
+   */
+  mark(): void;
+  /** Takes the entry of an overlay closed otherwise away again, without a route change. */
+  unmark(): void;
+  onMarkLeft(fn: () => void): void;
   /** Called after each change of the current route string, as its own event. */
   listen(onChange: () => void): void;
 }

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { memoryHistory } from '../platform/history';
+import { memoryHistory } from '../../test/memory';
+
 import { html } from '../ui/html';
 import type { UI } from '../ui/types';
 import { createRouter } from './router';
@@ -21,17 +22,28 @@ function fixture(initial = '', withHome = true) {
   let top = 0;
   Object.defineProperty(scroller, 'scrollTop', { get: () => top, set: (v: number) => (top = v) });
   const overlays = { sheet: false, lb: false };
-  const ui: Pick<UI, 'isSheetOpen' | 'closeSheet' | 'isLbOpen' | 'closeLightbox' | 'empty'> = {
+  const watchers: Array<(opened: boolean) => void> = [];
+  /** Opens or closes an overlay as the kit does, telling whoever follows them. */
+  const toggle = (which: 'sheet' | 'lb', on: boolean) => {
+    if (overlays[which] === on) return;
+    overlays[which] = on;
+    watchers.forEach((fn) => fn(on));
+  };
+  const ui: Pick<
+    UI,
+    'isSheetOpen' | 'closeSheet' | 'isLbOpen' | 'closeLightbox' | 'empty' | 'onOverlayToggle'
+  > = {
     isSheetOpen: () => overlays.sheet,
     isLbOpen: () => overlays.lb,
     closeSheet: () => {
-      overlays.sheet = false;
       log.push('close sheet');
+      toggle('sheet', false);
     },
     closeLightbox: () => {
-      overlays.lb = false;
       log.push('close lightbox');
+      toggle('lb', false);
     },
+    onOverlayToggle: (fn) => void watchers.push(fn),
     empty: (icon, title, text) =>
       html`<div class="empty" data-icon="${icon}">
         <h2>${String(title)}</h2>
@@ -82,7 +94,9 @@ function fixture(initial = '', withHome = true) {
   return {
     router,
     history,
+    ui,
     overlays,
+    open: (which: 'sheet' | 'lb') => toggle(which, true),
     log,
     after,
     screen,
@@ -104,7 +118,7 @@ function fixture(initial = '', withHome = true) {
 }
 
 /** Route changes arrive as their own events, after the work that caused them. */
-const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 afterEach(() => {
   document.body.innerHTML = '';
@@ -132,7 +146,7 @@ describe('router rendering', () => {
       const f = fixture('#/more');
       f.router.start();
       f.router.go(raw);
-      await settle();
+      await nextTask();
       expect(f.text()).toBe(content);
       expect(f.title()).toBe(title);
       expect(f.subtitle()).toBe(sub);
@@ -152,7 +166,7 @@ describe('router rendering', () => {
     f.router.start();
     const first = f.view.firstElementChild as HTMLElement;
     f.router.go('/notices');
-    await settle();
+    await nextTask();
     const second = f.view.firstElementChild as HTMLElement;
     expect(f.view.children).toHaveLength(1);
     expect(second).not.toBe(first);
@@ -223,7 +237,7 @@ describe('router start', () => {
     f.router.start();
     expect(f.history.entries).toEqual(['#/home']);
     expect(f.renders()).toEqual(['render #/home']);
-    await settle();
+    await nextTask();
     expect(f.renders()).toEqual(['render #/home']);
     expect(f.router.current()?.raw).toBe('#/home');
   });
@@ -259,7 +273,7 @@ describe('router go', () => {
     f.router.go(value, replace);
     expect(f.history.entries).toEqual(entries);
     expect(f.renders()).toEqual(['render #/home']);
-    await settle();
+    await nextTask();
     expect(f.renders()).toEqual(['render #/home', `render ${entries.at(-1)}`]);
   });
 
@@ -270,7 +284,7 @@ describe('router go', () => {
     f.overlays.sheet = true;
     f.router.go('/notices');
     f.router.go('#/notices', true);
-    await settle();
+    await nextTask();
     expect(f.renders()).toEqual(['render #/notices']);
     expect(f.overlays.sheet).toBe(true);
     expect(f.scroller.scrollTop).toBe(420);
@@ -283,22 +297,20 @@ describe('router go', () => {
     f.overlays.sheet = true;
     f.overlays.lb = true;
     f.router.go('/notice/3');
-    await settle();
+    await nextTask();
     expect(f.log.slice(1)).toEqual(['close sheet', 'close lightbox', 'render #/notice/3']);
   });
 
-  it('puts the scroller at the top and records where the left route was', async () => {
+  it('puts the scroller at the top of every screen it renders, going and coming back', async () => {
     const f = fixture('#/notices');
     f.router.start();
     f.scroller.scrollTop = 300;
     f.router.go('/notice/1');
-    await settle();
+    await nextTask();
     expect(f.scroller.scrollTop).toBe(0);
-    expect(f.router.savedScroll('#/notices')).toBe(300);
     f.scroller.scrollTop = 50;
     f.router.back();
-    await settle();
-    expect(f.router.savedScroll('#/notice/1')).toBe(50);
+    await nextTask();
     expect(f.scroller.scrollTop).toBe(0);
   });
 });
@@ -393,10 +405,10 @@ describe('router back', () => {
     const f = fixture('#/home');
     f.router.start();
     f.router.go('/nowhere');
-    await settle();
+    await nextTask();
     expect(f.router.back()).toBe(true);
     expect(f.renders()).toHaveLength(2);
-    await settle();
+    await nextTask();
     expect(f.history.index).toBe(0);
     expect(f.history.entries).toEqual(['#/home', '#/nowhere']);
     expect(f.renders()).toEqual(['render #/home', 'render #/nowhere', 'render #/home']);
@@ -407,7 +419,7 @@ describe('router back', () => {
     f.router.start();
     expect(f.router.back()).toBe(true);
     expect(f.history.entries).toEqual(['#/home']);
-    await settle();
+    await nextTask();
     expect(f.renders()).toEqual(['render #/notice/42', 'render #/home']);
     expect(f.router.back()).toBe(false);
   });
@@ -430,7 +442,7 @@ describe('router link taps', () => {
     const ev = click(f.view.querySelector('span') as Element);
     expect(ev.defaultPrevented).toBe(true);
     expect(f.history.entries).toEqual(['#/home', '#/notice/5']);
-    await settle();
+    await nextTask();
     expect(f.text()).toBe('notice screen');
   });
 
@@ -439,7 +451,7 @@ describe('router link taps', () => {
     f.router.start();
     f.scroller.scrollTop = 640;
     const ev = click(document.querySelector('[data-tab="notices"]') as Element);
-    await settle();
+    await nextTask();
     expect(ev.defaultPrevented).toBe(true);
     expect(f.renders()).toEqual(['render #/notices']);
     expect(f.scroller.scrollTop).toBe(640);
@@ -449,7 +461,7 @@ describe('router link taps', () => {
     const f = fixture('#/about');
     f.router.start();
     click(document.querySelector('[data-tab="more"]') as Element);
-    await settle();
+    await nextTask();
     expect(f.text()).toBe('more screen');
     expect(f.highlighted()).toEqual(['more']);
   });
@@ -470,7 +482,7 @@ describe('router link taps', () => {
     link.addEventListener('click', (e) => e.preventDefault()); // keep jsdom from navigating
     const ev = new MouseEvent('click', { bubbles: true, cancelable: true, button: 0, ...init });
     link.dispatchEvent(ev);
-    await settle();
+    await nextTask();
     expect(f.history.entries).toEqual(['#/home']);
   });
 
@@ -481,7 +493,7 @@ describe('router link taps', () => {
     screen.insertAdjacentHTML('beforeend', '<a href="#/notices">x</a>');
     screen.addEventListener('click', (e) => e.preventDefault());
     click(screen.querySelector('a') as Element);
-    await settle();
+    await nextTask();
     expect(f.history.entries).toEqual(['#/home']);
   });
 });
@@ -508,10 +520,10 @@ describe('the screen lifecycle signal', () => {
     const signals = watched(f, 'about');
     f.router.start();
     f.router.go('/about/x');
-    await settle();
+    await nextTask();
     expect(signals.map((s) => s.aborted)).toEqual([true, false]);
     act(f);
-    await settle();
+    await nextTask();
     expect(signals[1]!.aborted).toBe(true);
     expect(f.router.current()).toBeDefined();
     expect(signals.slice(2).every((s) => !s.aborted)).toBe(true);
@@ -537,7 +549,7 @@ describe('the screen lifecycle signal', () => {
     });
     f.router.start();
     f.router.go('/home');
-    await settle();
+    await nextTask();
     expect(kept?.aborted).toBe(true);
   });
 });
@@ -566,10 +578,10 @@ describe('scroll restored after a saved paint', () => {
     expect(f.scroller.scrollTop).toBe(0);
     f.scroller.scrollTop = 700;
     f.router.go('/notice/1');
-    await settle();
+    await nextTask();
     expect(f.scroller.scrollTop).toBe(0);
     f.router.back();
-    await settle();
+    await nextTask();
     expect(f.scroller.scrollTop).toBe(700);
   });
 
@@ -582,12 +594,69 @@ describe('scroll restored after a saved paint', () => {
     f.router.start();
     f.scroller.scrollTop = 700;
     f.router.go('/notice/1');
-    await settle();
+    await nextTask();
     f.router.back();
-    await settle();
+    await nextTask();
     f.scroller.scrollTop = 120;
     if (when === 'later') later.forEach((fn) => fn());
     else f.router.refresh();
     expect(f.scroller.scrollTop).toBe(when === 'later' ? 120 : 0);
+  });
+});
+
+describe("the browser's Back with overlays open", () => {
+  it('closes the photo viewer, then the sheet, then goes back', async () => {
+    const f = fixture('#/notices');
+    f.router.start();
+    f.router.go('/gallery');
+    await nextTask();
+    f.open('sheet');
+    f.open('lb');
+    expect(f.history.entries).toEqual(['#/notices', '#/gallery', '#/gallery', '#/gallery']);
+    const steps: string[] = [];
+    for (let i = 0; i < 3; i++) {
+      f.history.back();
+      await nextTask();
+      steps.push(`${f.history.current()} ${f.overlays.lb} ${f.overlays.sheet}`);
+    }
+    expect(steps).toEqual([
+      '#/gallery false true',
+      '#/gallery false false',
+      '#/notices false false',
+    ]);
+    expect(f.log.filter((l) => l.startsWith('render'))).toEqual([
+      'render #/notices',
+      'render #/gallery',
+      'render #/notices',
+    ]);
+  });
+
+  it.each([
+    ['closed by its own button', (f: ReturnType<typeof fixture>) => f.ui.closeSheet()],
+    ['closed by the hardware Back', (f: ReturnType<typeof fixture>) => void f.router.back()],
+  ])('a sheet %s takes its entry along, so the next Back leaves the screen', async (_, close) => {
+    const f = fixture('#/notices');
+    f.router.start();
+    f.router.go('/gallery');
+    await nextTask();
+    f.open('sheet');
+    close(f);
+    expect(f.history.index).toBe(1);
+    f.history.back();
+    await nextTask();
+    expect(f.history.current()).toBe('#/notices');
+  });
+
+  it("a link followed from a sheet leaves the sheet's entry behind it, unread by Back", async () => {
+    const f = fixture('#/notices');
+    f.router.start();
+    f.open('sheet');
+    f.router.go('/about');
+    await nextTask();
+    expect(f.overlays.sheet).toBe(false);
+    f.history.back();
+    await nextTask();
+    expect(f.history.current()).toBe('#/notices');
+    expect(f.log.at(-1)).toBe('render #/notices');
   });
 });

@@ -19,17 +19,13 @@ export interface RouterChrome {
 export interface RouterOptions {
   config: Pick<AppConfig, 'SHORT' | 'SUB'>;
   history: NavHistory;
-  ui: Pick<UI, 'isSheetOpen' | 'closeSheet' | 'isLbOpen' | 'closeLightbox' | 'empty'>;
+  ui: Pick<UI, 'isSheetOpen' | 'closeSheet' | 'isLbOpen' | 'closeLightbox' | 'empty'> &
+    Partial<Pick<UI, 'onOverlayToggle'>>;
   chrome: RouterChrome;
   /** Taps on "#…" links inside it navigate through the router. */
   linkRoot?: HTMLElement | Document;
   /** Runs after every render, with the fresh screen container. */
   afterRender?: (container: HTMLElement, route: Route) => void;
-}
-
-export interface AppRouter extends Router {
-  /** The scroller position last recorded for a route string when it was left. */
-  savedScroll(raw: string): number | undefined;
 }
 
 export const ROOT_SCREENS: ReadonlySet<string> = new Set([
@@ -44,7 +40,7 @@ export const ROOT_SCREENS: ReadonlySet<string> = new Set([
 // Route strings from outside can be arbitrary, so the scroll record is kept small.
 const SCROLL_MEMORY = 50;
 
-export function createRouter(options: RouterOptions): AppRouter {
+export function createRouter(options: RouterOptions): Router {
   const { config, history, ui, chrome, linkRoot, afterRender } = options;
   const registry = new Map<string, RouteDef>();
   const scrolls = new Map<string, number>();
@@ -54,6 +50,29 @@ export function createRouter(options: RouterOptions): AppRouter {
   let lifetime: AbortController | undefined;
   /** The place to go back to, offered only while a route change renders its screen. */
   let restorable: number | undefined;
+  /** How many history entries the open overlays hold; a route change takes them along. */
+  let marks = 0;
+  let leaving = false;
+
+  /** Gives an overlay that opens its history entry, and takes a closed one's away. */
+  function followOverlays(opened: boolean): void {
+    const open = (ui.isLbOpen() ? 1 : 0) + (ui.isSheetOpen() ? 1 : 0);
+    if (leaving) marks = Math.min(marks, open);
+    else if (opened) {
+      history.mark();
+      marks += 1;
+    } else if (marks > open) {
+      history.unmark();
+      marks -= 1;
+    }
+  }
+
+  /** The browser's Back took an overlay's entry away: that overlay closes, the top one first. */
+  function closeTopOverlay(): void {
+    marks = Math.max(0, marks - 1);
+    if (ui.isLbOpen()) ui.closeLightbox();
+    else if (ui.isSheetOpen()) ui.closeSheet();
+  }
 
   /** Ends everything the shown screen started and hands out the signal of what comes next. */
   function nextSignal(): AbortSignal {
@@ -119,8 +138,10 @@ export function createRouter(options: RouterOptions): AppRouter {
   function onRouteChange(): void {
     if (shown) remember(shown.raw, chrome.scroller.scrollTop);
     const route = parseRoute(history.current());
+    leaving = true;
     if (ui.isSheetOpen()) ui.closeSheet();
     if (ui.isLbOpen()) ui.closeLightbox();
+    leaving = false;
     render(route, scrolls.get(route.raw));
   }
 
@@ -178,12 +199,13 @@ export function createRouter(options: RouterOptions): AppRouter {
       if (started) return;
       started = true;
       history.listen(onRouteChange);
+      history.onMarkLeft(closeTopOverlay);
+      ui.onOverlayToggle?.(followOverlays);
       linkRoot?.addEventListener('click', onClick);
       if (history.current() === '') history.replace('#/home', true);
       onRouteChange();
     },
     current: () => shown,
-    savedScroll: (raw) => scrolls.get(raw),
     restoreScroll() {
       if (restorable === undefined) return;
       chrome.scroller.scrollTop = restorable;

@@ -16,7 +16,6 @@ describe('busy loader', () => {
     const el = document.createElement('div');
     const busy = createBusy(el);
     for (const on of calls) busy.set(on);
-    expect(busy.count()).toBe(count);
     expect(el.hidden).toBe(count === 0);
   });
 

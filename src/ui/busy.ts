@@ -4,7 +4,6 @@ export interface Busy {
   set(on: boolean): void;
   /** A line under the ring while the loader is up ("Sending… 45%"); gone when it goes down. */
   note(text: string): void;
-  count(): number;
 }
 
 /** The busy loader: shown exactly while more pieces of work have begun than ended. */
@@ -33,6 +32,5 @@ export function createBusy(el: HTMLElement): Busy {
       line.textContent = text;
       ring.setAttribute('aria-valuetext', text);
     },
-    count: () => counter,
   };
 }

@@ -25,8 +25,8 @@ export interface UIOptions {
   shrinkWorker?: () => Worker | undefined;
   /** Pieces at hand already (tests); otherwise each is fetched on first use. */
   richText?: RichText;
-  lightbox?: (el: HTMLElement, base?: string) => Lightbox;
-  sheet?: (el: HTMLElement) => Sheet;
+  lightbox?: (el: HTMLElement, base?: string, onToggle?: (opened: boolean) => void) => Lightbox;
+  sheet?: (el: HTMLElement, onToggle?: (opened: boolean) => void) => Sheet;
   busy?: (el: HTMLElement) => Busy;
 }
 
@@ -44,12 +44,15 @@ function withPiece<T>(
 /** The interface kit: formats, icons and the app's four overlays, one of each. */
 export function createUI({ doc, timers, overlays, assetBase, ...options }: UIOptions): UI {
   const toast = createToast(overlays.toast, timers);
+  // Told of every opening and closing of the sheet or the photo viewer.
+  const overlayWatchers: Array<(opened: boolean) => void> = [];
+  const toggled = (opened: boolean) => overlayWatchers.forEach((fn) => fn(opened));
   // The sheet and the busy loader are first wanted after the first screen has drawn, and their
   // code comes then (or ahead, in idle time); what is asked of them before it has come is done,
   // in order, once it has.
   const sheet = onDemand(
-    () => import('./sheet').then((m) => m.createSheet(overlays.sheet)),
-    options.sheet?.(overlays.sheet),
+    () => import('./sheet').then((m) => m.createSheet(overlays.sheet, toggled)),
+    options.sheet?.(overlays.sheet, toggled),
   );
   const busy = onDemand(
     () => import('./busy').then((m) => m.createBusy(overlays.busy)),
@@ -66,8 +69,8 @@ export function createUI({ doc, timers, overlays, assetBase, ...options }: UIOpt
     options.richText,
   );
   const lightbox = onDemand(
-    () => import('./lightbox').then((m) => m.createLightbox(overlays.lightbox, assetBase)),
-    options.lightbox?.(overlays.lightbox, assetBase),
+    () => import('./lightbox').then((m) => m.createLightbox(overlays.lightbox, assetBase, toggled)),
+    options.lightbox?.(overlays.lightbox, assetBase, toggled),
   );
   const shrink = onDemand((): Promise<ShrinkImage> =>
     Promise.all([import('./shrink'), import('./shrink-client')]).then(([s, c]) =>
@@ -122,6 +125,7 @@ export function createUI({ doc, timers, overlays, assetBase, ...options }: UIOpt
     },
     closeLightbox: () => lightbox.now()?.close(),
     isLbOpen: () => lightbox.now()?.isOpen() ?? false,
+    onOverlayToggle: (fn) => void overlayWatchers.push(fn),
     skeleton,
     empty,
     // Shrinking never fails: without its code the photo goes as it was picked.

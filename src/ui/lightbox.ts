@@ -17,7 +17,11 @@ const SWIPE_PX = 55;
  * The photo lightbox: one picture at a time, with Previous, Next, a caption and swipes.
  * `base` resolves relative picture addresses (the school server's site).
  */
-export function createLightbox(el: HTMLElement, base?: string): Lightbox {
+export function createLightbox(
+  el: HTMLElement,
+  base?: string,
+  onToggle: (opened: boolean) => void = () => undefined,
+): Lightbox {
   const doc = el.ownerDocument;
   el.classList.add('lightbox');
   el.setAttribute('role', 'dialog');
@@ -100,6 +104,7 @@ export function createLightbox(el: HTMLElement, base?: string): Lightbox {
       focus.save();
       el.hidden = false;
       el.focus({ preventScroll: true });
+      onToggle(true);
     }
   }
 
@@ -111,7 +116,9 @@ export function createLightbox(el: HTMLElement, base?: string): Lightbox {
     items = [];
     preloads = [];
     startX = undefined;
-    if (wasOpen) focus.restore();
+    if (!wasOpen) return;
+    focus.restore();
+    onToggle(false);
   }
 
   el.addEventListener('click', (event) => {

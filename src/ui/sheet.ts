@@ -12,7 +12,10 @@ export interface Sheet {
  * The bottom sheet: a backdrop and a panel (a modal dialog) holding a grip and the body. The
  * backdrop and the grip close it; a tap in the body never does by itself.
  */
-export function createSheet(el: HTMLElement): Sheet {
+export function createSheet(
+  el: HTMLElement,
+  onToggle: (opened: boolean) => void = () => undefined,
+): Sheet {
   const doc = el.ownerDocument;
   el.classList.add('sheet');
   el.innerHTML =
@@ -51,6 +54,7 @@ export function createSheet(el: HTMLElement): Sheet {
       focus.save();
       panel.scrollTop = 0;
       el.hidden = false;
+      onToggle(true);
     }
     // Replacing the content may have removed the focused element.
     if (!panel.contains(doc.activeElement)) panel.focus({ preventScroll: true });
@@ -60,7 +64,9 @@ export function createSheet(el: HTMLElement): Sheet {
     const wasOpen = isOpen();
     el.hidden = true;
     body.replaceChildren();
-    if (wasOpen) focus.restore();
+    if (!wasOpen) return;
+    focus.restore();
+    onToggle(false);
   }
 
   el.addEventListener('click', (event) => {

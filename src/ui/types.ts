@@ -31,6 +31,8 @@ export interface UI {
   lightbox(items: readonly LightboxItem[] | undefined, start?: number): void;
   closeLightbox(): void;
   isLbOpen(): boolean;
+  /** Calls `fn` after the sheet or the photo viewer has opened (true) or closed (false). */
+  onOverlayToggle(fn: (opened: boolean) => void): void;
   skeleton(kind: string): Html;
   empty(icon: string, title: unknown, text?: unknown, action?: Html): Html;
   shrinkImage(

@@ -26,7 +26,8 @@ export function safeUrl(value: unknown, base?: string): string | undefined {
     return undefined;
   }
   if (!SCHEMES.has(url.protocol)) return undefined;
-  if ((url.protocol === 'https:' || url.protocol === 'http:') && url.hostname === '') return undefined;
+  if ((url.protocol === 'https:' || url.protocol === 'http:') && url.hostname === '')
+    return undefined;
   return url.href;
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isSet, list, plain, record } from './values';
+import { isSet, list, plain, record, documentName } from './values';
 
 describe('a server value counts as set', () => {
   // A text where a server text belongs: texts and numbers only, never "true" or "[object Object]".
@@ -63,5 +63,20 @@ describe('record', () => {
     const out = record(value);
     if (kept) expect(out).toBe(value);
     else expect(out).toEqual({});
+  });
+});
+
+describe('documentName', () => {
+  it.each([
+    ['report_card_class_iii', 'Report card class iii'],
+    ['Birth_Certificate', 'Birth Certificate'],
+    ['photo', 'Photo'],
+    ['éducation', 'Éducation'],
+    ['1st_term', '1st term'],
+    ['', ''],
+    [undefined, ''],
+    [{ x: 1 }, ''],
+  ])('%j reads %j', (docType, name) => {
+    expect(documentName(docType)).toBe(name);
   });
 });

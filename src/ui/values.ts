@@ -17,6 +17,16 @@ export function plain(value: unknown): string {
   return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
 }
 
+/**
+ * A document's kind as a reader names it: "report_card_class_iii" reads "Report card class
+ * iii", every underscore a space and the first letter a capital.
+ */
+export function documentName(docType: unknown): string {
+  return plain(docType)
+    .replace(/_/g, ' ')
+    .replace(/^\p{Ll}/u, (c) => c.toUpperCase());
+}
+
 /** The value when it is an array, else an empty one. */
 export function list<T = unknown>(value: unknown): T[] {
   return Array.isArray(value) ? (value as T[]) : [];

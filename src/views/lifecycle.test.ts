@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { memoryHistory } from '../../test/memory';
 import { countingTimers, countListeners } from '../../test/counting';
-import { flush, screenHarness, settle } from '../../test/screen-harness';
+import { flush, screenHarness, runMicrotasks } from '../../test/screen-harness';
 import { FIRST_READS, routeOf, schoolServer, signIn } from '../../test/school-server';
 import { allScreens } from '../../test/screens';
-import { memoryHistory } from '../platform/history';
 import { createRouter } from '../router/router';
 
 const MINUTE = 60_000;
@@ -55,7 +55,7 @@ describe('leaving a screen in the middle of its load', () => {
       w.hold();
       w.render(factory, routeOf(name));
       // Track starts its lookup a moment after painting its form.
-      await settle();
+      await runMicrotasks();
       w.runFrames();
       const atLeave = w.container.innerHTML;
       w.leave();

@@ -85,5 +85,5 @@ export function acceptApplication(
     if (ctx.router.current()?.name === 'admission') ctx.router.refresh();
   } else showReceived(ctx, container, signal, data);
   // So that Home asks the server afresh for its feed, which tells of admissions.
-  ctx.api.cacheDrop(SAVED_HOME_FEED);
+  ctx.api.cacheSetAside(SAVED_HOME_FEED);
 }

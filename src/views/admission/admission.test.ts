@@ -7,7 +7,7 @@ import { newDraft, pick } from './draft';
 import { savedEntry, withSavedApp as withSaved } from '../shared/saved-apps';
 import { readSettings } from './settings';
 import { ACK, fileOf, OPEN, settingsWith } from '../../../test/fixtures/admission';
-import { flush, screenHarness, settle } from '../../../test/screen-harness';
+import { flush, screenHarness, runMicrotasks } from '../../../test/screen-harness';
 
 beforeEach(() => document.body.replaceChildren());
 
@@ -20,7 +20,7 @@ async function open(admissionSection: unknown = OPEN) {
   // Every render is into a fresh container, as the router's is: the caller takes the new one.
   const render = async () => {
     h.render(() => factory, 'admission');
-    await settle();
+    await runMicrotasks();
     return h.container;
   };
   await render();
@@ -372,7 +372,7 @@ describe('the admission screen', () => {
     press(el, 'submit');
     expect(h.requests.filter((u) => u.pathname.endsWith('submit_admission.php'))).toHaveLength(1);
     h.held[0]!.release();
-    await settle();
+    await runMicrotasks();
     expect(el.querySelector('.adm-done-title')?.textContent).toBe('Application received');
     expect(el.querySelector('a[href^="#/track"]')?.getAttribute('href')).toBe(
       '#/track?app=TOLV%2F2026-2027%2F0009&key=K7PQ2MXA',
@@ -383,7 +383,8 @@ describe('the admission screen', () => {
       key: 'K7PQ2MXA',
       name: 'Aarav Sharma',
     });
-    expect(h.ctx.platform.local.keys().some((k) => k.includes('get_home_feed'))).toBe(false);
+    // Set aside: Home asks the server afresh, and shows it again only if the server fails.
+    expect(h.ctx.api.cacheRead('c.get_home_feed.php?{}')?.aside).toBe(true);
     h.hold(false);
     el = await render();
     expect(caption(el)).toBe('Step 1 of 4');
@@ -395,7 +396,7 @@ describe('the admission screen', () => {
     const go = vi.spyOn(h.ctx.router, 'go');
     await toStep4(el);
     press(el, 'submit');
-    await settle();
+    await runMicrotasks();
     expect(document.activeElement).toBe(el.querySelector('.adm-done-title'));
     // The second tap of a double tap on Submit, wherever it lands.
     h.setNow(Date.UTC(2026, 2, 12, 9) + 599);
@@ -405,13 +406,13 @@ describe('the admission screen', () => {
       a.dispatchEvent(tap);
       expect(tap.defaultPrevented, a.textContent ?? '').toBe(true);
     }
-    await settle();
+    await runMicrotasks();
     expect(toast()).toBe('');
     expect(go).not.toHaveBeenCalled();
     expect(el.querySelector('.adm-done .btn')?.textContent?.trim()).toBe('Copy application number');
     h.setNow(Date.UTC(2026, 2, 12, 9) + 600);
     press(el, 'copy');
-    await settle();
+    await runMicrotasks();
     expect(toast()).not.toBe('');
   });
 
@@ -424,14 +425,14 @@ describe('the admission screen', () => {
     const { h, el } = await open();
     await toStep4(el);
     press(el, 'submit');
-    await settle();
+    await runMicrotasks();
     h.setNow(Date.UTC(2026, 2, 12, 9) + 600);
     const asked: string[] = [];
     if (copied) h.ctx.platform.copyText = async (text) => (asked.push(text), copied);
     else delete h.ctx.platform.copyText;
     document.getSelection()?.removeAllRanges();
     press(el, 'copy');
-    await settle();
+    await runMicrotasks();
     expect(asked).toEqual(copied ? ['TOLV/2026-2027/0009 (key K7PQ2MXA)'] : []);
     expect(toast()).toBe(told);
     expect(document.getSelection()?.toString().trim()).toBe(selected);
@@ -451,7 +452,7 @@ describe('the admission screen', () => {
     await toStep4(el);
     h.serve(() => reply as never);
     press(el, 'submit');
-    await settle();
+    await runMicrotasks();
     expect(go.mock.calls.map((c) => c[0])).toEqual(route ? [route] : []);
     if (!route) {
       expect(caption(el)).toBe('Step 4 of 4');
@@ -497,7 +498,7 @@ describe('the admission screen', () => {
     press(el, 'submit');
     h.leave();
     h.held[0]!.release();
-    await settle();
+    await runMicrotasks();
     expect(toast()).toBe('Application received');
     expect(el.querySelector('.adm-done')).toBeNull();
     h.hold(false);
@@ -531,7 +532,7 @@ describe('the admission screen', () => {
       await render();
       expect(caption(h.container)).toBe('Step 4 of 4');
       h.held[0]!.reply(reply);
-      await settle();
+      await runMicrotasks();
       expect(toast()).toBe(told);
       expect(go.mock.calls.map((c) => c[0])).toEqual(route ? [route] : []);
       if (route) return expect(caption(h.container)).toBe('Step 4 of 4');
@@ -718,7 +719,7 @@ describe('while the phone is busy', () => {
     progress(1000, 1000);
     expect(note()).toBe('Sending… 100%');
     answer({ data: ACK.data });
-    await settle();
+    await runMicrotasks();
     expect(document.getElementById('busy')?.hidden).toBe(true);
     expect(note()).toBe('');
     expect(el.querySelector('.adm-done')).not.toBeNull();
@@ -734,9 +735,9 @@ describe('reading the school settings', () => {
     const refresh = vi.spyOn(h.ctx.router, 'refresh');
     const factory = admission(h.ctx);
     h.render(() => factory, 'admission');
-    await settle();
+    await runMicrotasks();
     const el = h.render(() => factory, 'admission');
-    await settle();
+    await runMicrotasks();
     expect(el.querySelector('.empty-title')?.textContent).toBe('Could not open the form');
     expect(el.textContent).toContain('Cannot reach the school server.');
     el.querySelector<HTMLButtonElement>('[data-action="retry"]')!.click();
@@ -752,7 +753,7 @@ describe('reading the school settings', () => {
     if (online) h.serve(() => settingsWith(OPEN));
     const factory = admission(h.ctx);
     const el = h.render(() => factory, 'admission');
-    await settle();
+    await runMicrotasks();
     expect(configReads(h)).toBe(reads);
     expect(caption(el)).toBe('Step 1 of 4');
   });

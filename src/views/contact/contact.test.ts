@@ -99,3 +99,47 @@ describe('an enquiry on its way', () => {
     expect(t.field('name')?.value).toBe('Rekha');
   });
 });
+
+describe('what was typed, after leaving the screen', () => {
+  /** Contact as the router shows it: created once, rendered into a fresh container each visit. */
+  function visits() {
+    const h = screenHarness();
+    h.serve((url) => (url.pathname.endsWith('get_app_config.php') ? CONFIG : replyOf(null)));
+    const def = contact(h.ctx);
+    const field = (name: string) =>
+      h.container.querySelector<HTMLInputElement>(`form [name="${name}"]`);
+    const visit = async () => {
+      h.render(() => def, 'contact');
+      await flush();
+    };
+    const typed = () => [field('name')?.value, field('message')?.value];
+    const type = async () => {
+      await visit();
+      field('name')!.value = 'Rekha';
+      field('message')!.value = 'When does the term start?';
+    };
+    return { h, visit, typed, type };
+  }
+
+  it('comes back on the next visit, Back then Forward included', async () => {
+    const { h, visit, typed, type } = visits();
+    await type();
+    h.leave();
+    await visit();
+    expect(typed()).toEqual(['Rekha', 'When does the term start?']);
+  });
+
+  it('is gone once the school has the enquiry, even when it answers after the user left', async () => {
+    const { h, visit, typed, type } = visits();
+    await type();
+    h.hold();
+    h.container.querySelector('form')!.requestSubmit();
+    await flush();
+    h.leave();
+    h.held.splice(0).forEach((r) => r.release());
+    h.hold(false);
+    await flush();
+    await visit();
+    expect(typed()).toEqual(['', '']);
+  });
+});

@@ -103,19 +103,23 @@ function typed(container: HTMLElement): Map<string, string> {
 export function contact(ctx: ViewContext): RouteDef {
   // Only one Contact screen is shown at a time: this is its form's binding.
   let enquiry: EnquiryBinding | undefined;
+  // What was typed when the screen was left, for its next rendering (Back then Forward, or
+  // coming back later in the same run); in memory only, and gone once the school has it.
+  let draft = new Map<string, string>();
 
   /**
    * Reads the settings and paints the screen. What has been typed by the time a paint comes
    * refills the new form, and a failure leaves a half-typed form standing.
    */
   function load(container: HTMLElement, signal: AbortSignal, skeleton: 'list' | false): void {
+    signal.addEventListener('abort', () => (draft = typed(container)), { once: true });
     loadScreen({ get: ctx.api.get, ui: ctx.ui, router: ctx.router }, container, signal, {
       path: 'get_app_config.php',
       skeleton,
       show(data) {
         // An enquiry on its way keeps its form.
         if (enquiry?.sending()) return;
-        const kept = typed(container);
+        const kept = container.querySelector('form') ? typed(container) : draft;
         paint(container, contactScreen(ctx, data));
         const form = container.querySelector('form');
         if (!form) return;
@@ -130,6 +134,7 @@ export function contact(ctx: ViewContext): RouteDef {
             busy: (v) => ctx.ui.busy(v),
             toast: (m, k, ms) => ctx.ui.toast(m, k, ms),
             haptic: () => ctx.native.haptic(),
+            sent: () => draft.clear(),
           },
           signal,
         );

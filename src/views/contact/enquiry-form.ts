@@ -66,6 +66,8 @@ export interface EnquiryDeps {
   busy(on: boolean): void;
   toast(message: unknown, kind?: string, ms?: number): void;
   haptic(): void;
+  /** The school has the enquiry: what was typed for it is done with. */
+  sent?(): void;
 }
 
 function messageOf(err: unknown): string {
@@ -164,6 +166,7 @@ export function bindEnquiryForm(
           (result) => {
             finish();
             form.reset();
+            deps.sent?.();
             deps.haptic();
             deps.toast(plain(result?.message) || SENT, 'ok', SENT_MS);
           },

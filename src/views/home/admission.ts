@@ -27,9 +27,18 @@ export function admissionBanner(admission: unknown): AdmissionBanner {
   };
 }
 
+/** The heading, the session after its " · " kept whole on one line. */
+function heading(banner: AdmissionBanner): Html {
+  const at = banner.heading.indexOf(' · ');
+  if (at < 0) return html`${banner.heading}`;
+  return html`${banner.heading.slice(0, at + 3)}<span class="home-admission-session"
+      >${banner.heading.slice(at + 3)}</span
+    >`;
+}
+
 export function admissionCard(banner: AdmissionBanner, ui: Pick<UI, 'icon'>): Html {
   return html`<section class="home-admission" aria-labelledby="home-admission-title">
-    <h2 class="home-admission-title" id="home-admission-title">${banner.heading}</h2>
+    <h2 class="home-admission-title" id="home-admission-title">${heading(banner)}</h2>
     <p class="home-admission-text">${banner.text}</p>
     <a class="btn home-admission-btn" href="${banner.action.href}"
       ><span>${banner.action.label}</span>${ui.icon('arrow', 18)}</a

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { setFilter } from './filter';
 import { STUDENT, TOKEN, authRecord, days, meta } from '../../../test/fixtures/homework-feed';
-import { replyOf, settle } from '../../../test/screen-harness';
+import { replyOf, runMicrotasks } from '../../../test/screen-harness';
 import { freshPage, serveFeed, setUp } from '../../../test/homework-screen';
 
 beforeEach(freshPage);
@@ -17,7 +17,7 @@ describe('the subject filter', () => {
     expect(hindi).toBeDefined();
     s.tap(hindi);
     expect(s.$('.sk-wrap')).not.toBeNull();
-    await settle();
+    await runMicrotasks();
     expect(s.taps).toEqual(['haptic']);
     expect(s.params()).toEqual([
       ['token', TOKEN],
@@ -38,7 +38,7 @@ describe('the subject filter', () => {
     // The whole feed was saved moments ago, so it comes back without a request.
     const asked = s.h.requests.length;
     s.tap(s.chip('All subjects'));
-    await settle();
+    await runMicrotasks();
     expect(s.h.requests).toHaveLength(asked);
     expect(s.$$('.hw-card')).toHaveLength(3);
     expect(s.text(s.$('.box-info'))).toBe('Please check the school bag every evening.');
@@ -52,7 +52,7 @@ describe('the subject filter', () => {
     expect(hindi).toBeDefined();
     hindi?.focus();
     s.tap(hindi);
-    await settle();
+    await runMicrotasks();
     expect(document.activeElement).toBe(s.chip('Hindi'));
     expect(s.chip('Hindi')?.getAttribute('aria-pressed')).toBe('true');
   });
@@ -62,7 +62,7 @@ describe('the subject filter', () => {
     serveFeed(s.h);
     await s.render();
     s.tap(s.chip('Mathematics'));
-    await settle();
+    await runMicrotasks();
 
     s.h.ctx.api.auth.clear();
     await s.render();
@@ -82,7 +82,7 @@ describe('the subject filter', () => {
     serveFeed(s.h);
     await s.render();
     s.tap(s.chip('Mathematics'));
-    await settle();
+    await runMicrotasks();
 
     // A sibling signed in beside the first child is now current: another class, other subjects.
     s.h.ctx.api.auth.set(
@@ -117,7 +117,7 @@ describe('the subject filter', () => {
     );
     expect(s.$$('[data-chip]')).toHaveLength(m.subjects ? 4 : 0);
     s.tap(s.$('[data-hw-all]'));
-    await settle();
+    await runMicrotasks();
     expect(s.taps).toEqual(['haptic']);
     expect(s.params()).toEqual([['token', TOKEN]]);
     expect(s.$$('.hw-card')).toHaveLength(3);
@@ -141,7 +141,7 @@ describe('the subject filter', () => {
     s.tap(s.chip('Hindi'));
     s.h.leave();
     s.h.held[0]?.release();
-    await settle();
+    await runMicrotasks();
     expect(s.$('.sk-wrap')).not.toBeNull();
     expect(s.$$('.hw-card')).toHaveLength(0);
   });

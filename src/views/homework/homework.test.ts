@@ -9,7 +9,7 @@ import {
   entry,
   meta,
 } from '../../../test/fixtures/homework-feed';
-import { settle, type Answer } from '../../../test/screen-harness';
+import { runMicrotasks, type Answer } from '../../../test/screen-harness';
 import {
   EXPIRED,
   MINUTE,
@@ -51,7 +51,7 @@ describe('the feed', () => {
     s.h.render((ctx) => homework(ctx), 'homework');
     expect(s.$('.sk-wrap')).not.toBeNull();
     s.h.held[0]?.release();
-    await settle();
+    await runMicrotasks();
     expect(s.params(0)).toEqual([['token', TOKEN]]);
     expect(s.text(s.$('.hw-banner-title'))).toBe('Class II · Section A');
     expect(s.$$('[data-chip]').map(s.text)).toEqual([
@@ -166,7 +166,7 @@ describe('the feed', () => {
       (ctx) => homework({ ...ctx, reRegisterPush: () => void pushes.push(1) }),
       'homework',
     );
-    await settle();
+    await runMicrotasks();
     expect(s.h.ctx.api.auth.token()).toBe('b');
     expect(s.h.ctx.api.children.tokens()).toEqual(['b']);
     expect(pushes).toHaveLength(1);

@@ -19,7 +19,7 @@ describe('the due chip', () => {
   it.each([
     ['overdue', due('overdue', ''), 'danger', 'Was due Fri, 13 Mar'],
     ['due today', due('today', 'Today'), 'warning', 'Due today'],
-    ['later, with the short form', due('upcoming', 'Tomorrow'), 'blue', 'Due Tomorrow'],
+    ['later, with the short form', due('upcoming', 'tomorrow'), 'blue', 'Due tomorrow'],
     ['later, without the short form', due('upcoming', ''), 'blue', 'Due Fri, 13 Mar'],
     ['an unknown status', due('someday', ''), 'blue', 'Due Fri, 13 Mar'],
   ])('%s', (_, d, tone, words) => {

@@ -7,14 +7,14 @@ import { more, REFRESHED } from './more';
 
 const STUDENT = { name: 'Ishaan Bora', class: 'Class II', student_code: 'TOLV/S/2026-2027/0012' };
 
-function setUp(auth?: AuthRecord) {
+function setUp(auth?: AuthRecord, appUrl = '') {
   const calls: string[] = [];
   const timers: Array<[() => void, number]> = [];
   const ctx = {
-    config: createConfig('https://tollivar.test'),
+    config: { ...createConfig('https://tollivar.test'), APP_URL: appUrl },
     api: {
       auth: { get: () => auth },
-      cacheDrop: (prefix: string) => calls.push(`cacheDrop ${prefix}`),
+      cacheSetAside: (prefix: string) => calls.push(`set aside ${prefix}`),
     },
     ui: { toast: (m: string, k: string) => calls.push(`toast ${m} ${k}`), esc },
     router: {
@@ -71,19 +71,22 @@ describe('More', () => {
     expect(container.querySelector('.more-student b')).toBeNull();
   });
 
-  it('shares the app with its name and the fixed text', () => {
-    const { ctx, container } = setUp();
+  it.each([
+    ['', ''],
+    ['https://app.tollivar.test/', '\n\nhttps://app.tollivar.test/'],
+  ])('shares the app with its name, the fixed text and its address %j', (appUrl, end) => {
+    const { ctx, container } = setUp(undefined, appUrl);
     container.querySelector<HTMLElement>('[data-action="share"]')!.click();
     expect(ctx.native.share).toHaveBeenCalledWith(
       'Tollivar Public School',
-      'Download the Tollivar Public School app to see notices, gallery and admission status.',
+      `Download the Tollivar Public School app to see notices, gallery and admission status.${end}`,
     );
   });
 
-  it('refresh drops saved replies, says so, goes home, and renders again 60 ms later', () => {
+  it('refresh sets saved replies aside, says so, goes home, and renders again 60 ms later', () => {
     const { container, calls, timers } = setUp();
     container.querySelector<HTMLElement>('[data-action="refresh-all"]')!.click();
-    expect(calls).toEqual(['cacheDrop c.', `toast ${REFRESHED} ok`, 'go /home']);
+    expect(calls).toEqual(['set aside c.', `toast ${REFRESHED} ok`, 'go /home']);
     expect(timers.map(([, ms]) => ms)).toEqual([60]);
     timers[0]![0]();
     expect(calls.at(-1)).toBe('refresh');

@@ -7,6 +7,7 @@ import { iconSquare } from '../../ui/icon-square';
 import { menuList, type MenuRow } from '../../ui/menu';
 import { plain, record } from '../../ui/values';
 import type { ViewContext } from '../context';
+import { appLink } from '../shared/app-link';
 import './more.css';
 
 const SCHOOL: readonly MenuRow[] = [
@@ -78,10 +79,9 @@ export function more(ctx: ViewContext): RouteDef {
         '[data-action="share"]',
         () => {
           const name = ctx.config.NAME;
-          ctx.native.share(
-            name,
-            `Download the ${name} app to see notices, gallery and admission status.`,
-          );
+          const text = `Download the ${name} app to see notices, gallery and admission status.`;
+          const link = appLink(ctx.config.APP_URL);
+          ctx.native.share(name, link ? `${text}\n\n${link}` : text);
         },
         signal,
       );
@@ -90,7 +90,7 @@ export function more(ctx: ViewContext): RouteDef {
         'click',
         '[data-action="refresh-all"]',
         () => {
-          ctx.api.cacheDrop(SAVED_REPLIES);
+          ctx.api.cacheSetAside(SAVED_REPLIES);
           ctx.ui.toast(REFRESHED, 'ok');
           ctx.router.go('/home');
           // The route change renders Home once; this second render starts it afresh as well.

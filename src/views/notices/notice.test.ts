@@ -4,7 +4,7 @@ import { noticeData } from '../../../test/fixtures/notices';
 import { HOSTILE } from '../../../test/fixtures/notice-rows';
 import { APP } from '../../config';
 import { noticeRow } from '../shared/notice-row';
-import { screenHarness, settle, type Answer } from '../../../test/screen-harness';
+import { screenHarness, runMicrotasks, type Answer } from '../../../test/screen-harness';
 
 const NOTICE = { ...noticeData, date_label: '12 Mar 2026' };
 
@@ -27,11 +27,12 @@ const ATTACHMENTS: Array<[string, unknown, string | null]> = [
 
 const ok = (data: unknown) => ({ success: true, message: '', data });
 
-async function open(reply: Answer, parts: string[] = ['40']) {
+async function open(reply: Answer, parts: string[] = ['40'], appUrl = '') {
   const h = screenHarness();
+  h.ctx.config = { ...h.ctx.config, APP_URL: appUrl };
   h.serve(() => reply);
   const el = h.render(notice, { name: 'notice', parts });
-  await settle();
+  await runMicrotasks();
   return { h, el };
 }
 
@@ -51,7 +52,7 @@ describe('the single notice', () => {
     const el = h.render(notice, { name: 'notice', parts: ['40'] });
     expect(el.querySelector('.sk-wrap')).not.toBeNull();
     h.held[0]?.reply(ok(NOTICE));
-    await settle();
+    await runMicrotasks();
     expect([...el.querySelectorAll('.nt-chip')].map((c) => c.textContent?.trim())).toEqual([
       '12 Mar 2026',
       'Important',
@@ -99,6 +100,12 @@ describe('the single notice', () => {
     expect(h.shared).toEqual([
       [NOTICE.title, `${NOTICE.title}\n\n${'Long line. '.repeat(60).slice(0, 400)}`],
     ]);
+  });
+
+  it('ends the shared text with the link that opens this notice, when the build has one', async () => {
+    const { h, el } = await open(ok(NOTICE), ['42'], 'https://app.tollivar.test/');
+    h.tap(shareButton(el) ?? null);
+    expect(h.shared[0]?.[1]).toMatch(/\n\nhttps:\/\/app\.tollivar\.test\/#\/notice\/42$/);
   });
 
   it('keeps an id with "/", "?", "&" and escapes as one parameter value', async () => {

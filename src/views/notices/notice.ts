@@ -7,6 +7,7 @@ import { loadScreen } from '../shared/load';
 import { attachmentUrl } from '../shared/notice-row';
 import { showFailure } from '../shared/failure';
 import { TRY_AGAIN } from '../shared/failure-text';
+import { appLink } from '../shared/app-link';
 import { shareText } from './share-text';
 import './notices.css';
 
@@ -49,7 +50,8 @@ function renderNotice(
     'click',
     '[data-action="share"]',
     () => {
-      ctx.native.share(title, shareText(title, body));
+      const link = appLink(ctx.config.APP_URL, `#/notice/${encodeURIComponent(routeId(route))}`);
+      ctx.native.share(title, shareText(title, body, link));
     },
     signal,
   );

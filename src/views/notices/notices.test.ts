@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { notices, PER_PAGE, SEARCH_WAIT } from './notices';
 import { hasMore } from '../shared/paged-loader';
 import { HOSTILE, page, summary } from '../../../test/fixtures/notice-rows';
-import { screenHarness, settle, type Server } from '../../../test/screen-harness';
+import { screenHarness, runMicrotasks, type Server } from '../../../test/screen-harness';
 
 /**
  * The board's harness on a fake server; `'hold'` holds every request back for the test to
@@ -61,16 +61,16 @@ describe('the notice board', () => {
   it('lists twelve rows, appends page 2 below page 1 and carries focus to the first new row', async () => {
     const h = harness(board(30));
     const el = h.render(notices, 'notices');
-    await settle();
+    await runMicrotasks();
     expect(el.querySelectorAll('ul.rows > li.nrow')).toHaveLength(PER_PAGE);
     more(el)?.focus();
     h.tap(more(el));
-    await settle();
+    await runMicrotasks();
     expect(params(h.requests[1])).toEqual({ page: '2', per_page: '12', q: '' });
     expect(titles(el)).toEqual(Array.from({ length: 24 }, (_, i) => summary(30 - i).title));
     expect(document.activeElement).toBe(el.querySelectorAll('.nrow-link')[12]);
     h.tap(more(el));
-    await settle();
+    await runMicrotasks();
     expect(el.querySelectorAll('.nrow')).toHaveLength(30);
     expect(more(el)).toBeNull();
   });
@@ -78,7 +78,7 @@ describe('the notice board', () => {
   it('rebuilds the list area in one insertion per paint', async () => {
     const h = harness(board(30));
     const el = h.render(notices, 'notices');
-    await settle();
+    await runMicrotasks();
     const area = el.querySelector('.nb-list') as HTMLElement;
     const records: MutationRecord[] = [];
     new MutationObserver((list) => records.push(...list)).observe(area, {
@@ -86,7 +86,7 @@ describe('the notice board', () => {
       subtree: true,
     });
     h.tap(more(el));
-    await settle();
+    await runMicrotasks();
     expect(records).toHaveLength(1);
     expect(records[0]?.target).toBe(area);
     expect(area.querySelectorAll('.nrow')).toHaveLength(24);
@@ -107,7 +107,7 @@ describe('the notice board', () => {
     expect(hasMore(meta)).toBe(shown);
     const h = harness(() => ({ success: true, data: [summary(1)], meta }));
     const el = h.render(notices, 'notices');
-    await settle();
+    await runMicrotasks();
     expect(more(el) !== null).toBe(shown);
   });
 
@@ -118,11 +118,11 @@ describe('the notice board', () => {
   ])('an empty list for %j says so', async (query, text) => {
     const h = harness(() => ({ success: true, data: [] }));
     const el = h.render(notices, 'notices');
-    await settle();
+    await runMicrotasks();
     if (query) {
       type(el, query);
       await vi.advanceTimersByTimeAsync(SEARCH_WAIT);
-      await settle();
+      await runMicrotasks();
     }
     expect(el.querySelector('.empty-title')?.textContent).toBe('No notices yet');
     expect(el.querySelector('.empty-text')?.textContent).toBe(text);
@@ -134,7 +134,7 @@ describe('the notice board', () => {
       url.searchParams.get('q') ? { success: true, data: [summary(3)] } : page(1),
     );
     const el = h.render(notices, 'notices');
-    await settle();
+    await runMicrotasks();
     type(el, ' a');
     await vi.advanceTimersByTimeAsync(200);
     type(el, '  abc  ');
@@ -142,11 +142,11 @@ describe('the notice board', () => {
     expect(h.requests).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(1);
     expect(params(h.requests[1])).toEqual({ page: '1', per_page: '12', q: 'abc' });
-    await settle();
+    await runMicrotasks();
     expect(titles(el)).toEqual([summary(3).title]);
     type(el, '');
     await vi.advanceTimersByTimeAsync(SEARCH_WAIT);
-    await settle();
+    await runMicrotasks();
     // the whole list again, from the page saved a moment ago
     expect(titles(el)).toHaveLength(12);
     expect(h.requests).toHaveLength(2);
@@ -161,13 +161,13 @@ describe('the notice board', () => {
     await vi.advanceTimersByTimeAsync(SEARCH_WAIT);
     expect(h.requests).toHaveLength(1); // one load at a time
     h.held.shift()?.reply(page(1, 40));
-    await settle();
+    await runMicrotasks();
     // only the latest search runs, and the old query's rows are never shown under the new text
     expect(h.requests.map((u) => u.searchParams.get('q'))).toEqual(['', 'holiday']);
     expect(el.querySelector('.nrow')).toBeNull();
     expect(el.querySelector('.nb-list .sk-wrap')).not.toBeNull();
     h.held.shift()?.reply({ success: true, data: [summary(7)], meta: { has_more: true } });
-    await settle();
+    await runMicrotasks();
     expect(titles(el)).toEqual([summary(7).title]);
     h.tap(more(el));
     expect(params(h.requests[2])).toEqual({ page: '2', per_page: '12', q: 'holiday' });
@@ -181,7 +181,7 @@ describe('the notice board', () => {
     h.tap(more(el));
     expect(h.requests).toHaveLength(1);
     h.held.shift()?.reply(page(1));
-    await settle();
+    await runMicrotasks();
     h.tap(more(el));
     expect(params(h.requests[1])).toMatchObject({ page: '2' });
   });
@@ -189,7 +189,7 @@ describe('the notice board', () => {
   it('without a saved copy and without an answer shows "Could not load notices"', async () => {
     const h = harness(() => 'offline');
     const el = h.render(notices, 'notices');
-    await settle();
+    await runMicrotasks();
     expect(el.querySelector('.empty-title')?.textContent).toBe('Could not load notices');
     expect(el.querySelector('.empty-text')?.textContent).toBe(UNREACHABLE);
   });
@@ -199,7 +199,7 @@ describe('the notice board', () => {
     const el = h.render(notices, 'notices');
     expect(titles(el)).toHaveLength(12);
     const first = el.querySelector('.nrow');
-    await settle();
+    await runMicrotasks();
     expect(h.requests).toHaveLength(1);
     expect(titles(el)).toHaveLength(12);
     expect(el.querySelector('.nrow')).not.toBe(first); // painted again
@@ -209,15 +209,15 @@ describe('the notice board', () => {
   it('keeps the rows and the button when "Load more" fails, and lets it be tapped again', async () => {
     const h = harness((url) => (url.searchParams.get('page') === '1' ? page(1) : 'offline'));
     const el = h.render(notices, 'notices');
-    await settle();
+    await runMicrotasks();
     const list = el.querySelector('.nb-rows');
     more(el)?.focus();
     h.tap(more(el));
-    await settle();
+    await runMicrotasks();
     expect(el.querySelector('.nb-rows')).toBe(list);
     expect(document.activeElement).toBe(more(el));
     h.tap(more(el));
-    await settle();
+    await runMicrotasks();
     expect(h.requests.map((u) => u.searchParams.get('page'))).toEqual(['1', '2', '2']);
     expect(titles(el)).toHaveLength(12);
   });
@@ -225,13 +225,13 @@ describe('the notice board', () => {
   it('answers a repeated search from saved pages without asking the server', async () => {
     const h = harness(board());
     const el = h.render(notices, 'notices');
-    await settle();
+    await runMicrotasks();
     type(el, 'x');
     await vi.advanceTimersByTimeAsync(SEARCH_WAIT);
-    await settle();
+    await runMicrotasks();
     type(el, '');
     await vi.advanceTimersByTimeAsync(SEARCH_WAIT);
-    await settle();
+    await runMicrotasks();
     expect(h.requests.map((u) => u.searchParams.get('q'))).toEqual(['', 'x']);
     expect(titles(el)).toHaveLength(12);
   });
@@ -243,7 +243,7 @@ describe('the notice board', () => {
     h.leave();
     await vi.advanceTimersByTimeAsync(SEARCH_WAIT);
     h.held.shift()?.reply(page(1));
-    await settle();
+    await runMicrotasks();
     expect(h.requests).toHaveLength(1);
     expect(h.aborted).toHaveLength(1);
     expect(left.querySelectorAll('.nrow')).toHaveLength(0);
@@ -258,7 +258,7 @@ describe('the notice board', () => {
   ])('reads data that is %s as no rows', async (_, data) => {
     const h = harness(() => ({ success: true, data, meta: { has_more: true } }));
     const el = h.render(notices, 'notices');
-    await settle();
+    await runMicrotasks();
     expect(el.querySelector('.empty-title')?.textContent).toBe('No notices yet');
   });
 
@@ -271,7 +271,7 @@ describe('the notice board', () => {
     }));
     const h = harness(() => ({ success: true, data: rows }));
     const el = h.render(notices, 'notices');
-    await settle();
+    await runMicrotasks();
     expect(
       el.querySelectorAll('script, img, svg:not([aria-hidden]), [onerror], [onload]'),
     ).toHaveLength(0);

@@ -16,8 +16,23 @@ describe('the shared text of a notice', () => {
     ['body cut to 400', 'T', long, `T\n\n${'x'.repeat(400)}`],
     ['cut after tags are removed', 'T', `<p>${long}</p>`, `T\n\n${'x'.repeat(400)}`],
     ['the title is not cut', long, 'b', `${long}\n\nb`],
+    [
+      'paragraphs stay apart',
+      'T',
+      '<p>The nativity play.</p><p>School reopens</p>',
+      'T\n\nThe nativity play.\nSchool reopens',
+    ],
+    ['a line break is one', 'T', 'a<br>b<BR />c', 'T\n\na\nb\nc'],
+    ['list items one a line', 'T', '<ul><li>a</li><li>b</li></ul>', 'T\n\na\nb'],
+    ['headings end their line', 'T', '<h3>Fees</h3>Due Friday', 'T\n\nFees\nDue Friday'],
   ])('%s', (_, title, body, expected) => {
     expect(shareText(title, body)).toBe(expected);
+  });
+
+  it('ends with the link that opens the notice, when there is one', () => {
+    expect(shareText('T', '<p>Body</p>', 'https://app.test/#/notice/42')).toBe(
+      'T\n\nBody\n\nhttps://app.test/#/notice/42',
+    );
   });
 
   it('counts UTF-16 code units and never ends on half a character', () => {

@@ -53,7 +53,7 @@ export function createPagedLoader<Row>(
   let loading = false;
   let resetWaiting = false;
 
-  function settle(apply: () => void): void {
+  function finishLoad(apply: () => void): void {
     loading = false;
     if (left()) return;
     if (resetWaiting) {
@@ -94,7 +94,7 @@ export function createPagedLoader<Row>(
     pending.then(
       (reply) => {
         running = false;
-        settle(() => {
+        finishLoad(() => {
           rows = page === 1 ? reply.rows : rows.concat(reply.rows);
           if (reply.done !== undefined) done = reply.done;
           nextPage = page + 1;
@@ -103,7 +103,7 @@ export function createPagedLoader<Row>(
       },
       (error: unknown) => {
         running = false;
-        settle(() => hooks.failed(error, rows));
+        finishLoad(() => hooks.failed(error, rows));
       },
     );
   }

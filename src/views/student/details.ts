@@ -1,5 +1,5 @@
 import { money } from '../../ui/format';
-import { list, plain, record } from '../../ui/values';
+import { documentName, list, plain, record } from '../../ui/values';
 
 /** Saved details younger than this are shown without asking the server. */
 export const DETAILS_TTL = 300_000;
@@ -150,7 +150,7 @@ export function documents(value: unknown): DocumentOnFile[] {
   return list(value)
     .map((d) => record(d))
     .filter((d) => Object.keys(d).length > 0)
-    .map((d) => ({ label: shown(d.doc_type).replace(/_/g, ' '), url: d.url }));
+    .map((d) => ({ label: shown(d.doc_type) && documentName(d.doc_type), url: d.url }));
 }
 
 export interface StudentDetails {

@@ -226,7 +226,7 @@ describe('the Student Zone', () => {
     await flush();
     expect(h.container.querySelector('img')).toBeNull();
     expect(h.container.querySelector('.st-docs a')).toBeNull();
-    expect(h.container.querySelector('.st-docs')?.textContent).toContain('birth certificate');
+    expect(h.container.querySelector('.st-docs')?.textContent).toContain('Birth certificate');
     h.tap(h.container.querySelector('.st-docs .menu-row'));
     expect(h.opened).toEqual([]);
   });

@@ -99,7 +99,7 @@ describe('reading an application', () => {
       note: '',
     });
     expect(app.documents[0]).toEqual({
-      kind: 'birth certificate',
+      kind: 'Birth certificate',
       href: trackedVerified.documents![0]!.url,
     });
   });
@@ -109,7 +109,7 @@ describe('reading an application', () => {
       { verified: true, documents: [{ doc_type: 'transfer__certificate_copy', url: '' }, {}] },
       SITE,
     );
-    expect(app.documents.map((d) => d.kind)).toEqual(['transfer  certificate copy', '']);
+    expect(app.documents.map((d) => d.kind)).toEqual(['Transfer  certificate copy', '']);
   });
 
   it.each([

@@ -1,5 +1,5 @@
 import { safeUrl } from '../../ui/url';
-import { isSet, plain, record, records } from '../../ui/values';
+import { documentName, isSet, plain, record, records } from '../../ui/values';
 
 /** How the status chip is coloured. */
 export type StatusTone = 'danger' | 'success' | 'warning';
@@ -93,7 +93,7 @@ export function readApplication(raw: unknown, site: string): Tracked {
       : [],
     documents: verified
       ? records(a.documents).map((d) => ({
-          kind: plain(d.doc_type).replace(/_/g, ' '),
+          kind: documentName(d.doc_type),
           href: isSet(d.url) ? safeUrl(d.url, site) : undefined,
         }))
       : [],

@@ -2,7 +2,13 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { refusal } from '../../../test/fixtures/envelope';
 import { trackedRejected, trackedUnverified, trackedVerified } from '../../../test/fixtures/forms';
 import { HOSTILE_TEXTS, HOSTILE_URLS, hostile } from '../../../test/fixtures/hostile';
-import { flush, replyOf, screenHarness, settle, type Answer } from '../../../test/screen-harness';
+import {
+  flush,
+  replyOf,
+  screenHarness,
+  runMicrotasks,
+  type Answer,
+} from '../../../test/screen-harness';
 import { APP } from '../../config';
 import { track } from './track';
 
@@ -164,7 +170,7 @@ describe('a lookup', () => {
     expect(t.area().querySelector('.tr-card')).not.toBeNull();
     t.hold();
     t.submit();
-    await settle();
+    await runMicrotasks();
     expect(t.area().childElementCount).toBe(0);
     expect(t.busy()).toBe(true);
     t.held[0]!.release();
@@ -176,7 +182,7 @@ describe('a lookup', () => {
     const t = setUp();
     t.hold();
     t.open({ app: 'TOLV/2026-2027/0001' });
-    await settle();
+    await runMicrotasks();
     expect(t.busy()).toBe(true);
     t.leave();
     await flush();
@@ -190,10 +196,10 @@ describe('a lookup', () => {
     const t = setUp();
     t.hold();
     t.open({ app: 'TOLV/2026-2027/0001' });
-    await settle();
+    await runMicrotasks();
     t.field('app_no').value = 'TOLV/2026-2027/0003';
     t.submit();
-    await settle();
+    await runMicrotasks();
     const [first, second] = t.held;
     second!.reply(replyOf([trackedRejected]));
     first!.reply(replyOf([trackedVerified]));
@@ -270,7 +276,7 @@ describe('the answer card', () => {
     expect(texts(el, '.tr-rows dt')).toEqual(['Class', 'Session', 'Applied on', 'Interaction']);
     expect(texts(el, '.tr-sub')).toEqual(['History', 'Documents']);
     expect(texts(el, '.tr-what')).toEqual(trackedVerified.timeline!.map((e) => e.label));
-    expect(texts(el, '.tr-doc-kind')).toEqual(['birth certificate', 'photo']);
+    expect(texts(el, '.tr-doc-kind')).toEqual(['Birth certificate', 'Photo']);
     expect(el.textContent).not.toContain('Add your tracking key');
     expect(t.area().getAttribute('aria-live')).toBe('polite');
   });
@@ -279,8 +285,8 @@ describe('the answer card', () => {
     const { t, el } = await card(trackedVerified);
     const links = [...el.querySelectorAll<HTMLAnchorElement>('a[data-external]')];
     expect(links.map((a) => a.textContent?.trim())).toEqual([
-      'birth certificate›',
-      'photo›',
+      'Birth certificate›',
+      'Photo›',
       'Acknowledgement slip',
     ]);
     for (const link of links) {
