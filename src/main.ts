@@ -181,52 +181,51 @@ const splash = createSplash({
 
 // The bootstrap runs as a task of its own, so that creating the modules and drawing the first
 // screen do not hold the page in one long task; the splash covers the moment between.
-platform.timers.setTimeout(
-  () =>
-    runStartup(
-      {
-        applyInitialTheme: () => theme.applyTheme(theme.initial()),
-        setupChrome: () => {
-          setupChrome(
-            {
-              appbar: byId('appbar'),
-              scroller: byId('scroller'),
-              back: byId('bar-back'),
-              themeButton: byId('bar-theme'),
-              bell: byId('bar-bell'),
-              bellIcon: doc.querySelector<HTMLElement>('#bar-bell .bell-icon') ?? byId('bar-bell'),
-              tabs: [...doc.querySelectorAll<HTMLElement>('#tabs [data-tab]')],
-            },
-            { icon: ui.icon, router, toggleTheme: theme.toggleTheme, dot },
-          );
-          setupPullRefresh({
+platform.nextTask(() =>
+  runStartup(
+    {
+      applyInitialTheme: () => theme.applyTheme(theme.initial()),
+      setupChrome: () => {
+        setupChrome(
+          {
+            appbar: byId('appbar'),
             scroller: byId('scroller'),
-            indicator: byId('ptr'),
-            timers: platform.timers,
-            onRefresh: () => {
-              native.haptic();
-              reload();
-            },
-          });
-          createOfflineBanner({
-            el: byId('offline'),
-            network: platform.network,
-            toast: ui.toast,
-            refresh: () => router.refresh(),
-          });
-        },
-        startRouter: () => router.start(),
-        applyRemote: () => void applyRemote(),
-        hideSplash: () => splash.hide(),
-        checkNotices: () =>
-          void checkNotices.get().then(
-            (check) => check(),
-            () => undefined,
-          ),
+            back: byId('bar-back'),
+            themeButton: byId('bar-theme'),
+            bell: byId('bar-bell'),
+            bellIcon: doc.querySelector<HTMLElement>('#bar-bell .bell-icon') ?? byId('bar-bell'),
+            tabs: [...doc.querySelectorAll<HTMLElement>('#tabs [data-tab]')],
+          },
+          { icon: ui.icon, router, toggleTheme: theme.toggleTheme, dot },
+        );
+        setupPullRefresh({
+          scroller: byId('scroller'),
+          indicator: byId('ptr'),
+          timers: platform.timers,
+          onRefresh: () => {
+            native.haptic();
+            reload();
+          },
+        });
+        createOfflineBanner({
+          el: byId('offline'),
+          network: platform.network,
+          toast: ui.toast,
+          refresh: () => router.refresh(),
+        });
       },
-      platform.timers,
-    ),
-  0,
+      startRouter: () => router.start(),
+      applyRemote: () => void applyRemote(),
+      hideSplash: () => splash.hide(),
+      checkNotices: () =>
+        void checkNotices.get().then(
+          (check) => check(),
+          () => undefined,
+        ),
+    },
+    platform.timers,
+    platform.nextTask,
+  ),
 );
 
 // Offline files, once the first screen has had the line to itself: drawn, its first picture

@@ -19,7 +19,7 @@ describe('start-up', () => {
       hideSplash: step('splash'),
       checkNotices: step('notices'),
     };
-    runStartup(steps, timers);
+    runStartup(steps, timers, (fn) => void setTimeout(fn, 0));
     expect(log).toEqual(['theme', 'chrome']);
     vi.advanceTimersByTime(0);
     expect(log).toEqual(['theme', 'chrome', 'router']);
