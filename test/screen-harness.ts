@@ -11,6 +11,7 @@ import { readStart } from '../src/platform/files';
 import type { Timers } from '../src/platform/types';
 import type { Route, Router } from '../src/router/types';
 import { createUI } from '../src/ui';
+import '../src/ui/icon-set';
 import { createBusy } from '../src/ui/busy';
 import { createLightbox } from '../src/ui/lightbox';
 import { createSheet } from '../src/ui/sheet';
