@@ -3,6 +3,7 @@ import { appConfigData } from '../test/fixtures/app-config.ts';
 import { ok } from '../test/fixtures/envelope.ts';
 import {
   expectNoA11yViolations,
+  fillAdmissionSteps,
   openApp,
   pullDown,
   routeApi,
@@ -12,7 +13,6 @@ import {
 
 const view = (page: Page) => page.locator('#view');
 const caption = (page: Page) => page.locator('.adm-caption');
-const field = (page: Page, label: string) => page.getByLabel(label, { exact: false }).first();
 
 /** A noisy 4000×3000 JPEG drawn in the page, far above 100 KB. */
 async function bigPhoto(page: Page): Promise<Buffer> {
@@ -39,34 +39,12 @@ async function bigPhoto(page: Page): Promise<Buffer> {
   return Buffer.from(b64, 'base64');
 }
 
-interface Child {
-  name: string;
-  dob: string;
-  phone: string;
-}
-
-async function fillSteps(page: Page, child: Child, stopAt = 4) {
-  await expect(caption(page)).toHaveText('Step 1 of 4');
-  await field(page, "Student's full name").fill(child.name);
-  await page.locator('#adm-class_applied').selectOption('Class I');
-  await page.locator('#adm-dob').fill(child.dob);
-  await page.locator('#adm-gender').selectOption('Female');
-  if (stopAt === 1) return;
-  await page.getByRole('button', { name: 'Continue' }).click();
-  await expect(caption(page)).toHaveText('Step 2 of 4');
-  await page.locator('#adm-father_name').fill('Rohan Das');
-  await page.locator('#adm-guardian_name').fill('Rohan Das');
-  await page.locator('#adm-guardian_relation').selectOption('Father');
-  if (stopAt === 2) return;
-  await page.getByRole('button', { name: 'Continue' }).click();
-  await expect(caption(page)).toHaveText('Step 3 of 4');
-  await page.locator('#adm-phone').fill(child.phone);
-  await page.locator('#adm-email').fill('rohan.das@example.in');
-  await page.locator('#adm-address').fill('Ward 4, Sernapur');
-  if (stopAt === 3) return;
-  await page.getByRole('button', { name: 'Continue' }).click();
-  await expect(caption(page)).toHaveText('Step 4 of 4');
-}
+const fillSteps = (page: Page, child: { name: string; dob: string; phone: string }, stopAt = 4) =>
+  fillAdmissionSteps(
+    page,
+    { guardian: 'Rohan Das', email: 'rohan.das@example.in', address: 'Ward 4, Sernapur', ...child },
+    stopAt,
+  );
 
 test('a whole application, with a large photo shrunk under 100 KB, is stored and remembered', async ({
   page,

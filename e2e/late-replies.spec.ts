@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openApp, shot, steady } from './support/app.ts';
+import { fillAdmissionSteps, openApp, shot, steady } from './support/app.ts';
 
 // Replies that land after the user has moved on, and a sign-out that leaves nothing behind,
 // against the demo school server.
@@ -60,20 +60,12 @@ test('an application accepted after the parent left and came back shows its succ
   page,
 }) => {
   await openApp(page, '#/admission');
-  await expect(caption(page)).toHaveText('Step 1 of 4');
-  await page.locator('#adm-student_name').fill('Nila Baruah');
-  await page.locator('#adm-class_applied').selectOption('Class I');
-  await page.locator('#adm-dob').fill('2020-05-05');
-  await page.locator('#adm-gender').selectOption('Female');
-  await page.getByRole('button', { name: 'Continue' }).click();
-  await page.locator('#adm-father_name').fill('Ratan Baruah');
-  await page.locator('#adm-guardian_name').fill('Ratan Baruah');
-  await page.locator('#adm-guardian_relation').selectOption('Father');
-  await page.getByRole('button', { name: 'Continue' }).click();
-  await page.locator('#adm-phone').fill('98640 44556');
-  await page.locator('#adm-address').fill('Ward 2, Sernapur');
-  await page.getByRole('button', { name: 'Continue' }).click();
-  await expect(caption(page)).toHaveText('Step 4 of 4');
+  await fillAdmissionSteps(page, {
+    name: 'Nila Baruah',
+    dob: '2020-05-05',
+    phone: '98640 44556',
+    guardian: 'Ratan Baruah',
+  });
   const release = await holdBack(page, 'submit_admission.php');
   const sent = page.waitForRequest('**/api/submit_admission.php');
   await page.getByRole('button', { name: 'Submit application' }).click();

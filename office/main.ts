@@ -6,7 +6,13 @@ import { createApi, Refused, type StaffInfo } from './api';
 import { applicationsPage } from './applications';
 import { changesPage } from './changes';
 import { enquiriesPage } from './enquiries';
+import { homePage } from './home';
+import { homeworkPage } from './homework';
+import { feesPage } from './fees';
+import { galleryPage } from './gallery';
 import { noticesPage } from './notices';
+import { studentsPage } from './students';
+import { teacherClassesPage } from './teacher-classes';
 import { settingsPage } from './settings';
 import { say } from './forms';
 import type { Page } from './page';
@@ -21,11 +27,17 @@ const theme = createTheme(
   window.matchMedia('(prefers-color-scheme: dark)'),
 );
 
-/** The office's pages; a teacher's pages join them with the homework. */
+/** The office's pages; a teacher's account has the homework alone. */
+const TEACHER_MENU: MenuItem[] = [{ route: 'homework', label: 'Homework', page: homeworkPage }];
 const OFFICE_MENU: MenuItem[] = [
   { route: 'applications', label: 'Applications', page: applicationsPage },
   { route: 'enquiries', label: 'Enquiries', page: enquiriesPage },
   { route: 'notices', label: 'Notices', page: noticesPage },
+  { route: 'homework', label: 'Homework', page: homeworkPage },
+  { route: 'students', label: 'Students and fees', page: studentsPage },
+  { route: 'gallery', label: 'Gallery', page: galleryPage },
+  { route: 'home', label: 'Home', page: homePage },
+  { route: 'teacher-classes', label: 'Teachers’ classes', page: teacherClassesPage },
   { route: 'settings', label: 'Settings', page: settingsPage },
   { route: 'changes', label: 'Changes', page: changesPage },
 ];
@@ -85,20 +97,6 @@ async function signOut() {
   }
 }
 
-function teacherPage(staff: StaffInfo) {
-  document.title = 'Tollivar Office';
-  frame(
-    html`<div class="card">
-      <h1>Hello, ${staff.name}</h1>
-      <p>
-        Your account is for homework, which opens here soon. The office's pages are not open to it.
-      </p>
-      <button class="btn" type="button" data-sign-out>Sign out</button>
-    </div>`,
-  );
-  root.querySelector('[data-sign-out]')!.addEventListener('click', () => void signOut());
-}
-
 const passwordPage: Page = {
   title: 'Password',
   render(ctx) {
@@ -131,13 +129,17 @@ async function start() {
     staff = await signIn();
   }
   if (staff.must_change) staff = await firstPassword();
-  if (staff.role !== 'office') return teacherPage(staff);
   const shell = createShell({
     root,
     api,
     staff,
-    menu: OFFICE_MENU,
-    extra: [{ route: 'password', label: 'Password', page: passwordPage }],
+    menu: staff.role === 'office' ? OFFICE_MENU : TEACHER_MENU,
+    extra: [
+      { route: 'password', label: 'Password', page: passwordPage },
+      ...(staff.role === 'office'
+        ? [{ route: 'fees', label: 'Fee structure', page: feesPage }]
+        : []),
+    ],
     navigate: (hash, replace) => {
       if (replace) window.history.replaceState(null, '', hash);
       else if (window.location.hash !== hash) window.location.hash = hash;

@@ -6,11 +6,11 @@ import type { RichText } from '../src/ui/richtext-rules';
 import { safeUrl } from '../src/ui/url';
 import '../src/views/notices/notices.css';
 import './content.css';
-import { Refused } from './api';
 import { editorMarkup, loadCleaner, wireEditor } from './editor';
 import type { NoticeCleaner } from '../src/ui/notice-markup';
 import { field, formNote, say, sending, showFailures, textOf } from './forms';
-import { errorText, isAbort, type Page, type PageCtx } from './page';
+import { clearOnEdit, openDetail, pager, rowList, showRefusal, today, wireDelete } from './records';
+import type { Page, PageCtx } from './page';
 
 interface Notice {
   id: number;
@@ -23,11 +23,6 @@ interface Notice {
   attachment_url: string;
   version: string;
 }
-
-const today = () => {
-  const d = new Date();
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-};
 
 const BLANK: Notice = {
   id: 0,
@@ -46,33 +41,20 @@ function listMarkup(
   open: string,
   meta: { page: number; has_more: boolean; total: number },
 ) {
-  return html`${
-      rows.length
-        ? html`<ul class="rows">
-            ${rows.map(
-              (n) =>
-                html`<li>
-                  <a
-                    href="#/notices?id=${n.id}"
-                    ${String(n.id) === open ? html`aria-current="true"` : ''}
-                  >
-                    <span class="row-main"
-                      ><b>${n.title}</b>
-                      ${n.is_pinned ? html`<span class="badge" data-status="interaction">Pinned</span>` : ''}
-                      ${n.attachment_url ? html`<span class="badge">PDF</span>` : ''}</span
-                    >
-                    <span class="row-sub">${n.date_label} · ${n.excerpt || 'No text'}</span>
-                  </a>
-                </li>`,
-            )}
-          </ul>`
-        : html`<p class="empty">No notices yet. Write the first one.</p>`
-    }
-    <nav class="pager" aria-label="Pages">
-      ${meta.page > 1 ? html`<a class="btn" href="#/notices?page=${meta.page - 1}">Newer</a>` : ''}
-      <span>Page ${meta.page} · ${meta.total} in all</span>
-      ${meta.has_more ? html`<a class="btn" href="#/notices?page=${meta.page + 1}">Older</a>` : ''}
-    </nav>`;
+  return html`${rowList(
+    rows.map((n) => ({
+      href: `#/notices?id=${n.id}`,
+      open: String(n.id) === open,
+      main: html`<b>${n.title}</b>
+        <span class="row-tags"
+          >${n.is_pinned ? html`<span class="badge" data-status="interaction">Pinned</span>` : ''}
+          ${n.attachment_url ? html`<span class="badge">PDF</span>` : ''}</span
+        >`,
+      sub: html`${n.date_label} · ${n.excerpt || 'No text'}`,
+    })),
+    'No notices yet. Write the first one.',
+  )}
+  ${pager(meta, (p) => `#/notices?page=${p}`)}`;
 }
 
 function formMarkup(n: Notice): Html {
@@ -175,6 +157,7 @@ function showEditor(
   form.addEventListener('change', draw, { signal: ctx.signal });
   draw();
 
+  clearOnEdit(form, ctx.signal);
   form.addEventListener(
     'submit',
     (event) => {
@@ -207,38 +190,25 @@ function showEditor(
           showEditor(pane, reply.data, ctx);
           say(pane.querySelector('form')!, reply.message, 'ok');
         } catch (err) {
-          if (isAbort(err)) return;
-          if (err instanceof Refused && err.fresh) {
-            // What was typed stays; the next save starts from the version now on file.
-            version = (err.fresh as Notice).version;
+          showRefusal(form, err, (now) => {
+            version = now.version;
             ctx.changed();
-            return say(form, err.message);
-          }
-          if (!(err instanceof Refused && showFailures(form, err.failures)))
-            say(form, errorText(err));
+          });
         }
       });
     },
     { signal: ctx.signal },
   );
-  form.querySelector('[data-delete]')?.addEventListener(
-    'click',
-    () => {
-      if (!window.confirm(`Delete the notice "${n.title}"? The app stops showing it.`)) return;
-      void sending(form, async () => {
-        try {
-          await ctx.api.post('delete-notice', { id: n.id, version }, ctx.signal);
-          ctx.changed();
-          ctx.go('notices', {}, true);
-        } catch (err) {
-          if (isAbort(err)) return;
-          if (err instanceof Refused && err.fresh) version = (err.fresh as Notice).version;
-          say(form, errorText(err));
-        }
-      });
+  wireDelete(form, {
+    question: `Delete the notice "${n.title}"? The app stops showing it.`,
+    send: () => ctx.api.post('delete-notice', { id: n.id, version }, ctx.signal),
+    fresh: (now) => (version = now.version),
+    done: () => {
+      ctx.changed();
+      ctx.go('notices', {}, true);
     },
-    { signal: ctx.signal },
-  );
+    signal: ctx.signal,
+  });
 }
 
 export const noticesPage: Page = {
@@ -275,21 +245,20 @@ export const noticesPage: Page = {
     ]);
     if (!open) return;
     const pane = ctx.main.querySelector<HTMLElement>('.detail-body')!;
-    try {
-      const notice =
+    await openDetail(
+      pane,
+      async () =>
         open === 'new'
           ? BLANK
-          : (await ctx.api.get<Notice>(`notice?id=${encodeURIComponent(open)}`, ctx.signal)).data;
-      showEditor(pane, notice, {
-        ...ctx,
-        rich,
-        clean,
-        changed: () => void loadList().catch(() => {}),
-      });
-      pane.querySelector<HTMLElement>('#notice-h')?.focus();
-    } catch (err) {
-      if (isAbort(err)) throw err;
-      pane.innerHTML = html`<p class="empty" role="alert">${errorText(err)}</p>`.value;
-    }
+          : (await ctx.api.get<Notice>(`notice?id=${encodeURIComponent(open)}`, ctx.signal)).data,
+      (notice) =>
+        showEditor(pane, notice, {
+          ...ctx,
+          rich,
+          clean,
+          changed: () => void loadList().catch(() => {}),
+        }),
+      '#notice-h',
+    );
   },
 };

@@ -10,6 +10,7 @@ import { DEFAULT_LIMITS, type Ctx, type Limits } from './context.ts';
 import { openDb, type Db } from './db.ts';
 import { lockDataDir, type DataLock } from './lock.ts';
 import { settle } from './documents.ts';
+import { settleOfficeMedia } from './office/media-files.ts';
 import { baseHeaders } from './http.ts';
 import { dispatch } from './routing.ts';
 import { seed } from './seed/index.ts';
@@ -78,6 +79,7 @@ async function serve(
   seed(db, options.dataDir, now());
   const uploadsDir = join(options.dataDir, 'uploads');
   settle(db, uploadsDir, log);
+  settleOfficeMedia(db, join(options.dataDir, 'media'), log);
 
   let origin = options.publicUrl ?? '';
   let headers: Record<string, string> = {};

@@ -285,4 +285,12 @@ CREATE TABLE IF NOT EXISTS enquiry_answers (
   staff_name TEXT NOT NULL,
   note TEXT NOT NULL
 );
+
+CREATE TABLE IF NOT EXISTS teacher_classes (
+  staff_id INTEGER NOT NULL REFERENCES staff (id),
+  class_key TEXT NOT NULL,
+  class_name TEXT NOT NULL,
+  section TEXT NOT NULL,
+  PRIMARY KEY (staff_id, class_key, section)
+);
 `;

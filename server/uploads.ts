@@ -21,6 +21,8 @@ export const NOT_STORED =
 
 export interface ReceivedFile {
   field: string;
+  /** The name the sender gave the file. */
+  name: string;
   tmp: string;
   size: number;
   /** The first bytes, to tell the file's kind. */
@@ -153,6 +155,7 @@ export function receiveMultipart(req: IncomingMessage, limits: UploadLimits): Pr
       const tmp = join(limits.dir, `${TMP_PREFIX}${randomBytes(12).toString('hex')}`);
       const file: ReceivedFile = {
         field: name,
+        name: info.filename ?? '',
         tmp,
         size: 0,
         head: Buffer.alloc(0),

@@ -75,3 +75,19 @@ export function routeOf(name: string): {
 export function signIn(api: Pick<Api, 'auth'>): void {
   api.auth.set(structuredClone(authRecordData));
 }
+
+/** A brother of the child of `signIn`, signed in after him on the same phone. */
+export const sibling = {
+  token: 'b7d1e3f5a7c9e1b3d5f7a9c1e3b5d7f9a1c3e5b7d9f1a3c5e7b9d1f3a5c7e9b1',
+  student: {
+    name: 'Arjun Bora',
+    class: 'Class V',
+    section: 'B',
+    student_code: 'TOLV/S/2026-2027/0031',
+  },
+};
+
+/** Signs the sibling in as well: two children on the phone, the sibling current. */
+export function signInSibling(api: Pick<Api, 'auth'>): void {
+  api.auth.set(structuredClone(sibling));
+}

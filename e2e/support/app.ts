@@ -185,25 +185,44 @@ export async function recordOpened(page: Page): Promise<void> {
 export const opened = (page: Page): Promise<string[]> =>
   page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
 
-/** The admission form's first three steps filled for `child`, up to step 4 (its documents). */
+export interface AdmissionChild {
+  name: string;
+  dob: string;
+  phone: string;
+  guardian: string;
+  email?: string;
+  address?: string;
+}
+
+/**
+ * The admission form filled for `child` step by step. By default it ends on step 4 (its
+ * documents); with `stopAt` 1 to 3 it fills that step and stays there.
+ */
 export async function fillAdmissionSteps(
   page: Page,
-  child: { name: string; dob: string; phone: string; guardian: string },
+  child: AdmissionChild,
+  stopAt = 4,
 ): Promise<void> {
   const caption = page.locator('.adm-caption');
-  const next = page.getByRole('button', { name: 'Continue' });
+  const next = async (step: number) => {
+    await page.getByRole('button', { name: 'Continue' }).click();
+    await expect(caption).toHaveText(`Step ${step} of 4`);
+  };
   await expect(caption).toHaveText('Step 1 of 4');
   await page.locator('#adm-student_name').fill(child.name);
   await page.locator('#adm-class_applied').selectOption('Class I');
   await page.locator('#adm-dob').fill(child.dob);
   await page.locator('#adm-gender').selectOption('Female');
-  await next.click();
+  if (stopAt === 1) return;
+  await next(2);
   await page.locator('#adm-father_name').fill(child.guardian);
   await page.locator('#adm-guardian_name').fill(child.guardian);
   await page.locator('#adm-guardian_relation').selectOption('Father');
-  await next.click();
+  if (stopAt === 2) return;
+  await next(3);
   await page.locator('#adm-phone').fill(child.phone);
-  await page.locator('#adm-address').fill('Ward 2, Sernapur');
-  await next.click();
-  await expect(caption).toHaveText('Step 4 of 4');
+  if (child.email) await page.locator('#adm-email').fill(child.email);
+  await page.locator('#adm-address').fill(child.address ?? 'Ward 2, Sernapur');
+  if (stopAt === 3) return;
+  await next(4);
 }

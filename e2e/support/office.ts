@@ -5,10 +5,10 @@
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { expect, type Page } from '@playwright/test';
+import { expect, type Browser, type Page } from '@playwright/test';
 import { startServer, type RunningServer } from '../../server/app.ts';
 import { run } from '../../server/office.ts';
-import { expectNoA11yViolations } from './app.ts';
+import { expectNoA11yViolations, openApp } from './app.ts';
 
 const BASE = process.env.BASE_URL!;
 
@@ -22,10 +22,11 @@ export function startSchool(): Promise<RunningServer> {
 }
 
 export async function appFromSchool(page: Page, school: RunningServer) {
-  await page.route(`${BASE}/api/**`, async (route) => {
+  await page.route(new RegExp(`^${BASE}/(api|media)/`), async (route) => {
     const url = route.request().url().replace(BASE, school.url);
-    const response = await route.fetch({ url });
-    await route.fulfill({ response });
+    // Pictures still loading when a test ends find the school closed: they just fail.
+    const response = await route.fetch({ url }).catch(() => undefined);
+    await (response ? route.fulfill({ response }) : route.abort().catch(() => {}));
   });
 }
 
@@ -68,7 +69,7 @@ export async function consoleShots(page: Page, name: string) {
       await page.setViewportSize(viewport);
       await page.screenshot({
         path: `test-results/screens/office-${name}-${size}-${theme}.png`,
-        fullPage: true,
+        fullPage: size === 'desk',
       });
     }
     await expectNoA11yViolations(page);
@@ -98,3 +99,15 @@ export async function drawnPicture(page: Page, colour: string, width = 640, heig
 }
 
 export const PDF = Buffer.from('%PDF-1.4\n1 0 obj << >> endobj\ntrailer << >>\n%%EOF\n');
+
+/** The app in a browser of its own, reading the school, with Meher Kalita (Class IV B) signed in. */
+export async function appAsMeher(browser: Browser, school: RunningServer, route: string) {
+  const app = await (await browser.newContext()).newPage();
+  await appFromSchool(app, school);
+  const r = await app.request.post(`${school.url}/api/student_login.php`, {
+    data: { roll_no: '7', class: 'Class IV', dob: '2016-11-03' },
+  });
+  const auth = JSON.stringify({ t: Date.now(), v: ((await r.json()) as { data: unknown }).data });
+  await openApp(app, route, { storage: { auth } });
+  return app;
+}

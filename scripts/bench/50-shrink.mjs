@@ -4,44 +4,26 @@
 // both in a worker, then both on the main thread; with the longest main-thread task of each.
 // Chromium's CPU throttle does not reach workers, so the worker pair runs unthrottled and the
 // main-thread pair throttled alike (BENCH_CPU, 4 by default).
-import { createServer } from 'node:http';
-import { mkdtempSync, readFileSync, rmSync, existsSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { extname, join, resolve } from 'node:path';
-import { build } from 'vite';
-import { launchBrowser, median, ms, PHONE } from './lib.mjs';
+import { resolve } from 'node:path';
+import { launchBrowser, median, ms, PHONE, servePage } from './lib.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS) || 7;
 const RATE = Number(process.env.BENCH_CPU) || 4;
-const out = mkdtempSync(join(tmpdir(), 'tolv-shrink-'));
-await build({
-  configFile: false,
-  root: resolve('scripts/bench/shrink-page'),
-  logLevel: 'error',
-  build: { outDir: out, emptyOutDir: true, target: 'es2022' },
-});
-
-const LIBRARY = resolve('node_modules/browser-image-compression/dist/browser-image-compression.js');
-const TYPES = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css' };
+const LIBRARY_PATH = '/lib/browser-image-compression.js';
+const bench = await servePage(
+  'scripts/bench/shrink-page',
+  // blob: workers for the library, which starts its worker from one.
+  "default-src 'self'; script-src 'self'; worker-src 'self' blob:; img-src 'self' blob: data:",
+  {
+    [LIBRARY_PATH]: resolve(
+      'node_modules/browser-image-compression/dist/browser-image-compression.js',
+    ),
+  },
+);
 let libraryLoads = 0;
-const server = createServer((req, res) => {
-  const pathname = new URL(req.url ?? '/', 'http://x').pathname;
-  const path =
-    pathname === '/lib/browser-image-compression.js'
-      ? (libraryLoads++, LIBRARY)
-      : join(out, pathname.replace(/\/$/, '/index.html'));
-  if ((path !== LIBRARY && !path.startsWith(out)) || !existsSync(path))
-    return void res.writeHead(404).end();
-  res.writeHead(200, {
-    'Content-Type': TYPES[extname(path)] ?? 'application/octet-stream',
-    // blob: workers for the library, which starts its worker from one.
-    'Content-Security-Policy':
-      "default-src 'self'; script-src 'self'; worker-src 'self' blob:; img-src 'self' blob: data:",
-  });
-  res.end(readFileSync(path));
+bench.server.on('request', (req) => {
+  if (new URL(req.url ?? '/', 'http://x').pathname === LIBRARY_PATH) libraryLoads++;
 });
-await new Promise((r) => server.listen(0, '127.0.0.1', r));
-const site = `http://127.0.0.1:${server.address().port}/`;
 
 const PAIRS = [
   {
@@ -58,7 +40,7 @@ try {
   const context = await browser.newContext(PHONE);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
-  await page.goto(site);
+  await page.goto(bench.site);
   await page.waitForFunction(() => 'bench' in window);
   const size = await page.evaluate(() => window.bench.prepare());
   console.log(
@@ -93,6 +75,5 @@ try {
     console.log('\nthe library never loaded its worker: its worker figure is a main-thread one');
 } finally {
   await browser.close();
-  server.close();
-  rmSync(out, { recursive: true, force: true });
+  bench.close();
 }

@@ -6,35 +6,13 @@
 // (the CPU throttle does not reach workers, so no run here is throttled). Peak memory is the
 // highest resident size of the browser's processes during a run, over what they held before.
 import { execFileSync } from 'node:child_process';
-import { createServer } from 'node:http';
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { extname, join, resolve } from 'node:path';
-import { build } from 'vite';
-import { launchBrowser, median, ms, PHONE } from './lib.mjs';
+import { launchBrowser, median, ms, PHONE, servePage } from './lib.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS) || 5;
-const out = mkdtempSync(join(tmpdir(), 'tolv-shrink-large-'));
-await build({
-  configFile: false,
-  root: resolve('scripts/bench/shrink-large-page'),
-  logLevel: 'error',
-  build: { outDir: out, emptyOutDir: true, target: 'es2022' },
-});
-
-const TYPES = { '.html': 'text/html', '.js': 'text/javascript' };
-const server = createServer((req, res) => {
-  const pathname = new URL(req.url ?? '/', 'http://x').pathname;
-  const path = join(out, pathname.replace(/\/$/, '/index.html'));
-  if (!path.startsWith(out) || !existsSync(path)) return void res.writeHead(404).end();
-  res.writeHead(200, {
-    'Content-Type': TYPES[extname(path)] ?? 'application/octet-stream',
-    'Content-Security-Policy': "default-src 'self'; script-src 'self'; worker-src 'self'",
-  });
-  res.end(readFileSync(path));
-});
-await new Promise((r) => server.listen(0, '127.0.0.1', r));
-const site = `http://127.0.0.1:${server.address().port}/`;
+const bench = await servePage(
+  'scripts/bench/shrink-large-page',
+  "default-src 'self'; script-src 'self'; worker-src 'self'",
+);
 
 /** The resident size, in KB, of every process started below this one (the browser's). */
 function residentKb() {
@@ -71,7 +49,7 @@ const browser = await launchBrowser();
 try {
   const context = await browser.newContext(PHONE);
   const page = await context.newPage();
-  await page.goto(site);
+  await page.goto(bench.site);
   await page.waitForFunction(() => 'bench' in window);
   const size = await page.evaluate(() => window.bench.prepare());
   console.log(
@@ -96,6 +74,5 @@ try {
   }
 } finally {
   await browser.close();
-  server.close();
-  rmSync(out, { recursive: true, force: true });
+  bench.close();
 }

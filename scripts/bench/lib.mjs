@@ -2,9 +2,11 @@
 // Shared pieces of the speed figures: a built app on a local server, Chromium with the CPU
 // slowed down like a modest phone, and the median of repeated runs.
 import { chromium } from '@playwright/test';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { extname, join, resolve } from 'node:path';
+import { build as viteBuild } from 'vite';
 import { ensureChrome } from '../chrome.mjs';
 import { build, freePort, serve } from '../serve.mjs';
 
@@ -43,6 +45,44 @@ export async function withApp(fn) {
     stop();
     rmSync(work, { recursive: true, force: true });
   }
+}
+
+const TYPES = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css' };
+
+/**
+ * Builds the bench page in `dir` and serves it on a free local port with the policy `csp`;
+ * `files` maps further addresses to files outside the build. Resolves with the page's address
+ * and a `close()` that stops the server and removes the build.
+ */
+export async function servePage(dir, csp, files = {}) {
+  const out = mkdtempSync(join(tmpdir(), 'tolv-bench-page-'));
+  await viteBuild({
+    configFile: false,
+    root: resolve(dir),
+    logLevel: 'error',
+    build: { outDir: out, emptyOutDir: true, target: 'es2022' },
+  });
+  const server = createServer((req, res) => {
+    const pathname = new URL(req.url ?? '/', 'http://x').pathname;
+    const extra = Object.hasOwn(files, pathname) ? files[pathname] : undefined;
+    const path = extra ?? join(out, pathname.replace(/\/$/, '/index.html'));
+    if ((!extra && !path.startsWith(out)) || !existsSync(path))
+      return void res.writeHead(404).end();
+    res.writeHead(200, {
+      'Content-Type': TYPES[extname(path)] ?? 'application/octet-stream',
+      'Content-Security-Policy': csp,
+    });
+    res.end(readFileSync(path));
+  });
+  await new Promise((r) => server.listen(0, '127.0.0.1', r));
+  return {
+    site: `http://127.0.0.1:${server.address().port}/`,
+    server,
+    close() {
+      server.close();
+      rmSync(out, { recursive: true, force: true });
+    },
+  };
 }
 
 export async function launchBrowser() {

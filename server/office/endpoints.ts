@@ -18,7 +18,12 @@ import {
 } from './applications.ts';
 import { listChanges } from './changes.ts';
 import { answerEnquiry, listEnquiries } from './enquiries.ts';
+import { HOMEWORK_ENDPOINTS } from './homework.ts';
+import { HOME_ENDPOINTS } from './home.ts';
 import { NOTICE_ENDPOINTS } from './notices.ts';
+import { PICTURE_ENDPOINTS } from './pictures.ts';
+import { STUDENT_ENDPOINTS } from './students.ts';
+import { TEACHER_ENDPOINTS } from './teacher-classes.ts';
 import { verifyPassword } from './passwords.ts';
 import {
   clearedCookie,
@@ -59,8 +64,11 @@ export type Answer =
 
 export interface OfficeEndpoint {
   method: 'GET' | 'POST';
-  /** "staff": any signed-in account, also before its first password is chosen. */
-  access: 'anyone' | 'staff' | 'office';
+  /**
+   * "staff": any signed-in account, also before its first password is chosen; "homework":
+   * the office and teachers, each endpoint keeping a teacher to their own classes.
+   */
+  access: 'anyone' | 'staff' | 'office' | 'homework';
   /** "form": the endpoint reads its own multipart body (files); others get the JSON object. */
   body?: 'form';
   handle(ctx: OfficeCtx): Answer | Promise<Answer>;
@@ -250,4 +258,9 @@ export const ENDPOINTS: Readonly<Record<string, OfficeEndpoint>> = {
     handle: (ctx) => listChanges(ctx.db, pageParam(ctx.query, 'page', 1, 10_000)),
   },
   ...NOTICE_ENDPOINTS,
+  ...HOMEWORK_ENDPOINTS,
+  ...TEACHER_ENDPOINTS,
+  ...STUDENT_ENDPOINTS,
+  ...PICTURE_ENDPOINTS,
+  ...HOME_ENDPOINTS,
 };

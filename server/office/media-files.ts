@@ -4,8 +4,9 @@
  * keeps none of them; a full disk answers 507 so that the console keeps the form.
  */
 import { randomBytes } from 'node:crypto';
-import { mkdirSync, renameSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, renameSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
+import type { Db } from '../db.ts';
 import { Refusal } from '../http.ts';
 import {
   NOT_STORED,
@@ -98,4 +99,23 @@ export function dropFiles(ctx: OfficeCtx, addresses: readonly string[]): void {
     const m = ADDRESS.exec(address);
     if (m) rmSync(join(ctx.site.mediaDir, FOLDER, m[1]!), { force: true });
   }
+}
+
+/** Every address of a published file that a record names. */
+const NAMED = `SELECT attachment FROM notices UNION SELECT url FROM homework_images
+  UNION SELECT url FROM homework_files UNION SELECT image_url FROM gallery
+  UNION SELECT thumb_url FROM gallery UNION SELECT image_url FROM slides
+  UNION SELECT photo_url FROM teachers`;
+
+/**
+ * After a stop between a file's move and its record's commit, the file is no one's: at start,
+ * the console's folder keeps only the files its records name.
+ */
+export function settleOfficeMedia(db: Db, mediaDir: string, log: (line: string) => void): void {
+  const dir = join(mediaDir, FOLDER);
+  if (!existsSync(dir)) return;
+  const named = new Set(db.prepare(NAMED).pluck().all() as string[]);
+  const strays = readdirSync(dir).filter((name) => !named.has(`/media/${FOLDER}/${name}`));
+  for (const name of strays) rmSync(join(dir, name), { force: true, recursive: true });
+  if (strays.length) log(`Removed ${strays.length} published files that no record names`);
 }

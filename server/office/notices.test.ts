@@ -1,12 +1,17 @@
-import { existsSync, readdirSync } from 'node:fs';
-import { join } from 'node:path';
 import { JSDOM } from 'jsdom';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { FORBIDDEN, HOSTILE, harmProblems } from '../../test/fixtures/rich-text.ts';
 import { NOTICE_TAGS } from '../../src/ui/notice-markup.ts';
 import { JPEG, PDF } from '../test-forms.ts';
 import { startTestServer, type TestServer } from '../test-support.ts';
-import { Staff, formOf, lastChange, refusedCount, signedInStaff } from './test-staff.ts';
+import {
+  Staff,
+  formOf,
+  lastChange,
+  refusedCount,
+  signedInStaff,
+  officeFiles as publishedFiles,
+} from './test-staff.ts';
 
 const clock = Date.UTC(2026, 11, 1, 5, 0);
 let s: TestServer;
@@ -26,10 +31,7 @@ const published = (fields: Record<string, string>, files: Parameters<typeof form
     ),
   );
 
-const officeFiles = () => {
-  const dir = join(s.dataDir, 'media', 'office');
-  return existsSync(dir) ? readdirSync(dir).sort() : [];
-};
+const officeFiles = () => publishedFiles(s);
 
 interface Notice {
   id: number;

@@ -1,4 +1,6 @@
 /** A browser's view of the console for the server tests: its cookie, its CSRF token, its writes. */
+import { existsSync, readdirSync } from 'node:fs';
+import { join } from 'node:path';
 import { expect } from 'vitest';
 import type { TestServer } from '../test-support.ts';
 import { addStaff, type Role } from './staff.ts';
@@ -70,3 +72,9 @@ export const lastChange = (s: TestServer) =>
     refused: number;
     staff_name: string;
   };
+
+/** The files the console has published, by name. */
+export function officeFiles(s: TestServer): string[] {
+  const dir = join(s.dataDir, 'media', 'office');
+  return existsSync(dir) ? readdirSync(dir).sort() : [];
+}

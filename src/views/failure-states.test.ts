@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { refusal } from '../../test/fixtures/envelope';
+import { authRecordData } from '../../test/fixtures/student';
 import { flush, screenHarness, type Answer } from '../../test/screen-harness';
-import { routeOf, signIn } from '../../test/school-server';
+import { routeOf, sibling, signIn, signInSibling } from '../../test/school-server';
 import { allScreens } from '../../test/screens';
 import type { ViewFactory } from './context';
 import { lazyScreen } from './lazy';
@@ -12,10 +13,19 @@ afterEach(() => document.body.replaceChildren());
 const OFFLINE = 'Cannot reach the school server. Check your internet connection.';
 const DOWN = 'The server is down for repairs';
 
-/** What "Try again" does on the screen: Home's goes to AppRetry; none where there is none. */
-type Retry = 'AppRetry' | 'none';
+/**
+ * What "Try again" does on the screen: Home's goes to AppRetry, the signed-in screens' and the
+ * form's render the screen again through the router; none where there is none.
+ */
+type Retry = 'AppRetry' | 'refresh' | 'none';
+
+type Failing = ReturnType<typeof failing>;
 
 interface FailureRow {
+  /** The screen, where the row's name tells a case of it. */
+  screen?: string;
+  /** What is on the phone before the screen is shown. */
+  given?: (h: Failing['h']) => void;
   icon: string;
   title: string;
   retry: Retry;
@@ -23,7 +33,22 @@ interface FailureRow {
   link?: [label: string, href: string];
   /** A small line under the buttons. */
   hint?: string;
+  /** The other buttons beside "Try again", each with what one tap on it has done. */
+  more?: Array<[label: string, done: (f: Failing) => void]>;
 }
+
+/**
+ * "Sign out" on the failure state: the child shown goes, `next` is current, and the screen is
+ * drawn again.
+ */
+const signsOut =
+  (gone: string, next: string | undefined, toast: unknown[][]) =>
+  ({ h, retried, refreshed, toasts }: Failing) => {
+    expect(h.ctx.api.children.tokens()).not.toContain(gone);
+    expect(h.ctx.api.auth.token()).toBe(next);
+    expect([retried.mock.calls.length, refreshed.mock.calls.length]).toEqual([0, 1]);
+    expect(toasts.mock.calls).toEqual(toast);
+  };
 
 /** Each screen that can fail, with the failure state it shows when nothing is saved. */
 const SCREENS: Record<string, FailureRow> = {
@@ -45,6 +70,36 @@ const SCREENS: Record<string, FailureRow> = {
   academics: { icon: 'wifi', title: 'Could not load academics', retry: 'none' },
   teachers: { icon: 'wifi', title: 'Could not load the faculty list', retry: 'none' },
   contact: { icon: 'wifi', title: 'Could not load contact details', retry: 'none' },
+  student: {
+    icon: 'wifi',
+    title: 'Could not load your details',
+    retry: 'refresh',
+    more: [['Sign out', signsOut(authRecordData.token, undefined, [])]],
+  },
+  'student, a sibling signed in too': {
+    screen: 'student',
+    given: (h) => signInSibling(h.ctx.api),
+    icon: 'wifi',
+    title: 'Could not load your details',
+    retry: 'refresh',
+    more: [
+      [
+        'Switch child',
+        ({ h, refreshed }) => {
+          expect(h.sheet.querySelectorAll('.child-list [data-child]')).toHaveLength(2);
+          expect(refreshed).not.toHaveBeenCalled();
+        },
+      ],
+      [
+        'Sign out',
+        signsOut(sibling.token, authRecordData.token, [
+          [`Signed out · ${authRecordData.student.name} is signed in now`],
+        ]),
+      ],
+    ],
+  },
+  homework: { icon: 'wifi', title: 'Could not load the homework', retry: 'refresh' },
+  admission: { icon: 'wifi', title: 'Could not open the form', retry: 'refresh' },
 };
 
 function failing(answer: Answer) {
@@ -55,9 +110,22 @@ function failing(answer: Answer) {
   const refreshed = vi.fn();
   h.ctx.retry = retried;
   h.ctx.router = { ...h.ctx.router, refresh: refreshed };
+  const toasts = vi.spyOn(h.ctx.ui, 'toast');
   const $ = (selector: string) => h.container.querySelector<HTMLElement>(selector);
-  return { h, retried, refreshed, $ };
+  return { h, retried, refreshed, toasts, $ };
 }
+
+/** The screen of `row` failing with `answer`, drawn. */
+async function failed(name: string, row: FailureRow, answer: Answer): Promise<Failing> {
+  const f = failing(answer);
+  row.given?.(f.h);
+  const screen = row.screen ?? name;
+  f.h.render(views.get(screen)!, routeOf(screen));
+  await flush();
+  return f;
+}
+
+const labels = (els: Iterable<Element>) => [...els].map((el) => el.textContent?.trim());
 
 const cases = Object.entries(SCREENS).flatMap(([name, row]) =>
   (
@@ -70,9 +138,7 @@ const cases = Object.entries(SCREENS).flatMap(([name, row]) =>
 
 describe('failure states with nothing saved', () => {
   it.each(cases)('%s, the server %s', async (name, _how, answer, text, row) => {
-    const { h, retried, refreshed, $ } = failing(answer);
-    h.render(views.get(name)!, routeOf(name));
-    await flush();
+    const { h, retried, refreshed, $ } = await failed(name, row, answer);
     expect($('.empty-title')?.textContent).toBe(row.title);
     expect($('.empty-text')?.textContent).toBe(text);
     const icon = document.createElement('template');
@@ -85,9 +151,27 @@ describe('failure states with nothing saved', () => {
     );
     const retry = $('[data-action="retry"]');
     expect(retry?.textContent?.trim()).toBe(row.retry === 'none' ? undefined : 'Try again');
+    const others = h.container.querySelectorAll('.empty button:not([data-action="retry"])');
+    expect(labels(others)).toEqual((row.more ?? []).map(([label]) => label));
     if (row.retry === 'none') return;
     h.tap(retry);
-    expect([retried.mock.calls.length, refreshed.mock.calls.length]).toEqual([1, 0]);
+    await flush();
+    expect([retried.mock.calls.length, refreshed.mock.calls.length]).toEqual(
+      row.retry === 'AppRetry' ? [1, 0] : [0, 1],
+    );
+  });
+
+  const ways = Object.entries(SCREENS).flatMap(([name, row]) =>
+    (row.more ?? []).map(([label, done]) => [name, label, row, done] as const),
+  );
+  it.each(ways)('%s: "%s" on the failure state', async (name, label, row, done) => {
+    const f = await failed(name, row, 'offline');
+    const button = [...f.h.container.querySelectorAll('.empty button')].find(
+      (el) => el.textContent?.trim() === label,
+    );
+    f.h.tap(button ?? null);
+    await flush();
+    done(f);
   });
 });
 

@@ -1,6 +1,6 @@
 import { afterEach, expect, it, vi } from 'vitest';
 import { flush, screenHarness } from '../../test/screen-harness';
-import { routeOf, schoolServer, signIn } from '../../test/school-server';
+import { routeOf, schoolServer, signIn, signInSibling } from '../../test/school-server';
 import { allScreens } from '../../test/screens';
 
 const views = new Map(await allScreens());
@@ -14,17 +14,39 @@ function world() {
   signIn(h.ctx.api);
   const sheets = vi.spyOn(h.ctx.ui, 'sheet');
   const lightboxes = vi.spyOn(h.ctx.ui, 'lightbox');
+  const complaints = vi.spyOn(h.ctx.ui, 'toast');
+  const refreshes = vi.spyOn(h.ctx.router, 'refresh');
   const $ = (selector: string) => h.container.querySelector<HTMLElement>(selector);
   const asked = (path: string, test: (q: URLSearchParams) => boolean = () => true) =>
     h.requests.filter((u) => u.pathname.endsWith(path) && test(u.searchParams)).length;
-  return Object.assign(h, { sheets, lightboxes, $, asked });
+  const bad = () => complaints.mock.calls.filter(([, kind]) => kind === 'bad').length;
+  return Object.assign(h, { sheets, lightboxes, refreshes, bad, $, asked });
 }
 
 const secondPage = (q: URLSearchParams) => q.get('page') === '2';
+const two = (w: Harness) => signInSibling(w.ctx.api);
+/** Opens the switch list and picks the child who is not shown. */
+const switchChild = (w: Harness) => {
+  w.tap(w.$('[data-action="switch"]'));
+  w.tap(w.sheet.querySelector('[data-child]:not([aria-current])'));
+};
+const type = (w: Harness, id: string, value: string) => {
+  const input = w.$(`#adm-${id}`) as HTMLInputElement;
+  input.value = value;
+  input.dispatchEvent(new Event('input', { bubbles: true }));
+};
+/** The step of the form shown: two steps on and one back leave it one higher. */
+const step = (w: Harness) => Number(/Step (\d)/.exec(w.$('.adm-caption')?.textContent ?? '')?.[1]);
 
 /** A screen's tap, and how often what it does has happened. */
 const TAPS: Array<
-  [screen: string, what: string, tap: (w: Harness) => void, done: (w: Harness) => number]
+  [
+    screen: string,
+    what: string,
+    tap: (w: Harness) => void,
+    done: (w: Harness) => number,
+    given?: (w: Harness) => void,
+  ]
 > = [
   [
     'home',
@@ -92,10 +114,102 @@ const TAPS: Array<
     (w) => w.$('form')!.dispatchEvent(new Event('submit', { cancelable: true, bubbles: true })),
     (w) => w.asked('track_admission.php'),
   ],
+  [
+    'student',
+    '"See fee structure" opens its sheet',
+    (w) => w.tap(w.$('[data-action="structure"]')),
+    (w) => w.sheets.mock.calls.length,
+  ],
+  [
+    'student',
+    'a payment opens its receipt',
+    (w) => w.tap(w.$('[data-pay]')),
+    (w) => w.sheets.mock.calls.length,
+  ],
+  [
+    'student',
+    'a document opens outside',
+    (w) => w.tap(w.$('a[data-external]')),
+    (w) => w.opened.length,
+  ],
+  [
+    'student',
+    '"Sign out" signs out and draws again',
+    (w) => w.tap(w.$('[data-action="sign-out"]')),
+    (w) => w.refreshes.mock.calls.length,
+  ],
+  [
+    'student',
+    '"Switch child" opens the list',
+    (w) => w.tap(w.$('[data-action="switch"]')),
+    (w) => w.sheets.mock.calls.length,
+    two,
+  ],
+  [
+    'student',
+    'a child in the switch list becomes current',
+    switchChild,
+    (w) => w.refreshes.mock.calls.length,
+    two,
+  ],
+  [
+    'homework',
+    'a subject chip reads that subject',
+    (w) => w.tap(w.$('[data-chip="Mathematics"]')),
+    (w) => w.asked('get_homework.php', (q) => q.get('subject') === 'Mathematics'),
+  ],
+  [
+    'homework',
+    '"Open" opens the entry',
+    (w) => w.tap(w.$('[data-hw-open]')),
+    (w) => w.sheets.mock.calls.length,
+  ],
+  [
+    'homework',
+    "a photo in the entry's sheet opens the viewer",
+    (w) => {
+      w.tap(w.$('[data-hw-open]'));
+      w.tap(w.sheet.querySelector('[data-hw-sheet-photo]'));
+    },
+    (w) => w.lightboxes.mock.calls.length,
+  ],
+  [
+    'homework',
+    'a worksheet opens outside',
+    (w) => w.tap(w.$('a[data-external]')),
+    (w) => w.opened.length,
+  ],
+  [
+    'homework',
+    'a child in the switch list becomes current',
+    switchChild,
+    (w) => w.refreshes.mock.calls.length,
+    two,
+  ],
+  [
+    'admission',
+    'Continue on an empty step complains',
+    (w) => w.tap(w.$('[data-action="continue"]')),
+    (w) => w.bad(),
+  ],
+  [
+    'admission',
+    'Continue, Continue, "Go back": each moves one step',
+    (w) => {
+      type(w, 'student_name', 'Aarav Sharma');
+      type(w, 'class_applied', 'Play Group');
+      w.tap(w.$('[data-action="continue"]'));
+      type(w, 'guardian_name', 'Rohan Sharma');
+      w.tap(w.$('[data-action="continue"]'));
+      w.tap(w.$('[data-action="back"]'));
+    },
+    step,
+  ],
 ];
 
-it.each(TAPS)('%s rendered twice: %s once for one tap', async (name, _what, tap, done) => {
+it.each(TAPS)('%s rendered twice: %s once for one tap', async (name, _what, tap, done, given) => {
   const w = world();
+  given?.(w);
   // The router creates each screen once and renders it again on every visit.
   const def = views.get(name)!(w.ctx);
   for (let i = 0; i < 2; i++) {

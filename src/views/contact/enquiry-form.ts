@@ -11,6 +11,7 @@ import {
   type EnquiryField,
   type EnquiryFields,
 } from '../../rules/enquiry';
+import { bindPostForm } from '../shared/post-form';
 
 export const SENT = 'Message sent — thank you!';
 export const BLANK = 'Please add your name and a message';
@@ -103,7 +104,6 @@ export function bindEnquiryForm(
   };
   const value = (name: EnquiryField): string => control(name)?.value ?? '';
   const button = form.querySelector<HTMLButtonElement>('button[type="submit"]');
-  let sending = false;
 
   function showError(name: EnquiryField, message: string): void {
     const el = control(name);
@@ -124,60 +124,49 @@ export function bindEnquiryForm(
     signal,
   );
 
-  on(
+  const sending = bindPostForm(
     form,
-    'submit',
-    'form',
-    (_form, event) => {
-      event.preventDefault();
-      if (sending) return;
-      const fields: EnquiryFields = {
-        name: value('name'),
-        phone: value('phone'),
-        email: value('email'),
-        subject: value('subject'),
-        message: value('message'),
-      };
-      const errors = fieldErrors(fields);
-      for (const f of FIELDS) showError(f, errors.find(([e]) => e === f)?.[1] ?? '');
-      const first = errors[0];
-      if (first) {
-        control(first[0])?.focus();
-        return;
-      }
-      const enquiry = buildEnquiry(fields);
-      if (lacksNameOrMessage(enquiry)) {
-        deps.toast(BLANK, 'bad');
-        return;
-      }
-      sending = true;
-      if (button) button.disabled = true;
-      form.setAttribute('aria-busy', 'true');
-      deps.busy(true);
-      const finish = () => {
-        deps.busy(false);
-        sending = false;
-        if (button) button.disabled = false;
-        form.removeAttribute('aria-busy');
-      };
-      Promise.resolve()
-        .then(() => deps.post('submit_contact.php', { ...enquiry }))
-        .then(
-          (result) => {
-            finish();
-            form.reset();
-            deps.sent?.();
-            deps.haptic();
-            deps.toast(plain(result?.message) || SENT, 'ok', SENT_MS);
-          },
-          (err: unknown) => {
-            finish();
-            deps.toast(messageOf(err), 'bad');
-          },
-        );
+    {
+      prepare() {
+        const fields: EnquiryFields = {
+          name: value('name'),
+          phone: value('phone'),
+          email: value('email'),
+          subject: value('subject'),
+          message: value('message'),
+        };
+        const errors = fieldErrors(fields);
+        for (const f of FIELDS) showError(f, errors.find(([e]) => e === f)?.[1] ?? '');
+        const first = errors[0];
+        if (first) {
+          control(first[0])?.focus();
+          return undefined;
+        }
+        const enquiry = buildEnquiry(fields);
+        if (lacksNameOrMessage(enquiry)) {
+          deps.toast(BLANK, 'bad');
+          return undefined;
+        }
+        return () => deps.post('submit_contact.php', { ...enquiry });
+      },
+      busy(on) {
+        if (button) button.disabled = on;
+        if (on) form.setAttribute('aria-busy', 'true');
+        else form.removeAttribute('aria-busy');
+        deps.busy(on);
+      },
+      sent(result) {
+        form.reset();
+        deps.sent?.();
+        deps.haptic();
+        deps.toast(plain(result?.message) || SENT, 'ok', SENT_MS);
+      },
+      failed(err) {
+        deps.toast(messageOf(err), 'bad');
+      },
     },
     signal,
   );
 
-  return { sending: () => sending };
+  return { sending };
 }

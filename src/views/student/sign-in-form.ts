@@ -1,4 +1,5 @@
 import { html, type Html } from '../../ui/html';
+import { goInput } from '../../ui/go-input';
 import { icon } from '../../ui/icons';
 import { field, orLine } from '../../ui/form';
 import { noteBox } from '../../ui/note-box';
@@ -20,60 +21,37 @@ const form = html`<form class="card st-form" novalidate aria-label="Student sign
   ${field({
     id: 'st-code',
     label: 'Student code',
-    control: html`<input
-      class="field-input"
-      id="st-code"
-      name="student_code"
-      type="text"
-      placeholder="TOLV/S/2026-2027/0012"
-      autocapitalize="characters"
-      autocomplete="off"
-      spellcheck="false"
-      enterkeyhint="go"
-    />`,
+    control: goInput(
+      'st-code',
+      'student_code',
+      'text',
+      html`placeholder="TOLV/S/2026-2027/0012" autocapitalize="characters" autocomplete="off"
+      spellcheck="false"`,
+    ),
   })}
   ${orLine('or roll number')}
   <div class="field-pair">
     ${field({
       id: 'st-roll',
       label: 'Roll no.',
-      control: html`<input
-        class="field-input"
-        id="st-roll"
-        name="roll_no"
-        type="text"
-        inputmode="numeric"
-        autocomplete="off"
-        enterkeyhint="go"
-      />`,
+      control: goInput('st-roll', 'roll_no', 'text', html`inputmode="numeric" autocomplete="off"`),
     })}
     ${field({
       id: 'st-class',
       label: 'Class',
-      control: html`<input
-        class="field-input"
-        id="st-class"
-        name="class"
-        type="text"
-        placeholder="Class II"
-        autocomplete="off"
-        enterkeyhint="go"
-      />`,
+      control: goInput(
+        'st-class',
+        'class',
+        'text',
+        html`placeholder="Class II" autocomplete="off"`,
+      ),
     })}
   </div>
   ${field({
     id: 'st-dob',
     label: 'Date of birth',
     required: true,
-    control: html`<input
-      class="field-input"
-      id="st-dob"
-      name="dob"
-      type="date"
-      required
-      aria-required="true"
-      enterkeyhint="go"
-    />`,
+    control: goInput('st-dob', 'dob', 'date', html`required aria-required="true"`),
   })}
   <button type="submit" class="btn btn-primary btn-block st-submit">
     ${icon('logout', 18)}<span>Sign in</span>

@@ -1,6 +1,6 @@
 import type { AuthRecord, PostResult } from '../../api/types';
-import { on } from '../../ui/pieces';
 import { failureText } from '../shared/failure-text';
+import { bindPostForm } from '../shared/post-form';
 import { typedFields } from './sign-in-form';
 import { checkSignIn, NOT_SIGNED_IN, replyToken, welcomeText } from './sign-in-rules';
 
@@ -23,46 +23,35 @@ export interface SignInDeps {
  * has been left meanwhile. A reply without a token stores nothing.
  */
 export function bindSignIn(form: HTMLFormElement, deps: SignInDeps): void {
-  let sending = false;
-  on(
+  bindPostForm(
     form,
-    'submit',
-    'form',
-    (_form, event) => {
-      event.preventDefault();
-      if (sending) return;
-      const checked = checkSignIn(typedFields(form));
-      if (checked.error !== undefined) {
-        deps.toast(checked.error, 'bad');
-        return;
-      }
-      sending = true;
-      deps.busy(true);
-      Promise.resolve()
-        .then(() => deps.post('student_login.php', { ...checked.body }))
-        .then(
-          (result) => {
-            deps.busy(false);
-            sending = false;
-            if (!replyToken(result?.data)) {
-              deps.toast(NOT_SIGNED_IN, 'bad', FAILURE_MS);
-              return;
-            }
-            const refused = deps.keep(result.data as AuthRecord);
-            if (refused !== undefined) {
-              deps.toast(refused, 'bad', FAILURE_MS);
-              return;
-            }
-            deps.haptic();
-            deps.toast(welcomeText(result.data), 'ok');
-            deps.done(deps.signal.aborted);
-          },
-          (error: unknown) => {
-            deps.busy(false);
-            sending = false;
-            deps.toast(failureText(error, 'Request failed'), 'bad', FAILURE_MS);
-          },
-        );
+    {
+      prepare() {
+        const checked = checkSignIn(typedFields(form));
+        if (checked.error !== undefined) {
+          deps.toast(checked.error, 'bad');
+          return undefined;
+        }
+        return () => deps.post('student_login.php', { ...checked.body });
+      },
+      busy: (on) => deps.busy(on),
+      sent(result) {
+        if (!replyToken(result?.data)) {
+          deps.toast(NOT_SIGNED_IN, 'bad', FAILURE_MS);
+          return;
+        }
+        const refused = deps.keep(result.data as AuthRecord);
+        if (refused !== undefined) {
+          deps.toast(refused, 'bad', FAILURE_MS);
+          return;
+        }
+        deps.haptic();
+        deps.toast(welcomeText(result.data), 'ok');
+        deps.done(deps.signal.aborted);
+      },
+      failed(error) {
+        deps.toast(failureText(error, 'Request failed'), 'bad', FAILURE_MS);
+      },
     },
     deps.signal,
   );

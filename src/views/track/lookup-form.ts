@@ -1,4 +1,5 @@
 import { html, type Html } from '../../ui/html';
+import { goInput } from '../../ui/go-input';
 import { icon } from '../../ui/icons';
 import { field as fieldPiece, orLine } from '../../ui/form';
 
@@ -30,55 +31,39 @@ export function canLookUp(lookup: Lookup): boolean {
 const field = (name: keyof Lookup, label: Html, control: Html): Html =>
   fieldPiece({ id: `tr-${name}`, label, control });
 
+/** A box for a printed code, typed as it is printed: capitals, no corrections. */
+const codeInput = (name: keyof Lookup, placeholder: string, value: string): Html =>
+  goInput(
+    `tr-${name}`,
+    name,
+    'text',
+    html`autocomplete="off" autocapitalize="characters" spellcheck="false"
+    placeholder="${placeholder}" value="${value}"`,
+  );
+
 /** The lookup form, its first two fields filled from the route. */
 export function lookupForm(prefill: { app: string; key: string }): Html {
   return html`<form class="card tr-form" novalidate aria-label="Look up an application">
     ${field(
       'app_no',
       html`Application number`,
-      html`<input
-        class="field-input"
-        id="tr-app_no"
-        name="app_no"
-        type="text"
-        enterkeyhint="go"
-        autocomplete="off"
-        autocapitalize="characters"
-        spellcheck="false"
-        placeholder="TOLV/2026-2027/0001"
-        value="${prefill.app}"
-      />`,
+      codeInput('app_no', 'TOLV/2026-2027/0001', prefill.app),
     )}
     ${field(
       'key',
       html`Tracking key <span class="tr-note">(optional — unlocks full details)</span>`,
-      html`<input
-        class="field-input"
-        id="tr-key"
-        name="key"
-        type="text"
-        enterkeyhint="go"
-        autocomplete="off"
-        autocapitalize="characters"
-        spellcheck="false"
-        placeholder="8-character key"
-        value="${prefill.key}"
-      />`,
+      codeInput('key', '8-character key', prefill.key),
     )}
     ${orLine('or')}
     ${field(
       'phone',
       html`Mobile number used while applying`,
-      html`<input
-        class="field-input"
-        id="tr-phone"
-        name="phone"
-        type="tel"
-        inputmode="tel"
-        enterkeyhint="go"
-        autocomplete="tel"
-        placeholder="10-digit mobile"
-      />`,
+      goInput(
+        'tr-phone',
+        'phone',
+        'tel',
+        html`inputmode="tel" autocomplete="tel" placeholder="10-digit mobile"`,
+      ),
     )}
     <button type="submit" class="btn btn-primary btn-block tr-check">
       ${icon('search', 18)}<span>Check status</span>

@@ -1,0 +1,131 @@
+/** What the content pages share: today for a date field, a refused write shown, a delete, a detail. */
+import { html, type Html } from '../src/ui/html';
+import { Refused } from './api';
+import { say, sending, showFailures } from './forms';
+import { errorText, isAbort } from './page';
+
+export const today = () => {
+  const d = new Date();
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+};
+
+type Fresh = { version: string };
+
+/**
+ * Says why a write was refused. A stale version hands the record now on file to `fresh` (what
+ * was typed stays, and the next save starts from it); failures go beside their fields.
+ */
+export function showRefusal(form: HTMLFormElement, err: unknown, fresh?: (now: Fresh) => void) {
+  if (isAbort(err)) return;
+  if (err instanceof Refused && err.fresh && fresh) {
+    fresh(err.fresh as Fresh);
+    return say(form, err.message);
+  }
+  if (!(err instanceof Refused && showFailures(form, err.failures))) say(form, errorText(err));
+}
+
+/** The form's Delete button: asks first, then sends, and says why when it is refused. */
+export function wireDelete(
+  form: HTMLFormElement,
+  o: {
+    question: string;
+    send(): Promise<unknown>;
+    fresh(now: Fresh): void;
+    done(): void;
+    signal: AbortSignal;
+  },
+) {
+  form.querySelector('[data-delete]')?.addEventListener(
+    'click',
+    () => {
+      if (!window.confirm(o.question)) return;
+      void sending(form, async () => {
+        try {
+          await o.send();
+          o.done();
+        } catch (err) {
+          showRefusal(form, err, (now) => {
+            o.fresh(now);
+          });
+        }
+      });
+    },
+    { signal: o.signal },
+  );
+}
+
+/** Loads the record a page opened beside its list and draws it, or says why it could not. */
+export async function openDetail<T>(
+  pane: HTMLElement,
+  load: () => Promise<T>,
+  show: (value: T) => void,
+  heading: string,
+) {
+  try {
+    show(await load());
+    pane.querySelector<HTMLElement>(heading)?.focus();
+  } catch (err) {
+    if (isAbort(err)) throw err;
+    pane.innerHTML = html`<p class="empty" role="alert">${errorText(err)}</p>`.value;
+  }
+}
+
+/** A field's error goes as soon as the field is changed: it spoke of what was there before. */
+export function clearOnEdit(form: HTMLFormElement, signal: AbortSignal) {
+  const clear = (event: Event) => {
+    const control = event.target as HTMLElement;
+    if (control.getAttribute('aria-invalid') !== 'true') return;
+    control.removeAttribute('aria-invalid');
+    const slot = control.id ? form.querySelector(`#${control.id}-error`) : null;
+    if (slot) slot.textContent = '';
+  };
+  form.addEventListener('input', clear, { signal });
+  form.addEventListener('change', clear, { signal });
+}
+
+export interface ListRow {
+  href: string;
+  open: boolean;
+  main: Html;
+  sub: Html;
+}
+
+/** A page's list of records, each a link; the one opened beside it is marked. */
+export function rowList(rows: readonly ListRow[], empty: string): Html {
+  if (!rows.length) return html`<p class="empty">${empty}</p>`;
+  return html`<ul class="rows">
+    ${rows.map(
+      (r) =>
+        html`<li>
+          <a href="${r.href}" ${r.open ? html`aria-current="true"` : ''}>
+            <span class="row-main">${r.main}</span>
+            <span class="row-sub">${r.sub}</span>
+          </a>
+        </li>`,
+    )}
+  </ul>`;
+}
+
+export function pager(
+  meta: { page: number; has_more: boolean; total: number },
+  href: (page: number) => string,
+): Html {
+  return html`<nav class="pager" aria-label="Pages">
+    ${meta.page > 1 ? html`<a class="btn" href="${href(meta.page - 1)}">Newer</a>` : ''}
+    <span>Page ${meta.page} · ${meta.total} in all</span>
+    ${meta.has_more ? html`<a class="btn" href="${href(meta.page + 1)}">Older</a>` : ''}
+  </nav>`;
+}
+
+/** The classes to filter a list by, "All" first. */
+export function classChips(
+  classes: readonly { value: string; label: string; count?: number }[],
+  filter: string,
+  href: (value: string) => string,
+): Html {
+  const current = (on: boolean) => (on ? html`aria-current="true"` : '');
+  return html`<div class="counts" aria-label="Classes">
+    <a href="${href('')}" ${current(!filter)}>All</a>
+    ${classes.map((c) => html`<a href="${href(c.value)}" ${current(filter === c.value)}>${c.label}${c.count === undefined ? '' : html` <b>${c.count}</b>`}</a>`)}
+  </div>`;
+}
