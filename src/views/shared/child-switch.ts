@@ -5,7 +5,8 @@ import { on } from '../../ui/pieces';
 import { iconSquare } from '../../ui/icon-square';
 import type { ViewContext } from '../context';
 import { switchChild } from './signed-in';
-import '../../ui/menu.css';
+// Its rows are drawn here by hand, in the menu's styles.
+import '../../ui/menu';
 import './child-switch.css';
 
 // The switch between the children signed in on the phone, wherever a child is shown.

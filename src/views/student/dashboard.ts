@@ -4,7 +4,8 @@ import { safeUrl } from '../../ui/url';
 import { iconSquare } from '../../ui/icon-square';
 import { keyValues } from '../../ui/key-values';
 import { noteBox } from '../../ui/note-box';
-import '../../ui/menu.css';
+// Its rows are drawn here by hand, in the menu's styles.
+import '../../ui/menu';
 import { picture } from '../shared/pictures';
 import type { StudentDetails } from './details';
 import { feeRing } from './fee-ring';
