@@ -36,12 +36,9 @@ export function lazyScreen(
   ui: Pick<UI, 'skeleton' | 'empty' | 'richTextReady'>,
 ): LazyScreen {
   const code = onDemand(() =>
-    // The icons that Home does not draw come with the first screen that may.
-    Promise.all([
-      load(),
-      import('../ui/icon-set'),
-      meta.rich ? ui.richTextReady() : undefined,
-    ]).then(([factory]) => create(factory)),
+    Promise.all([load(), meta.rich ? ui.richTextReady() : undefined]).then(([factory]) =>
+      create(factory),
+    ),
   );
 
   function render(container: HTMLElement, route: Route, signal: AbortSignal): void {

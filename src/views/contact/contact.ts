@@ -1,3 +1,5 @@
+// First of all: the icons Home does not draw, in place before any module here draws.
+import '../../ui/icon-set';
 import type { RouteDef } from '../../router/types';
 import { html, type Html } from '../../ui/html';
 import { addressText, openOutside, paint, sectionHead } from '../../ui/pieces';

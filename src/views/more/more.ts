@@ -1,3 +1,5 @@
+// First of all: the icons Home does not draw, in place before any module here draws.
+import '../../ui/icon-set';
 import { SAVED_REPLIES } from '../../api/keys';
 import type { AuthRecord } from '../../api/types';
 import type { RouteDef } from '../../router/types';
