@@ -1,22 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openApp, shot, steady } from './support/app.ts';
+import { openApp, picturesInView, shot, steady } from './support/app.ts';
 
 // Each main screen against the demo school, at rest, in both themes: pictures for a person to
 // compare by eye whenever styles move between files.
 async function atRest(page: Page) {
   await expect(page.locator('#view .sk')).toHaveCount(0);
-  await expect
-    .poll(() =>
-      page.evaluate(() =>
-        Array.from(document.querySelectorAll<HTMLImageElement>('#view img'))
-          .filter((img) => {
-            const r = img.getBoundingClientRect();
-            return r.top < innerHeight && r.left < innerWidth && r.right > 0;
-          })
-          .every((img) => img.complete),
-      ),
-    )
-    .toBe(true);
+  await picturesInView(page);
   await steady(page);
 }
 
