@@ -31,13 +31,17 @@ function recordRequests(context: BrowserContext): Sent[] {
   return sent;
 }
 
-/** Code fetched past the start: other screens' chunks, the kit's pieces, the offline worker. */
+/**
+ * Code fetched past the start: other screens' chunks, the kit's pieces, the offline worker.
+ * The start-up's own later steps (the office's messages at 600 ms) are not among them.
+ */
 function later(sent: Sent[], start: Set<string>) {
   return sent.filter(
     ({ url }) =>
       (url.pathname.startsWith('/assets/') &&
         /\.(?:js|css)$/.test(url.pathname) &&
-        !start.has(url.pathname)) ||
+        !start.has(url.pathname) &&
+        !url.pathname.startsWith('/assets/later-')) ||
       url.pathname === '/sw.js',
   );
 }

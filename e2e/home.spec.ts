@@ -9,6 +9,7 @@ import { noticeList } from '../test/fixtures/notices.ts';
 import {
   expectNoA11yViolations,
   openApp,
+  picturesInView,
   routeApi,
   savedReply,
   shot,
@@ -454,18 +455,7 @@ test.describe('Home', () => {
       await page.emulateMedia({ reducedMotion: 'reduce' });
       await openApp(page, '#/home', { theme });
       await expect(home(page)).toHaveCount(1);
-      await expect
-        .poll(() =>
-          page.evaluate(() =>
-            Array.from(document.querySelectorAll<HTMLImageElement>('#view img'))
-              .filter((img) => {
-                const r = img.getBoundingClientRect();
-                return r.top < innerHeight && r.left < innerWidth && r.right > 0;
-              })
-              .every((img) => img.complete),
-          ),
-        )
-        .toBe(true);
+      await picturesInView(page);
       await shot(page, `home-demo-${theme}`);
       await page.screenshot({ path: `docs/screens/home-${theme}.png` });
       await expectNoA11yViolations(page);

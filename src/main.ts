@@ -22,9 +22,10 @@ import { createBellDot, focusHeadingOnRouteChange, setupChrome } from './app/chr
 import { setupPullRefresh } from './app/pull-refresh';
 import { createOfflineBanner, isOffline } from './app/offline';
 import { createReload } from './app/reload';
-import { createOffice, createRetry } from './app/office';
-import { createNoticeCheck } from './app/unseen-notice';
-import { armDeviceEvents, createDeviceEvents } from './app/device-events';
+import { createRetry } from './app/retry';
+import type { DeviceEvents } from './app/device-events';
+import { armDeviceEvents } from './app/device-arm';
+import { onDemand } from './ui/on-demand';
 import { registerOfflineWorker } from './platform/offline-worker';
 
 const doc = pageDocument();
@@ -34,6 +35,9 @@ const byId = (id: string): HTMLElement => {
   return el;
 };
 const platform = createBrowserPlatform();
+// The office's messages, the unseen-notice check and the device-event wiring are created as
+// below, each when it is first needed, from code that is not fetched before the first screen.
+const later = () => import('./app/later');
 
 // Interface kit
 const ui = createUI({
@@ -85,33 +89,52 @@ const router = createRouter({
 // only once they render. The device events are armed once the screens are in place.
 const native = createNative({ platform, toast: (message, kind) => ui.toast(message, kind) });
 const dot = createBellDot(byId('bell-dot'));
-const deviceEvents = createDeviceEvents({
-  bridge: platform.bridge,
-  router,
-  currentRoute: () => platform.history.current(),
-  post: (path, body) => api.post(path, body),
-  authToken: () => api.auth.token(),
-  version: APP.VERSION,
-  toast: ui.toast,
-  showDot: dot.show,
-});
+let deviceEvents: DeviceEvents | undefined;
+const wire = () =>
+  void later().then(
+    (m) => {
+      deviceEvents ??= m.createDeviceEvents({
+        bridge: platform.bridge,
+        router,
+        currentRoute: () => platform.history.current(),
+        post: (path, body) => api.post(path, body),
+        authToken: () => api.auth.token(),
+        version: APP.VERSION,
+        toast: ui.toast,
+        showDot: dot.show,
+      });
+      deviceEvents();
+    },
+    // Without its code nothing is wired; the other trigger tries again.
+    () => undefined,
+  );
 const reload = createReload({
   offline: () => isOffline(platform.network),
   setAside: (prefix) => api.cacheSetAside(prefix),
   refresh: () => router.refresh(),
 });
-const office = createOffice({
-  get: api.get,
-  build: APP.BUILD,
-  session: platform.session,
-  sheet: ui.sheet,
-  closeSheet: ui.closeSheet,
-  sheetRoot: byId('sheet'),
-  toast: ui.toast,
-  openExternal: platform.openExternal,
-});
+const office = onDemand(() =>
+  later().then((m) =>
+    m.createOffice({
+      get: api.get,
+      build: APP.BUILD,
+      session: platform.session,
+      sheet: ui.sheet,
+      closeSheet: ui.closeSheet,
+      sheetRoot: byId('sheet'),
+      toast: ui.toast,
+      openExternal: platform.openExternal,
+    }),
+  ),
+);
+// A read that fails changes nothing, and so does missing code.
+const applyRemote = () =>
+  office.get().then(
+    (o) => o.applyRemote(),
+    () => undefined,
+  );
 // `AppRetry`: nothing can ask for it before the router has started.
-const retry = createRetry({ toast: ui.toast, reload, applyRemote: office.applyRemote });
+const retry = createRetry({ toast: ui.toast, reload, applyRemote });
 
 // Screens
 const ctx: ViewContext = {
@@ -121,7 +144,7 @@ const ctx: ViewContext = {
   config: APP,
   native,
   retry,
-  reRegisterPush: deviceEvents.reRegister,
+  reRegisterPush: () => deviceEvents?.reRegister(),
   platform,
   sheetRoot: byId('sheet'),
 };
@@ -129,7 +152,7 @@ const prefetchScreens = registerScreens(router, ctx, ui, screens);
 // Screens' sheets (a teacher, a class) lie outside their containers: their broken pictures too
 // leave the neutral tile.
 neutralOnError(byId('sheet'));
-armDeviceEvents(platform, deviceEvents);
+armDeviceEvents(platform, wire);
 
 // Start-up
 const theme = createTheme({
@@ -140,56 +163,69 @@ const theme = createTheme({
   button: byId('bar-theme'),
   icon: ui.icon,
 });
-const checkNotices = createNoticeCheck({
-  get: api.get,
-  storage: platform.local,
-  key: `${APP.CACHE_PREFIX}${SEEN_NOTICE_KEY}`,
-  showDot: dot.show,
-});
+const checkNotices = onDemand(() =>
+  later().then((m) =>
+    m.createNoticeCheck({
+      get: api.get,
+      storage: platform.local,
+      key: `${APP.CACHE_PREFIX}${SEEN_NOTICE_KEY}`,
+      showDot: dot.show,
+    }),
+  ),
+);
 const splash = createSplash({
   el: doc.getElementById('splash'),
   timers: platform.timers,
   hideLaunchScreen: () => native.hideSplash(),
 });
 
-runStartup(
-  {
-    applyInitialTheme: () => theme.applyTheme(theme.initial()),
-    setupChrome: () => {
-      setupChrome(
-        {
-          appbar: byId('appbar'),
+// The bootstrap runs as a task of its own, so that creating the modules and drawing the first
+// screen do not hold the page in one long task; the splash covers the moment between.
+platform.nextTask(() =>
+  runStartup(
+    {
+      applyInitialTheme: () => theme.applyTheme(theme.initial()),
+      setupChrome: () => {
+        setupChrome(
+          {
+            appbar: byId('appbar'),
+            scroller: byId('scroller'),
+            back: byId('bar-back'),
+            themeButton: byId('bar-theme'),
+            bell: byId('bar-bell'),
+            bellIcon: doc.querySelector<HTMLElement>('#bar-bell .bell-icon') ?? byId('bar-bell'),
+            tabs: [...doc.querySelectorAll<HTMLElement>('#tabs [data-tab]')],
+          },
+          { icon: ui.icon, router, toggleTheme: theme.toggleTheme, dot },
+        );
+        setupPullRefresh({
           scroller: byId('scroller'),
-          back: byId('bar-back'),
-          themeButton: byId('bar-theme'),
-          bell: byId('bar-bell'),
-          bellIcon: doc.querySelector<HTMLElement>('#bar-bell .bell-icon') ?? byId('bar-bell'),
-          tabs: [...doc.querySelectorAll<HTMLElement>('#tabs [data-tab]')],
-        },
-        { icon: ui.icon, router, toggleTheme: theme.toggleTheme, dot },
-      );
-      setupPullRefresh({
-        scroller: byId('scroller'),
-        indicator: byId('ptr'),
-        timers: platform.timers,
-        onRefresh: () => {
-          native.haptic();
-          reload();
-        },
-      });
-      createOfflineBanner({
-        el: byId('offline'),
-        network: platform.network,
-        toast: ui.toast,
-        refresh: () => router.refresh(),
-      });
+          indicator: byId('ptr'),
+          timers: platform.timers,
+          onRefresh: () => {
+            native.haptic();
+            reload();
+          },
+        });
+        createOfflineBanner({
+          el: byId('offline'),
+          network: platform.network,
+          toast: ui.toast,
+          refresh: () => router.refresh(),
+        });
+      },
+      startRouter: () => router.start(),
+      applyRemote: () => void applyRemote(),
+      hideSplash: () => splash.hide(),
+      checkNotices: () =>
+        void checkNotices.get().then(
+          (check) => check(),
+          () => undefined,
+        ),
     },
-    startRouter: () => router.start(),
-    applyRemote: () => void office.applyRemote(),
-    hideSplash: () => splash.hide(),
-    checkNotices: () => void checkNotices(),
-  },
-  platform.timers,
+    platform.timers,
+    platform.nextTask,
+  ),
 );
 
 // Offline files, once the first screen has had the line to itself: drawn, its first picture

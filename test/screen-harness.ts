@@ -11,7 +11,10 @@ import { readStart } from '../src/platform/files';
 import type { Timers } from '../src/platform/types';
 import type { Route, Router } from '../src/router/types';
 import { createUI } from '../src/ui';
+import '../src/ui/icon-set';
+import { createBusy } from '../src/ui/busy';
 import { createLightbox } from '../src/ui/lightbox';
+import { createSheet } from '../src/ui/sheet';
 import { purifiedRichText } from '../src/ui/richtext-purify';
 import type { ViewContext, ViewFactory } from '../src/views/context';
 
@@ -61,6 +64,8 @@ export function screenHarness(options: { now?: number; timers?: Timers } = {}) {
     doc,
     richText: purifiedRichText(window),
     lightbox: createLightbox,
+    sheet: createSheet,
+    busy: createBusy,
     timers,
     overlays: {
       sheet: byId('sheet'),

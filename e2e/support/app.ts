@@ -162,6 +162,22 @@ export async function pullDown(page: Page, distances: number[]): Promise<void> {
   await cdp.detach();
 }
 
+/** Waits until every picture of the screen that lies in view has loaded (or failed). */
+export async function picturesInView(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        Array.from(document.querySelectorAll<HTMLImageElement>('#view img'))
+          .filter((img) => {
+            const r = img.getBoundingClientRect();
+            return r.top < innerHeight && r.left < innerWidth && r.right > 0;
+          })
+          .every((img) => img.complete),
+      ),
+    )
+    .toBe(true);
+}
+
 /** Waits until nothing in the page is moving any more (fade-ins, sheets, the banner). */
 export async function steady(page: Page): Promise<void> {
   await page.waitForFunction(() =>

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { BridgeTable } from '../platform/types';
-import { armDeviceEvents, createDeviceEvents } from './device-events';
+import { armDeviceEvents } from './device-arm';
+import { createDeviceEvents } from './device-events';
 
 afterEach(() => vi.useRealTimers());
 

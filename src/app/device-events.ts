@@ -1,9 +1,8 @@
-import type { BridgeTable, Platform } from '../platform/types';
+import type { BridgeTable } from '../platform/types';
 import type { Router } from '../router/types';
 import { isSet, record, plain } from '../ui/values';
 import { quietly } from './native';
 
-export const WIRE_AFTER_LOAD = 300;
 export const PUSH_TOAST_MS = 4000;
 
 export interface DeviceEventDeps {
@@ -124,13 +123,4 @@ export function createDeviceEvents(deps: DeviceEventDeps): DeviceEvents {
     if (registered !== undefined) send(registered);
   });
   return Object.assign(wire, { reRegister });
-}
-
-/** Arms `wire` on the bridge's ready event and 300 ms after the page has loaded. */
-export function armDeviceEvents(
-  platform: Pick<Platform, 'onBridgeReady' | 'onLoad' | 'timers'>,
-  wire: () => void,
-): void {
-  platform.onBridgeReady(wire);
-  platform.onLoad(() => void platform.timers.setTimeout(wire, WIRE_AFTER_LOAD));
 }

@@ -4,7 +4,8 @@ import { RequestError, type FetchResult, type GetOptions } from '../api/types';
 
 import type { KeyValueStore } from '../platform/types';
 import type { Html } from '../ui/html';
-import { createOffice, createRetry, MESSAGE_KEY, needsUpdate } from './office';
+import { createOffice, MESSAGE_KEY, needsUpdate } from './office';
+import { createRetry } from './retry';
 
 type Reply = Partial<FetchResult> | Error;
 

@@ -4,6 +4,7 @@ import { html, type Html } from '../ui/html';
 import { on } from '../ui/pieces';
 import { safeUrl } from '../ui/url';
 import { isSet, record, plain } from '../ui/values';
+import './office.css';
 
 /** Per-run storage key of the office message already shown; not built from the cache prefix. */
 export const MESSAGE_KEY = 'tolv.msg';
@@ -98,25 +99,5 @@ export function createOffice(deps: OfficeDeps): { applyRemote(): Promise<void> }
       }
       showMessage(app.message);
     },
-  };
-}
-
-/**
- * `AppRetry`, behind Home's "Try again": says so, loads the screen again (see createReload) and
- * checks the office's settings again.
- */
-export function createRetry({
-  toast,
-  reload,
-  applyRemote,
-}: {
-  toast: (message: string, kind?: string, ms?: number) => void;
-  reload: () => void;
-  applyRemote: () => Promise<void>;
-}): () => void {
-  return () => {
-    toast('Reconnecting…', 'ok', 1600);
-    reload();
-    void applyRemote();
   };
 }

@@ -7,7 +7,7 @@ afterEach(() => vi.useRealTimers());
 const timers = { setTimeout: (fn: () => void, ms: number) => window.setTimeout(fn, ms) };
 
 describe('start-up', () => {
-  it('renders the first screen before any timer and fires each timer once at its time', () => {
+  it('renders the first screen in the task after the chrome, before any timer, and fires each timer once at its time', () => {
     vi.useFakeTimers();
     const log: string[] = [];
     const step = (name: string) => () => void log.push(name);
@@ -19,7 +19,9 @@ describe('start-up', () => {
       hideSplash: step('splash'),
       checkNotices: step('notices'),
     };
-    runStartup(steps, timers);
+    runStartup(steps, timers, (fn) => void setTimeout(fn, 0));
+    expect(log).toEqual(['theme', 'chrome']);
+    vi.advanceTimersByTime(0);
     expect(log).toEqual(['theme', 'chrome', 'router']);
     vi.advanceTimersByTime(599);
     expect(log).toHaveLength(3);

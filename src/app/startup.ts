@@ -18,11 +18,18 @@ export const NOTICE_CHECK_AT = 2600;
  * Runs start-up: the steps in their order, then the three timers, all counted from the moment
  * the router has rendered the first screen.
  */
-export function runStartup(steps: StartupSteps, timers: Pick<Timers, 'setTimeout'>): void {
+export function runStartup(
+  steps: StartupSteps,
+  timers: Pick<Timers, 'setTimeout'>,
+  nextTask: (fn: () => void) => void,
+): void {
   steps.applyInitialTheme();
   steps.setupChrome();
-  steps.startRouter();
-  timers.setTimeout(steps.applyRemote, OFFICE_MESSAGES_AT);
-  timers.setTimeout(steps.hideSplash, SPLASH_HIDE_AT);
-  timers.setTimeout(steps.checkNotices, NOTICE_CHECK_AT);
+  // The first screen is drawn in a task of its own, after the chrome's: each stays short.
+  nextTask(() => {
+    steps.startRouter();
+    timers.setTimeout(steps.applyRemote, OFFICE_MESSAGES_AT);
+    timers.setTimeout(steps.hideSplash, SPLASH_HIDE_AT);
+    timers.setTimeout(steps.checkNotices, NOTICE_CHECK_AT);
+  });
 }

@@ -18,3 +18,15 @@ describe('network.savesData', () => {
     expect(createBrowserPlatform(window).network.savesData()).toBe(saves);
   });
 });
+
+describe('nextTask', () => {
+  it('runs after the task that asked, once, and not before promises already settled', async () => {
+    const log: string[] = [];
+    createBrowserPlatform(window).nextTask(() => log.push('task'));
+    void Promise.resolve().then(() => log.push('microtask'));
+    log.push('now');
+    expect(log).toEqual(['now']);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(log).toEqual(['now', 'microtask', 'task']);
+  });
+});

@@ -81,6 +81,14 @@ export function createBrowserPlatform(win: Window = window): Platform {
         win.requestIdleCallback(() => fn(), { timeout: 3000 });
       else win.setTimeout(fn, 500);
     },
+    nextTask(fn) {
+      const channel = new (win as Window & typeof globalThis).MessageChannel();
+      channel.port1.onmessage = () => {
+        channel.port1.close();
+        fn();
+      };
+      channel.port2.postMessage(undefined);
+    },
     onLoad(fn) {
       if (doc.readyState === 'complete') fn();
       else win.addEventListener('load', () => fn(), { once: true });

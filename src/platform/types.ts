@@ -119,6 +119,8 @@ export interface Platform {
   onLoad(fn: () => void): void;
   /** Runs `fn` once the page has a quiet moment (soon after, where the browser cannot tell). */
   idle(fn: () => void): void;
+  /** Runs `fn` in a task of its own, after those already waiting; a page's fake clock does not hold it. */
+  nextTask(fn: () => void): void;
   prefersDark(): boolean;
   reducedMotion(): boolean;
   setThemeColor(color: string): void;

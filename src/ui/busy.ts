@@ -1,3 +1,4 @@
+import './busy.css';
 export interface Busy {
   /** true when a piece of work begins, false when it ends. */
   set(on: boolean): void;

@@ -1,6 +1,7 @@
 import { esc } from './escape';
 import { html, type Html } from './html';
 import { icon } from './icons';
+import './empty.css';
 
 /** A centred empty state: icon tile, heading, small text and the caller's action, unchanged. */
 export function empty(name: unknown, title: unknown, text?: unknown, action?: Html): Html {

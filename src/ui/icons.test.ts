@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { icon, ICON_NAMES, isIconName } from './icons';
+import { icon, iconNames, isIconName } from './icons';
+import './icon-set';
+
+const ICON_NAMES = iconNames();
 
 function parse(markup: string): SVGSVGElement {
   const box = document.createElement('div');

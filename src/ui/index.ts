@@ -1,19 +1,19 @@
 import type { Timers } from '../platform/types';
-import { createBusy } from './busy';
+import type { Busy } from './busy';
 import { empty } from './empty';
 import { esc, nl2br } from './escape';
+import type { Html } from './html';
 import { initials, money } from './format';
 import { icon } from './icons';
 import type { Lightbox } from './lightbox';
 import type { RichText } from './richtext';
 import { installRipple } from './ripple';
-import { createSheet } from './sheet';
+import type { Sheet } from './sheet';
 import { onDemand } from './on-demand';
 import type { ShrinkImage } from './shrink';
 import { skeleton } from './skeleton';
 import { createToast } from './toast';
 import type { UI } from './types';
-import './kit.css';
 
 export interface UIOptions {
   doc: Document;
@@ -26,16 +26,40 @@ export interface UIOptions {
   /** Pieces at hand already (tests); otherwise each is fetched on first use. */
   richText?: RichText;
   lightbox?: (el: HTMLElement, base?: string, onToggle?: (opened: boolean) => void) => Lightbox;
+  sheet?: (el: HTMLElement, onToggle?: (opened: boolean) => void) => Sheet;
+  busy?: (el: HTMLElement) => Busy;
+}
+
+/** Runs `use` with the piece now when it has come, else once it comes. */
+function withPiece<T>(
+  piece: { now(): T | undefined; get(): Promise<T> },
+  use: (value: T) => void,
+  failed: () => void = () => undefined,
+): void {
+  const ready = piece.now();
+  if (ready) use(ready);
+  else piece.get().then(use, failed);
 }
 
 /** The interface kit: formats, icons and the app's four overlays, one of each. */
 export function createUI({ doc, timers, overlays, assetBase, ...options }: UIOptions): UI {
   const toast = createToast(overlays.toast, timers);
-  const busy = createBusy(overlays.busy);
   // Told of every opening and closing of the sheet or the photo viewer.
   const overlayWatchers: Array<(opened: boolean) => void> = [];
   const toggled = (opened: boolean) => overlayWatchers.forEach((fn) => fn(opened));
-  const sheet = createSheet(overlays.sheet, toggled);
+  // The sheet and the busy loader are first wanted after the first screen has drawn, and their
+  // code comes then (or ahead, in idle time); what is asked of them before it has come is done,
+  // in order, once it has.
+  const sheet = onDemand(
+    () => import('./sheet').then((m) => m.createSheet(overlays.sheet, toggled)),
+    options.sheet?.(overlays.sheet, toggled),
+  );
+  const busy = onDemand(
+    () => import('./busy').then((m) => m.createBusy(overlays.busy)),
+    options.busy?.(overlays.busy),
+  );
+  // The sheet asked for last while its code is on its way; a close, or a later sheet, drops it.
+  let waiting: Html | undefined;
   const win = doc.defaultView as (Window & typeof globalThis) | null;
   // The sanitiser, the lightbox and the photo shrinker are the kit's largest pieces and only
   // some screens use them: each comes in its own chunk. Screens that draw rich text wait for it
@@ -67,11 +91,30 @@ export function createUI({ doc, timers, overlays, assetBase, ...options }: UIOpt
     initials,
     toast: toast.show,
     dismissToast: toast.dismiss,
-    busy: busy.set,
-    busyNote: busy.note,
-    sheet: sheet.open,
-    closeSheet: sheet.close,
-    isSheetOpen: sheet.isOpen,
+    busy: (on) => withPiece(busy, (b) => b.set(on)),
+    busyNote: (text) => withPiece(busy, (b) => b.note(text)),
+    sheet(content) {
+      const ready = sheet.now();
+      if (ready) return ready.open(content);
+      waiting = content;
+      void sheet.get().then(
+        (s) => {
+          if (waiting !== content) return;
+          waiting = undefined;
+          s.open(content);
+        },
+        () => {
+          if (waiting !== content) return;
+          waiting = undefined;
+          toast.show('Could not open this. Please try again.', 'bad');
+        },
+      );
+    },
+    closeSheet() {
+      waiting = undefined;
+      sheet.now()?.close();
+    },
+    isSheetOpen: () => waiting !== undefined || (sheet.now()?.isOpen() ?? false),
     lightbox(items, start) {
       const ready = lightbox.now();
       if (ready) return ready.open(items, start);
@@ -92,6 +135,8 @@ export function createUI({ doc, timers, overlays, assetBase, ...options }: UIOpt
         () => file,
       ),
     prefetch() {
+      void sheet.get().catch(() => undefined);
+      void busy.get().catch(() => undefined);
       void lightbox.get().catch(() => undefined);
       void shrink.get().catch(() => undefined);
     },

@@ -1,4 +1,5 @@
 import type { Timers } from '../platform/types';
+import './ripple.css';
 
 export const TAPPABLE = 'a[href], button, [role="button"], .tap';
 const LIFETIME_MS = 560;

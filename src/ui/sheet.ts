@@ -1,5 +1,6 @@
 import { focusReturn, trapTab } from './focus';
 import type { Html } from './html';
+import './sheet.css';
 
 export interface Sheet {
   open(content: Html): void;

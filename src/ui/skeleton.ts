@@ -1,4 +1,5 @@
 import { Html } from './html';
+import './skeleton.css';
 
 const block = (kind: string, n: number): string => `<div class="sk ${kind}"></div>`.repeat(n);
 

@@ -1,4 +1,5 @@
 import type { Timers } from '../platform/types';
+import './toast.css';
 
 export interface Toast {
   show(message: unknown, kind?: string, ms?: number): void;

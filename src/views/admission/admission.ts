@@ -1,3 +1,5 @@
+// First of all: the icons Home does not draw, in place before any module here draws.
+import '../../ui/icon-set';
 import type { RouteDef } from '../../router/types';
 import { checkAll, checkStep, type FormField } from '../../rules/admission';
 import { html } from '../../ui/html';

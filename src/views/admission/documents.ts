@@ -1,6 +1,9 @@
 import { html, type Html } from '../../ui/html';
 import { icon } from '../../ui/icons';
-import { keyValues, noteBox } from '../../ui/pieces';
+import { keyValues } from '../../ui/key-values';
+import { noteBox } from '../../ui/note-box';
+// A document's icon square is drawn here by hand.
+import '../../ui/icon-square';
 import type { ShrinkOptions } from '../../ui/shrink';
 import {
   DOCUMENT_MESSAGES,

@@ -8,7 +8,7 @@ import {
   type FormValues,
 } from '../../rules/admission';
 import { html, type Html } from '../../ui/html';
-import { describedBy, field } from '../../ui/pieces';
+import { describedBy, field } from '../../ui/form';
 import type { Choice } from './settings';
 
 type Kind = 'text' | 'choice' | 'date' | 'tel' | 'email' | 'area';

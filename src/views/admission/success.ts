@@ -1,6 +1,6 @@
 import { html, type Html } from '../../ui/html';
 import { icon } from '../../ui/icons';
-import { keyValues } from '../../ui/pieces';
+import { keyValues } from '../../ui/key-values';
 import { plain, record } from '../../ui/values';
 
 export interface Ack {

@@ -1,14 +1,10 @@
+// First of all: the icons Home does not draw, in place before any module here draws.
+import '../../ui/icon-set';
 import type { RouteDef } from '../../router/types';
 import { html, type Html } from '../../ui/html';
-import {
-  addressText,
-  iconSquare,
-  menuList,
-  openOutside,
-  paint,
-  sectionHead,
-  type Tone,
-} from '../../ui/pieces';
+import { addressText, openOutside, paint, sectionHead } from '../../ui/pieces';
+import { iconSquare, type Tone } from '../../ui/icon-square';
+import { menuList } from '../../ui/menu';
 import { plain, record } from '../../ui/values';
 import { contactTiles, mapSearchLink, socialLinks, type ContactTile } from './links';
 import type { ViewContext } from '../context';

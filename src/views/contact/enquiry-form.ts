@@ -2,7 +2,8 @@ import { plain } from '../../ui/values';
 import type { PostResult } from '../../api/types';
 import { html, type Html } from '../../ui/html';
 import { icon } from '../../ui/icons';
-import { field as fieldPiece, on } from '../../ui/pieces';
+import { on } from '../../ui/pieces';
+import { field as fieldPiece } from '../../ui/form';
 import {
   buildEnquiry,
   fieldErrors,

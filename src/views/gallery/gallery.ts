@@ -1,6 +1,9 @@
+// First of all: the icons Home does not draw, in place before any module here draws.
+import '../../ui/icon-set';
 import type { RouteDef } from '../../router/types';
 import { html } from '../../ui/html';
-import { chips, on, paint } from '../../ui/pieces';
+import { on, paint } from '../../ui/pieces';
+import { chips } from '../../ui/chips';
 import { isSet, list, plain, record } from '../../ui/values';
 import type { ViewContext } from '../context';
 import { photoGrid } from './grid';

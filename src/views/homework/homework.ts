@@ -1,3 +1,5 @@
+// First of all: the icons Home does not draw, in place before any module here draws.
+import '../../ui/icon-set';
 import { isAbort } from '../../api';
 import type { RouteDef } from '../../router/types';
 import { on, openOutside, paint } from '../../ui/pieces';

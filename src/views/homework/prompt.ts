@@ -1,6 +1,6 @@
 import { html, type Html } from '../../ui/html';
 import type { UI } from '../../ui/types';
-import { noteBox } from '../../ui/pieces';
+import { noteBox } from '../../ui/note-box';
 
 const INVITE =
   'Sign in once with your student code and date of birth. After that the app remembers you and shows the homework for your own class and section.';

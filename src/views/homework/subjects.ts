@@ -1,5 +1,5 @@
 import { html, type Html } from '../../ui/html';
-import { chips } from '../../ui/pieces';
+import { chips } from '../../ui/chips';
 
 /**
  * The subject chips: "All subjects" first, pressed while no filter is set; a filter that names

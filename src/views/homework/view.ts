@@ -1,6 +1,6 @@
 import { html, type Html } from '../../ui/html';
 import type { UI } from '../../ui/types';
-import { noteBox } from '../../ui/pieces';
+import { noteBox } from '../../ui/note-box';
 import { banner } from './banner';
 import { dayBlock } from './day';
 import type { HomeworkFeed } from './feed';

@@ -1,7 +1,9 @@
 import type { RouteDef } from '../../router/types';
 import { html, type Html } from '../../ui/html';
 import { icon } from '../../ui/icons';
-import { sectionHead, tickList, tiles, TONES, type Tone } from '../../ui/pieces';
+import { sectionHead } from '../../ui/pieces';
+import { TONES, type Tone } from '../../ui/icon-square';
+import { tickList, tiles } from '../../ui/tiles';
 import { isSet, list, plain, record } from '../../ui/values';
 import type { ViewContext } from '../context';
 import { showInfoPage } from './page';

@@ -1,7 +1,9 @@
 import type { RouteDef } from '../../router/types';
 import { html, type Html } from '../../ui/html';
 import { icon } from '../../ui/icons';
-import { iconSquare, on, sectionHead, tickList, tiles } from '../../ui/pieces';
+import { on, sectionHead } from '../../ui/pieces';
+import { iconSquare } from '../../ui/icon-square';
+import { tickList, tiles } from '../../ui/tiles';
 import { isSet, list, plain, record } from '../../ui/values';
 import type { ViewContext } from '../context';
 import { goRow } from '../shared/go-row';

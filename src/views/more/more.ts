@@ -1,8 +1,12 @@
+// First of all: the icons Home does not draw, in place before any module here draws.
+import '../../ui/icon-set';
 import { SAVED_REPLIES } from '../../api/keys';
 import type { AuthRecord } from '../../api/types';
 import type { RouteDef } from '../../router/types';
 import { html, type Html } from '../../ui/html';
-import { iconSquare, menuList, on, paint, sectionHead, type MenuRow } from '../../ui/pieces';
+import { on, paint, sectionHead } from '../../ui/pieces';
+import { iconSquare } from '../../ui/icon-square';
+import { menuList, type MenuRow } from '../../ui/menu';
 import { plain, record } from '../../ui/values';
 import type { ViewContext } from '../context';
 import { appLink } from '../shared/app-link';

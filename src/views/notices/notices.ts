@@ -8,6 +8,8 @@ import { noticeRows } from '../shared/notice-row';
 import { createPagedLoader, hasMore } from '../shared/paged-loader';
 import { showFailure } from '../shared/failure';
 import { TRY_AGAIN } from '../shared/failure-text';
+// The search box is a form field in look.
+import '../../ui/form';
 import './notices.css';
 
 /** Rows a page, as the server is asked for them. */

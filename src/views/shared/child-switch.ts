@@ -1,9 +1,12 @@
 import type { SignedInChild } from '../../api/types';
 import { html, type Html } from '../../ui/html';
 import { icon } from '../../ui/icons';
-import { iconSquare, on } from '../../ui/pieces';
+import { on } from '../../ui/pieces';
+import { iconSquare } from '../../ui/icon-square';
 import type { ViewContext } from '../context';
 import { switchChild } from './signed-in';
+// Its rows are drawn here by hand, in the menu's styles.
+import '../../ui/menu';
 import './child-switch.css';
 
 // The switch between the children signed in on the phone, wherever a child is shown.

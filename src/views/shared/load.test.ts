@@ -54,6 +54,8 @@ describe('loading a screen', () => {
     t.serve(() => replyOf({ a: 'new' }));
     t.start();
     expect(t.log).toEqual(['saved: {"a":"old"}']);
+    // No skeleton drawn only to be replaced in the same task.
+    expect(t.skeletonShown()).toBe(false);
     expect(t.scrolls()).toBe(1);
     await flush();
     expect(t.log).toEqual(['saved: {"a":"old"}', 'reply: {"a":"new"}']);

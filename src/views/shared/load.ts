@@ -40,29 +40,29 @@ export function loadScreen(
   load: ScreenLoad,
 ): void {
   let painted = false;
+  const reading = deps.get(load.path, load.params, {
+    ...load.options,
+    signal,
+    onCache: (saved) => {
+      if (signal.aborted || load.early === false || !isSet(saved.data)) return;
+      painted = true;
+      load.show(saved.data, { early: true });
+      // Painted before the route change ended: the reader may come back to where they were.
+      deps.router?.restoreScroll();
+    },
+  });
+  // A saved copy is painted before `get` returns: the skeleton is for the wait, when there is one.
   const kind = load.skeleton ?? 'list';
-  if (kind) paint(container, deps.ui.skeleton(kind));
-  deps
-    .get(load.path, load.params, {
-      ...load.options,
-      signal,
-      onCache: (saved) => {
-        if (signal.aborted || load.early === false || !isSet(saved.data)) return;
-        painted = true;
-        load.show(saved.data, { early: true });
-        // Painted before the route change ended: the reader may come back to where they were.
-        deps.router?.restoreScroll();
-      },
-    })
-    .then(
-      (result) => {
-        if (signal.aborted) return;
-        painted = true;
-        load.show(result.data, { early: false, result });
-      },
-      (error: unknown) => {
-        if (signal.aborted || isAbort(error) || painted) return;
-        load.failed(error);
-      },
-    );
+  if (kind && !painted) paint(container, deps.ui.skeleton(kind));
+  reading.then(
+    (result) => {
+      if (signal.aborted) return;
+      painted = true;
+      load.show(result.data, { early: false, result });
+    },
+    (error: unknown) => {
+      if (signal.aborted || isAbort(error) || painted) return;
+      load.failed(error);
+    },
+  );
 }

@@ -1,7 +1,11 @@
 import { html, type Html } from '../../ui/html';
 import { icon } from '../../ui/icons';
 import { safeUrl } from '../../ui/url';
-import { iconSquare, keyValues, noteBox } from '../../ui/pieces';
+import { iconSquare } from '../../ui/icon-square';
+import { keyValues } from '../../ui/key-values';
+import { noteBox } from '../../ui/note-box';
+// Its rows are drawn here by hand, in the menu's styles.
+import '../../ui/menu';
 import { picture } from '../shared/pictures';
 import type { StudentDetails } from './details';
 import { feeRing } from './fee-ring';

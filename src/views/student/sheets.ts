@@ -1,5 +1,5 @@
 import { html, type Html } from '../../ui/html';
-import { keyValues } from '../../ui/pieces';
+import { keyValues } from '../../ui/key-values';
 import { receiptRows, type Fees, type Payment, type Row } from './details';
 
 export function valueRows(rows: readonly Row[], className = ''): Html {

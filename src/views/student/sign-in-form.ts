@@ -1,7 +1,8 @@
 import { html, type Html } from '../../ui/html';
 import { goInput } from '../../ui/go-input';
 import { icon } from '../../ui/icons';
-import { field, noteBox, orLine } from '../../ui/pieces';
+import { field, orLine } from '../../ui/form';
+import { noteBox } from '../../ui/note-box';
 import type { SignInFields } from './sign-in-rules';
 
 const FIELDS: ReadonlyArray<keyof SignInFields> = ['student_code', 'roll_no', 'class', 'dob'];

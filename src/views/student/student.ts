@@ -1,3 +1,5 @@
+// First of all: the icons Home does not draw, in place before any module here draws.
+import '../../ui/icon-set';
 import { MAX_CHILDREN } from '../../api/children';
 import type { AuthRecord } from '../../api/types';
 import type { Route, RouteDef } from '../../router/types';

@@ -1,6 +1,7 @@
 import { html, type Html } from '../../ui/html';
 import { icon } from '../../ui/icons';
-import { keyValues, noteBox, type KeyValue } from '../../ui/pieces';
+import { keyValues, type KeyValue } from '../../ui/key-values';
+import { noteBox } from '../../ui/note-box';
 import { SEGMENTS, type Tracked } from './reply';
 
 export const NOT_FOUND = 'No application found.';

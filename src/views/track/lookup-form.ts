@@ -1,7 +1,7 @@
 import { html, type Html } from '../../ui/html';
 import { goInput } from '../../ui/go-input';
 import { icon } from '../../ui/icons';
-import { field as fieldPiece, orLine } from '../../ui/pieces';
+import { field as fieldPiece, orLine } from '../../ui/form';
 
 /** The three lookup values, trimmed, as they are sent. */
 export interface Lookup {

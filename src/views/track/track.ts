@@ -1,7 +1,10 @@
+// First of all: the icons Home does not draw, in place before any module here draws.
+import '../../ui/icon-set';
 import { isAbort } from '../../api';
 import type { RouteDef } from '../../router/types';
 import { html } from '../../ui/html';
-import { noteBox, on, openOutside, paint } from '../../ui/pieces';
+import { on, openOutside, paint } from '../../ui/pieces';
+import { noteBox } from '../../ui/note-box';
 import type { ViewContext } from '../context';
 import { eachPaint } from '../shared/lifecycle';
 import { loadSavedApps } from '../shared/saved-apps';
