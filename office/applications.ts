@@ -4,6 +4,7 @@ import { html, type Html } from '../src/ui/html';
 import { safeUrl } from '../src/ui/url';
 import { Refused, type Api } from './api';
 import { field, formNote, say, sending, showFailures, textOf } from './forms';
+import { openDetail, splitMarkup } from './records';
 import { onFileOf, showStale } from './stale';
 import { errorText, isAbort, pager, type Page, type PageCtx } from './page';
 
@@ -274,43 +275,34 @@ export const applicationsPage: Page = {
   async render(ctx) {
     const filters = filtersOf(ctx.params);
     const open = ctx.params.get('app') ?? '';
-    ctx.main.innerHTML = html`<div class="pane-head">
-        <h1 id="apps-h" tabindex="-1">Applications</h1>
-        <a class="btn" data-csv href="#">Export CSV</a>
-      </div>
-      <div class="split" data-open="${open ? 'detail' : 'list'}">
-        <section class="list-pane" aria-label="The list">
-          <form class="filters" role="search" novalidate>
-            ${field({ name: 'q', label: 'Number, child or mobile', value: filters.q, type: 'search' })}
-            <div class="field">
-              <label for="f-session">Session</label
-              ><select id="f-session" name="session"></select>
-            </div>
-            <div class="field">
-              <label for="f-status">Status</label
-              ><select id="f-status" name="status"></select>
-            </div>
-            <div class="field">
-              <label for="f-class">Class</label
-              ><select id="f-class" name="class"></select>
-            </div>
-            <button class="btn primary" type="submit">Search</button>
-          </form>
-          <div class="list" aria-live="polite"><p class="muted">Loading…</p></div>
-        </section>
-        <section class="detail-pane" aria-label="The application opened">
-          ${
-            open
-              ? html`<a
-                    class="btn back"
-                    href="#/applications?${new URLSearchParams(Object.entries(filters).filter(([, v]) => v)).toString()}"
-                    >All applications</a
-                  >
-                  <div class="detail-body"><p class="muted">Loading…</p></div>`
-              : html`<p class="empty">Choose an application to see it here.</p>`
-          }
-        </section>
-      </div>`.value;
+    ctx.main.innerHTML = splitMarkup({
+      head: html`<h1 id="apps-h" tabindex="-1">Applications</h1>
+        <a class="btn" data-csv href="#">Export CSV</a>`,
+      open: !!open,
+      listLabel: 'The list',
+      openedLabel: 'The application opened',
+      filters: html`<form class="filters" role="search" novalidate>
+        ${field({ name: 'q', label: 'Number, child or mobile', value: filters.q, type: 'search' })}
+        <div class="field">
+          <label for="f-session">Session</label
+          ><select id="f-session" name="session"></select>
+        </div>
+        <div class="field">
+          <label for="f-status">Status</label
+          ><select id="f-status" name="status"></select>
+        </div>
+        <div class="field">
+          <label for="f-class">Class</label
+          ><select id="f-class" name="class"></select>
+        </div>
+        <button class="btn primary" type="submit">Search</button>
+      </form>`,
+      back: {
+        href: `#/applications?${new URLSearchParams(Object.entries(filters).filter(([, v]) => v)).toString()}`,
+        text: 'All applications',
+      },
+      empty: 'Choose an application to see it here.',
+    }).value;
     const form = ctx.main.querySelector<HTMLFormElement>('form.filters')!;
     form.addEventListener(
       'submit',
@@ -361,21 +353,19 @@ export const applicationsPage: Page = {
     const meta = await loadList();
     if (!open) return;
     const pane = ctx.main.querySelector<HTMLElement>('.detail-body')!;
-    try {
-      const { data } = await ctx.api.get<Detail>(
-        `application?app_no=${encodeURIComponent(open)}`,
-        ctx.signal,
-      );
-      showDetail(pane, data, {
-        ...ctx,
-        statuses: meta.statuses,
-        changed: () => void loadList().catch(() => {}),
-      });
-      pane.querySelector<HTMLElement>('#app-h')?.focus();
-    } catch (err) {
-      if (isAbort(err)) throw err;
-      pane.innerHTML = html`<p class="empty" role="alert">${errorText(err)}</p>`.value;
-    }
+    await openDetail(
+      pane,
+      async () =>
+        (await ctx.api.get<Detail>(`application?app_no=${encodeURIComponent(open)}`, ctx.signal))
+          .data,
+      (data) =>
+        showDetail(pane, data, {
+          ...ctx,
+          statuses: meta.statuses,
+          changed: () => void loadList().catch(() => {}),
+        }),
+      '#app-h',
+    );
   },
 };
 

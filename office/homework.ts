@@ -16,6 +16,7 @@ import {
   pager,
   rowList,
   showRefusal,
+  splitMarkup,
   today,
   wireDelete,
 } from './records';
@@ -252,31 +253,22 @@ export const homeworkPage: Page = {
     const query = new URLSearchParams(
       Object.entries({ class: filter, page: String(page) }).filter(([, v]) => v),
     ).toString();
-    ctx.main.innerHTML = html`<div class="pane-head">
-        <h1 tabindex="-1">Homework</h1>
+    ctx.main.innerHTML = splitMarkup({
+      head: html`<h1 tabindex="-1">Homework</h1>
         <a
           class="btn primary"
           href="#/homework?${new URLSearchParams({ ...(filter ? { class: filter } : {}), id: 'new' }).toString()}"
           >New homework</a
-        >
-      </div>
-      <div class="split" data-open="${open ? 'detail' : 'list'}">
-        <section class="list-pane" aria-label="The homework">
-          <div class="list" aria-live="polite"><p class="muted">Loading…</p></div>
-        </section>
-        <section class="detail-pane" aria-label="The homework opened">
-          ${
-            open
-              ? html`<a
-                    class="btn back"
-                    href="#/homework${filter ? `?class=${encodeURIComponent(filter)}` : ''}"
-                    >All homework</a
-                  >
-                  <div class="detail-body"><p class="muted">Loading…</p></div>`
-              : html`<p class="empty">Choose an entry to edit it, or set new homework.</p>`
-          }
-        </section>
-      </div>`.value;
+        >`,
+      open: !!open,
+      listLabel: 'The homework',
+      openedLabel: 'The homework opened',
+      back: {
+        href: `#/homework${filter ? `?class=${encodeURIComponent(filter)}` : ''}`,
+        text: 'All homework',
+      },
+      empty: 'Choose an entry to edit it, or set new homework.',
+    }).value;
     const listBox = ctx.main.querySelector<HTMLElement>('.list')!;
     const loadList = async () => {
       const reply = await ctx.api.get<Entry[]>(`homework?${query}`, ctx.signal);

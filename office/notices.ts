@@ -9,7 +9,16 @@ import './content.css';
 import { editorMarkup, loadCleaner, wireEditor } from './editor';
 import type { NoticeCleaner } from '../src/ui/notice-markup';
 import { field, formNote, say, sending, showFailures, textOf } from './forms';
-import { clearOnEdit, openDetail, pager, rowList, showRefusal, today, wireDelete } from './records';
+import {
+  clearOnEdit,
+  openDetail,
+  pager,
+  rowList,
+  showRefusal,
+  splitMarkup,
+  today,
+  wireDelete,
+} from './records';
 import type { Page, PageCtx } from './page';
 import type { OnFile } from './stale';
 
@@ -232,23 +241,15 @@ export const noticesPage: Page = {
   async render(ctx) {
     const open = ctx.params.get('id') ?? '';
     const page = Number(ctx.params.get('page')) || 1;
-    ctx.main.innerHTML = html`<div class="pane-head">
-        <h1 tabindex="-1">Notices</h1>
-        <a class="btn primary" href="#/notices?id=new">New notice</a>
-      </div>
-      <div class="split" data-open="${open ? 'detail' : 'list'}">
-        <section class="list-pane" aria-label="The notices">
-          <div class="list" aria-live="polite"><p class="muted">Loading…</p></div>
-        </section>
-        <section class="detail-pane" aria-label="The notice opened">
-          ${
-            open
-              ? html`<a class="btn back" href="#/notices">All notices</a>
-                  <div class="detail-body"><p class="muted">Loading…</p></div>`
-              : html`<p class="empty">Choose a notice to edit it, or write a new one.</p>`
-          }
-        </section>
-      </div>`.value;
+    ctx.main.innerHTML = splitMarkup({
+      head: html`<h1 tabindex="-1">Notices</h1>
+        <a class="btn primary" href="#/notices?id=new">New notice</a>`,
+      open: !!open,
+      listLabel: 'The notices',
+      openedLabel: 'The notice opened',
+      back: { href: '#/notices', text: 'All notices' },
+      empty: 'Choose a notice to edit it, or write a new one.',
+    }).value;
     const listBox = ctx.main.querySelector<HTMLElement>('.list')!;
     const loadList = async () => {
       const reply = await ctx.api.get<Notice[]>(`notices?page=${page}`, ctx.signal);

@@ -75,6 +75,37 @@ export async function openDetail<T>(
   }
 }
 
+export interface SplitOptions {
+  /** What the page's head holds: its title and buttons. */
+  head: Html;
+  open: boolean;
+  listLabel: string;
+  openedLabel: string;
+  /** A search form above the list. */
+  filters?: Html;
+  back: { href: string; text: string };
+  empty: string;
+}
+
+/** A page's list beside the record it opened; on a phone only one of the two shows. */
+export function splitMarkup(o: SplitOptions): Html {
+  return html`<div class="pane-head">${o.head}</div>
+    <div class="split" data-open="${o.open ? 'detail' : 'list'}">
+      <section class="list-pane" aria-label="${o.listLabel}">
+        ${o.filters ?? ''}
+        <div class="list" aria-live="polite"><p class="muted">Loading…</p></div>
+      </section>
+      <section class="detail-pane" aria-label="${o.openedLabel}">
+        ${
+          o.open
+            ? html`<a class="btn back" href="${o.back.href}">${o.back.text}</a>
+                <div class="detail-body"><p class="muted">Loading…</p></div>`
+            : html`<p class="empty">${o.empty}</p>`
+        }
+      </section>
+    </div>`;
+}
+
 /** A field's error goes as soon as the field is changed: it spoke of what was there before. */
 export function clearOnEdit(form: HTMLFormElement, signal: AbortSignal) {
   const clear = (event: Event) => {

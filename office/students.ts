@@ -10,7 +10,15 @@ import {
 import { html, type Html } from '../src/ui/html';
 import './content.css';
 import { field, formNote, say, sending, showFailures, textOf } from './forms';
-import { classChips, clearOnEdit, openDetail, rowList, showRefusal, today } from './records';
+import {
+  classChips,
+  clearOnEdit,
+  openDetail,
+  rowList,
+  showRefusal,
+  splitMarkup,
+  today,
+} from './records';
 import type { Page, PageCtx } from './page';
 
 interface Account {
@@ -273,30 +281,20 @@ export const studentsPage: Page = {
     const query = new URLSearchParams(
       Object.entries({ class: filter, q }).filter(([, v]) => v),
     ).toString();
-    ctx.main.innerHTML = html`<div class="pane-head">
-        <h1 tabindex="-1">Students</h1>
+    ctx.main.innerHTML = splitMarkup({
+      head: html`<h1 tabindex="-1">Students</h1>
         <a class="btn" href="#/fees">Fee structure</a>
-        <a class="btn primary" href="#/students?id=new">Add a student</a>
-      </div>
-      <div class="split" data-open="${open ? 'detail' : 'list'}">
-        <section class="list-pane" aria-label="The students">
-          <form class="filters" role="search" novalidate>
-            ${field({ name: 'q', label: 'Name or student code', value: q, type: 'search' })}
-            <button class="btn primary" type="submit">Search</button>
-          </form>
-          <div class="list" aria-live="polite"><p class="muted">Loading…</p></div>
-        </section>
-        <section class="detail-pane" aria-label="The student opened">
-          ${
-            open
-              ? html`<a class="btn back" href="#/students${query ? `?${query}` : ''}"
-                    >All students</a
-                  >
-                  <div class="detail-body"><p class="muted">Loading…</p></div>`
-              : html`<p class="empty">Choose a student to see their details and fees.</p>`
-          }
-        </section>
-      </div>`.value;
+        <a class="btn primary" href="#/students?id=new">Add a student</a>`,
+      open: !!open,
+      listLabel: 'The students',
+      openedLabel: 'The student opened',
+      filters: html`<form class="filters" role="search" novalidate>
+        ${field({ name: 'q', label: 'Name or student code', value: q, type: 'search' })}
+        <button class="btn primary" type="submit">Search</button>
+      </form>`,
+      back: { href: `#/students${query ? `?${query}` : ''}`, text: 'All students' },
+      empty: 'Choose a student to see their details and fees.',
+    }).value;
     const search = ctx.main.querySelector<HTMLFormElement>('form.filters')!;
     search.addEventListener(
       'submit',
