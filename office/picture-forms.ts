@@ -75,46 +75,38 @@ export function wirePictureForms(
     const input = form.elements.namedItem('picture') as HTMLInputElement;
     input.accept = 'image/jpeg,image/png,image/*';
     chosenThumbs(input, form.querySelector('[data-chosen]')!, signal);
-    clearOnEdit(form, signal);
-    form.addEventListener(
-      'submit',
-      (event) => {
-        event.preventDefault();
-        const values: Record<string, string> = {};
-        for (const [k, v] of new FormData(form)) if (typeof v === 'string') values[k] = v;
-        const failures = checkFields(kind.fields, values);
-        const chosen = input.files?.[0];
-        if (!id && !chosen) failures.picture = 'Please choose the picture';
-        else if (chosen && !chosen.type.startsWith('image/'))
-          failures.picture = 'Please choose a picture';
-        if (showFailures(form, failures)) return;
-        void sending(form, async () => {
-          try {
-            const sent = new FormData();
-            for (const [k, v] of Object.entries(values)) sent.set(k, v);
-            if (id) {
-              sent.set('id', String(id));
-              sent.set('version', versions.get(id) ?? '');
-            }
-            if (chosen) {
-              say(form, 'Making the picture smaller…', 'ok');
-              const [picture] = await shrunk([chosen], kind.pictureKb, kind.pictureSide);
-              sent.append('picture', picture!, picture!.name);
-              if (kind.thumbKb) {
-                const [thumb] = await shrunk([chosen], kind.thumbKb, 480);
-                sent.append('thumb', thumb!, `thumb-${thumb!.name}`);
-              }
-            }
-            const reply = await api.upload<PictureRecord>(`save-${kind.noun}`, sent, signal);
-            say(form, reply.message, 'ok');
-            done();
-          } catch (err) {
-            showRefusal(form, err, id ? (now) => void versions.set(id, now.version) : undefined);
+    onSubmit(form, signal, (values) => {
+      const failures = checkFields(kind.fields, values);
+      const chosen = input.files?.[0];
+      if (!id && !chosen) failures.picture = 'Please choose the picture';
+      else if (chosen && !chosen.type.startsWith('image/'))
+        failures.picture = 'Please choose a picture';
+      if (showFailures(form, failures)) return;
+      void sending(form, async () => {
+        try {
+          const sent = new FormData();
+          for (const [k, v] of Object.entries(values)) sent.set(k, v);
+          if (id) {
+            sent.set('id', String(id));
+            sent.set('version', versions.get(id) ?? '');
           }
-        });
-      },
-      { signal },
-    );
+          if (chosen) {
+            say(form, 'Making the picture smaller…', 'ok');
+            const [picture] = await shrunk([chosen], kind.pictureKb, kind.pictureSide);
+            sent.append('picture', picture!, picture!.name);
+            if (kind.thumbKb) {
+              const [thumb] = await shrunk([chosen], kind.thumbKb, 480);
+              sent.append('thumb', thumb!, `thumb-${thumb!.name}`);
+            }
+          }
+          const reply = await api.upload<PictureRecord>(`save-${kind.noun}`, sent, signal);
+          say(form, reply.message, 'ok');
+          done();
+        } catch (err) {
+          showRefusal(form, err, id ? (now) => void versions.set(id, now.version) : undefined);
+        }
+      });
+    });
     if (id)
       wireDelete(form, {
         question: `Delete this ${kind.noun}? The app stops showing it.`,
@@ -139,29 +131,40 @@ export function wireLinesForm(
   },
 ) {
   let version = o.version;
-  clearOnEdit(form, o.signal);
+  onSubmit(form, o.signal, (values) => {
+    if (showFailures(form, o.check(values))) return;
+    void sending(form, async () => {
+      try {
+        const reply = await o.api.post<{ version: string }>(
+          o.path,
+          { ...values, version },
+          o.signal,
+        );
+        version = reply.data.version;
+        say(form, reply.message, 'ok');
+        o.done();
+      } catch (err) {
+        showRefusal(form, err, (now) => void (version = now.version));
+      }
+    });
+  });
+}
+
+/** Hands a form's text values to `send` when it is submitted; a field's error goes when it is edited. */
+function onSubmit(
+  form: HTMLFormElement,
+  signal: AbortSignal,
+  send: (values: Record<string, string>) => void,
+) {
+  clearOnEdit(form, signal);
   form.addEventListener(
     'submit',
     (event) => {
       event.preventDefault();
       const values: Record<string, string> = {};
       for (const [k, v] of new FormData(form)) if (typeof v === 'string') values[k] = v;
-      if (showFailures(form, o.check(values))) return;
-      void sending(form, async () => {
-        try {
-          const reply = await o.api.post<{ version: string }>(
-            o.path,
-            { ...values, version },
-            o.signal,
-          );
-          version = reply.data.version;
-          say(form, reply.message, 'ok');
-          o.done();
-        } catch (err) {
-          showRefusal(form, err, (now) => void (version = now.version));
-        }
-      });
+      send(values);
     },
-    { signal: o.signal },
+    { signal },
   );
 }
