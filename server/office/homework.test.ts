@@ -1,7 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { addDays, localDate } from '../format.ts';
 import { JPEG, PDF, PNG } from '../test-forms.ts';
-import { startTestServer, type TestServer } from '../test-support.ts';
+import type { TestServer } from '../test-support.ts';
 import {
   Staff,
   formOf,
@@ -9,17 +9,18 @@ import {
   refusedCount,
   signedInStaff,
   officeFiles as publishedFiles,
+  clock,
+  officeServer,
 } from './test-staff.ts';
 
-const clock = Date.UTC(2026, 11, 1, 5, 0);
 const today = localDate(clock);
 let s: TestServer;
 let office: Staff;
 let teacher: Staff;
 let teacherId: number;
-beforeAll(async () => {
-  s = await startTestServer({ now: () => clock });
-  office = await signedInStaff(s, 'office', clock);
+officeServer(undefined, async (server, staff) => {
+  s = server;
+  office = staff;
   teacher = await signedInStaff(s, 'teacher', clock, 'Bina Gogoi');
   teacherId = (
     s.db.prepare("SELECT id FROM staff WHERE name = 'Bina Gogoi'").get() as { id: number }
@@ -33,7 +34,6 @@ beforeAll(async () => {
   });
   expect(r.status).toBe(200);
 });
-afterAll(() => s.stop());
 
 interface Entry {
   id: number;

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { FORBIDDEN, HOSTILE, harmProblems } from '../../test/fixtures/rich-text.ts';
 import { NOTICE_TAGS } from '../../src/ui/notice-markup.ts';
 import { JPEG, PDF } from '../test-forms.ts';
-import { startTestServer, type TestServer } from '../test-support.ts';
+import type { TestServer } from '../test-support.ts';
 import {
   Staff,
   formOf,
@@ -11,16 +11,16 @@ import {
   refusedCount,
   signedInStaff,
   officeFiles as publishedFiles,
+  clock,
+  officeServer,
 } from './test-staff.ts';
 
-const clock = Date.UTC(2026, 11, 1, 5, 0);
 let s: TestServer;
 let office: Staff;
-beforeAll(async () => {
-  s = await startTestServer({ now: () => clock });
-  office = await signedInStaff(s, 'office', clock, 'Anita Das');
+officeServer('Anita Das', (server, staff) => {
+  s = server;
+  office = staff;
 });
-afterAll(() => s.stop());
 
 const published = (fields: Record<string, string>, files: Parameters<typeof formOf>[1] = []) =>
   office.send(

@@ -1,16 +1,14 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { JPEG, PDF, PNG } from '../test-forms.ts';
-import { startTestServer, type TestServer } from '../test-support.ts';
-import { type Staff, formOf, signedInStaff, officeFiles as publishedFiles } from './test-staff.ts';
+import type { TestServer } from '../test-support.ts';
+import { type Staff, formOf, officeFiles as publishedFiles, officeServer } from './test-staff.ts';
 
-const clock = Date.UTC(2026, 11, 1, 5, 0);
 let s: TestServer;
 let office: Staff;
-beforeAll(async () => {
-  s = await startTestServer({ now: () => clock });
-  office = await signedInStaff(s, 'office', clock);
+officeServer(undefined, (server, staff) => {
+  s = server;
+  office = staff;
 });
-afterAll(() => s.stop());
 
 const officeFiles = () => publishedFiles(s);
 const PHOTO = {

@@ -1,16 +1,21 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { localDate } from '../format.ts';
-import { startTestServer, type TestServer } from '../test-support.ts';
-import { type Staff, lastChange, refusedCount, signedInStaff } from './test-staff.ts';
+import type { TestServer } from '../test-support.ts';
+import {
+  type Staff,
+  lastChange,
+  refusedCount,
+  signedInStaff,
+  clock,
+  officeServer,
+} from './test-staff.ts';
 
-const clock = Date.UTC(2026, 11, 1, 5, 0);
 let s: TestServer;
 let office: Staff;
-beforeAll(async () => {
-  s = await startTestServer({ now: () => clock });
-  office = await signedInStaff(s, 'office', clock, 'Anita Das');
+officeServer('Anita Das', (server, staff) => {
+  s = server;
+  office = staff;
 });
-afterAll(() => s.stop());
 
 const NEW = {
   name: 'Riya Deka',

@@ -1,8 +1,8 @@
 /** A browser's view of the console for the server tests: its cookie, its CSRF token, its writes. */
 import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { expect } from 'vitest';
-import type { TestServer } from '../test-support.ts';
+import { afterAll, beforeAll, expect } from 'vitest';
+import { startTestServer, type TestServer } from '../test-support.ts';
 import { addStaff, type Role } from './staff.ts';
 
 export interface Sent {
@@ -44,6 +44,25 @@ export class Staff {
     if (r.status === 200) this.csrf = (r.body.data as { csrf: string }).csrf;
     return r;
   }
+}
+
+/** The time the console's server tests run at. */
+export const clock = Date.UTC(2026, 11, 1, 5, 0);
+
+/**
+ * A demo server at `clock` for the test file, stopped after it; `ready` gets it with an office
+ * account signed in, and may set up more.
+ */
+export function officeServer(
+  name: string | undefined,
+  ready: (s: TestServer, office: Staff) => void | Promise<void>,
+) {
+  let server: TestServer | undefined;
+  beforeAll(async () => {
+    server = await startTestServer({ now: () => clock });
+    await ready(server, await signedInStaff(server, 'office', clock, name));
+  });
+  afterAll(() => server?.stop());
 }
 
 /** A signed-in account of the role, its own password already chosen. */

@@ -2,11 +2,11 @@ import { existsSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'nod
 import { tmpdir } from 'node:os';
 import { request } from 'node:http';
 import { dirname, join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { JPEG, PDF } from '../test-forms.ts';
 import { startTestServer, type TestServer } from '../test-support.ts';
 import { NOT_STORED } from '../uploads.ts';
-import { type Staff, formOf, signedInStaff } from './test-staff.ts';
+import { type Staff, formOf, signedInStaff, clock, officeServer } from './test-staff.ts';
 import { disk } from '../test-full-disk.ts';
 
 // Lets a test make the next file's write stream fail as a full disk does.
@@ -16,14 +16,12 @@ vi.mock('node:fs', async (importOriginal) =>
   ),
 );
 
-const clock = Date.UTC(2026, 11, 1, 5, 0);
 let s: TestServer;
 let office: Staff;
-beforeAll(async () => {
-  s = await startTestServer({ now: () => clock });
-  office = await signedInStaff(s, 'office', clock);
+officeServer(undefined, (server, staff) => {
+  s = server;
+  office = staff;
 });
-afterAll(() => s.stop());
 
 const files = () => {
   const list = (dir: string) => (existsSync(dir) ? readdirSync(dir) : []);
