@@ -351,21 +351,16 @@ export const applicationsPage: Page = {
       return meta;
     };
     const meta = await loadList();
-    if (!open) return;
-    const pane = ctx.main.querySelector<HTMLElement>('.detail-body')!;
-    await openDetail(
-      pane,
-      async () =>
-        (await ctx.api.get<Detail>(`application?app_no=${encodeURIComponent(open)}`, ctx.signal))
-          .data,
-      (data) =>
+    await openDetail<Detail>(ctx, open, {
+      path: 'application?app_no=',
+      show: (pane, data) =>
         showDetail(pane, data, {
           ...ctx,
           statuses: meta.statuses,
           changed: () => void loadList().catch(() => {}),
         }),
-      '#app-h',
-    );
+      heading: '#app-h',
+    });
   },
 };
 

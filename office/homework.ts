@@ -282,23 +282,17 @@ export const homeworkPage: Page = {
       return meta;
     };
     const meta = await loadList();
-    if (!open) return;
-    const pane = ctx.main.querySelector<HTMLElement>('.detail-body')!;
-    await openDetail(
-      pane,
-      async () =>
-        open === 'new'
-          ? undefined
-          : (await ctx.api.get<Entry>(`homework-entry?id=${encodeURIComponent(open)}`, ctx.signal))
-              .data,
-      (entry) =>
+    await openDetail<Entry | undefined>(ctx, open, {
+      path: 'homework-entry?id=',
+      blank: () => undefined,
+      show: (pane, entry) =>
         showForm(pane, entry, {
           ...ctx,
           meta,
           filter,
           changed: () => void loadList().catch(() => {}),
         }),
-      '#hw-h',
-    );
+      heading: '#hw-h',
+    });
   },
 };

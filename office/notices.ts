@@ -260,22 +260,17 @@ export const noticesPage: Page = {
       loadCleaner(),
       loadList(),
     ]);
-    if (!open) return;
-    const pane = ctx.main.querySelector<HTMLElement>('.detail-body')!;
-    await openDetail(
-      pane,
-      async () =>
-        open === 'new'
-          ? BLANK
-          : (await ctx.api.get<Notice>(`notice?id=${encodeURIComponent(open)}`, ctx.signal)).data,
-      (notice) =>
+    await openDetail<Notice>(ctx, open, {
+      path: 'notice?id=',
+      blank: () => BLANK,
+      show: (pane, notice) =>
         showEditor(pane, notice, {
           ...ctx,
           rich,
           clean,
           changed: () => void loadList().catch(() => {}),
         }),
-      '#notice-h',
-    );
+      heading: '#notice-h',
+    });
   },
 };

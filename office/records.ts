@@ -1,6 +1,6 @@
 /** What the content pages share: today for a date field, a refused write shown, a delete, a detail. */
 import { html, type Html } from '../src/ui/html';
-import { Refused } from './api';
+import { Refused, type Api } from './api';
 import { say, sending, showFailures } from './forms';
 import { errorText, isAbort } from './page';
 import { onFileOf, showStale, type OnFile } from './stale';
@@ -59,16 +59,24 @@ export function wireDelete(
   );
 }
 
-/** Loads the record a page opened beside its list and draws it, or says why it could not. */
+/**
+ * Draws the record a page opened beside its list, fetched from `path` with its id, or `blank`
+ * where the page was opened to add one; says why when it could not be fetched.
+ */
 export async function openDetail<T>(
-  pane: HTMLElement,
-  load: () => Promise<T>,
-  show: (value: T) => void,
-  heading: string,
+  ctx: { main: HTMLElement; api: Api; signal: AbortSignal },
+  open: string,
+  o: { path: string; blank?: () => T; show(pane: HTMLElement, value: T): void; heading: string },
 ) {
+  if (!open) return;
+  const pane = ctx.main.querySelector<HTMLElement>('.detail-body')!;
   try {
-    show(await load());
-    pane.querySelector<HTMLElement>(heading)?.focus();
+    const value =
+      open === 'new' && o.blank
+        ? o.blank()
+        : (await ctx.api.get<T>(`${o.path}${encodeURIComponent(open)}`, ctx.signal)).data;
+    o.show(pane, value);
+    pane.querySelector<HTMLElement>(o.heading)?.focus();
   } catch (err) {
     if (isAbort(err)) throw err;
     pane.innerHTML = html`<p class="empty" role="alert">${errorText(err)}</p>`.value;

@@ -312,16 +312,12 @@ export const studentsPage: Page = {
       return meta;
     };
     const meta = await loadList();
-    if (!open) return;
-    const pane = ctx.main.querySelector<HTMLElement>('.detail-body')!;
-    await openDetail(
-      pane,
-      async () =>
-        open === 'new'
-          ? undefined
-          : (await ctx.api.get<Student>(`student?id=${encodeURIComponent(open)}`, ctx.signal)).data,
-      (s) => showStudent(pane, s, { ...ctx, meta, changed: () => void loadList().catch(() => {}) }),
-      '#st-h',
-    );
+    await openDetail<Student | undefined>(ctx, open, {
+      path: 'student?id=',
+      blank: () => undefined,
+      show: (pane, s) =>
+        showStudent(pane, s, { ...ctx, meta, changed: () => void loadList().catch(() => {}) }),
+      heading: '#st-h',
+    });
   },
 };
