@@ -13,14 +13,13 @@ import {
   classChips,
   clearOnEdit,
   openDetail,
-  pager,
   rowList,
   showRefusal,
   splitMarkup,
   today,
   wireDelete,
 } from './records';
-import type { Page, PageCtx } from './page';
+import { pager, type Page, type PageCtx } from './page';
 import { chosenThumbs, shrunk } from './photos';
 
 interface Entry extends HomeworkForm {

@@ -12,14 +12,13 @@ import { field, formNote, say, sending, showFailures, textOf } from './forms';
 import {
   clearOnEdit,
   openDetail,
-  pager,
   rowList,
   showRefusal,
   splitMarkup,
   today,
   wireDelete,
 } from './records';
-import type { Page, PageCtx } from './page';
+import { pager, type Page, type PageCtx } from './page';
 import type { OnFile } from './stale';
 
 interface Notice {

@@ -150,17 +150,6 @@ export function rowList(rows: readonly ListRow[], empty: string): Html {
   </ul>`;
 }
 
-export function pager(
-  meta: { page: number; has_more: boolean; total: number },
-  href: (page: number) => string,
-): Html {
-  return html`<nav class="pager" aria-label="Pages">
-    ${meta.page > 1 ? html`<a class="btn" href="${href(meta.page - 1)}">Newer</a>` : ''}
-    <span>Page ${meta.page} · ${meta.total} in all</span>
-    ${meta.has_more ? html`<a class="btn" href="${href(meta.page + 1)}">Older</a>` : ''}
-  </nav>`;
-}
-
 /** The classes to filter a list by, "All" first. */
 export function classChips(
   classes: readonly { value: string; label: string; count?: number }[],
