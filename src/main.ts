@@ -150,8 +150,8 @@ const ctx: ViewContext = {
 };
 const prefetchScreens = registerScreens(router, ctx, ui, screens);
 // Screens' sheets (a teacher, a class) lie outside their containers: their broken pictures too
-// leave the neutral tile.
-neutralOnError(byId('sheet'));
+// leave the neutral tile, for as long as the page lives.
+neutralOnError(byId('sheet'), new AbortController().signal);
 armDeviceEvents(platform, wire);
 
 // Start-up

@@ -130,7 +130,7 @@ function renderGallery(ctx: ViewContext, container: HTMLElement, signal: AbortSi
     },
     signal,
   );
-  neutralOnError(container);
+  neutralOnError(container, signal);
 
   drawChips();
   pager.load(true);

@@ -140,7 +140,7 @@ export function home(ctx: ViewContext): RouteDef {
       if (how.result?.error) ui.toast(SAVED_TOAST, 'bad');
     };
 
-    neutralOnError(container);
+    neutralOnError(container, signal);
     on(
       container,
       'click',

@@ -101,7 +101,7 @@ export function homework(ctx: ViewContext): RouteDef {
     // Taps end with the screen, even on a container that is painted again.
     const tap = (selector: string, fn: (el: HTMLElement, event: Event) => void) =>
       on(container, 'click', selector, fn, signal);
-    neutralOnError(container);
+    neutralOnError(container, signal);
     tap('[data-chip]', (el) => choose(el.dataset.chip ?? ''));
     tap('[data-hw-all]', () => choose(''));
     tap('[data-hw-open]', (el) => openDetail(el.dataset.hwOpen));

@@ -137,7 +137,7 @@ export function about(ctx: ViewContext): RouteDef {
     subtitle: 'Our story & values',
     tab: 'more',
     render(container, _route, signal) {
-      neutralOnError(container);
+      neutralOnError(container, signal);
       showInfoPage(ctx, container, signal, {
         path: 'get_about.php',
         failTitle: 'Could not load this page',

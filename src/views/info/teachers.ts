@@ -52,7 +52,7 @@ export function teachers(ctx: ViewContext): RouteDef {
         },
         signal,
       );
-      neutralOnError(container);
+      neutralOnError(container, signal);
       showInfoPage(
         ctx,
         container,

@@ -41,7 +41,7 @@ export function picture(
  * Broken and 0-byte pictures inside `root` leave the neutral tile instead of the browser's
  * broken-image mark. Load errors do not bubble, so the listener captures them.
  */
-export function neutralOnError(root: HTMLElement): void {
+export function neutralOnError(root: HTMLElement, signal: AbortSignal): void {
   root.addEventListener(
     'error',
     (event) => {
@@ -50,6 +50,6 @@ export function neutralOnError(root: HTMLElement): void {
       img.parentElement.classList.add('pic-broken');
       img.remove();
     },
-    true,
+    { capture: true, signal },
   );
 }

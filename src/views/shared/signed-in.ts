@@ -27,10 +27,15 @@ export interface SignedIn {
   reRegisterPush?(): void;
 }
 
-/** The screen shown now is drawn again when it shows who is signed in. */
+/**
+ * The screen shown now is drawn again when it shows who is signed in. The form for adding a
+ * child shows nobody, and drawing it again would empty what is being typed there.
+ */
 export function followChild(deps: Pick<SignedIn, 'router'>): void {
-  const name = deps.router.current()?.name;
-  if (name !== undefined && SHOW_CHILD.includes(name)) deps.router.refresh();
+  const route = deps.router.current();
+  if (!route || !SHOW_CHILD.includes(route.name)) return;
+  if (route.name === 'student' && route.query.add) return;
+  deps.router.refresh();
 }
 
 function savedPhoto(deps: SignedIn, token: string): string | undefined {
