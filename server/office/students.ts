@@ -1,5 +1,6 @@
 /** Students by class and section, each class's fee structure, and payments with their receipts. */
 import type { Db } from '../db.ts';
+import { feeAccount, feeStructure, receipts } from '../fees.ts';
 import { dateLabel, localDate, money } from '../format.ts';
 import { Refusal } from '../http.ts';
 import { classKeyOf } from '../../src/rules/office-homework.ts';
@@ -12,7 +13,6 @@ import {
   readFeeLines,
   receiptNo,
   studentCode,
-  type FeeLine,
   type PaymentForm,
   type StudentForm,
 } from '../../src/rules/office-students.ts';
@@ -31,41 +31,17 @@ function student(db: Db, id: number): StudentRow {
   return row;
 }
 
-function feeLines(db: Db, classKey: string, session: string): FeeLine[] {
-  return db
-    .prepare(
-      'SELECT fee_head, frequency, times_a_year, amount FROM fee_structure WHERE class_key = ? AND session = ? ORDER BY position',
-    )
-    .all(classKey, session) as FeeLine[];
-}
-
-/** The account as the app's dashboard works it out: paid is the receipts' net amounts. */
+/** The account as the app's dashboard works it out. */
 function account(db: Db, s: StudentRow) {
-  const lines = feeLines(db, s.class_key, s.session);
-  const annual = lines.reduce((sum, l) => sum + l.times_a_year * l.amount, 0);
-  const payments = db
-    .prepare(
-      `SELECT id, receipt_no, fee_head, period, paid_on, mode, amount, discount, remarks FROM payments
-       WHERE student_id = ? AND session = ? ORDER BY paid_on DESC, receipt_no DESC`,
-    )
-    .all(s.id, s.session) as {
-    receipt_no: string;
-    fee_head: string;
-    period: string;
-    paid_on: string;
-    mode: string;
-    amount: number;
-    discount: number;
-    remarks: string;
-  }[];
-  const paid = payments.reduce((sum, p) => sum + p.amount - p.discount, 0);
-  const discounts = payments.reduce((sum, p) => sum + p.discount, 0);
+  const lines = feeStructure(db, s.class_key, s.session);
+  const paidIn = receipts(db, s.id, s.session);
+  const { annual, paid, due } = feeAccount(lines, paidIn);
   return {
     heads: lines.map((l) => l.fee_head),
     annual_label: money(annual),
     paid_label: money(paid),
-    balance_label: money(Math.max(0, annual - paid - discounts)),
-    payments: payments.map((p) => ({
+    balance_label: money(due),
+    payments: paidIn.map((p) => ({
       ...p,
       paid_label: dateLabel(p.paid_on),
       amount_label: money(p.amount),
@@ -192,7 +168,7 @@ function feesOf(ctx: OfficeCtx) {
     throw new Refusal(400, 'Please give the session', {
       failures: { session: 'Please give the session as two years in a row, like 2026-2027' },
     });
-  const lines = feeLinesText(feeLines(ctx.db, classKey, session));
+  const lines = feeLinesText(feeStructure(ctx.db, classKey, session));
   return { classKey, session, lines, version: versionOf(lines) };
 }
 
@@ -240,7 +216,7 @@ function recordPayment(ctx: OfficeCtx) {
     mode: text(ctx.body, 'mode', 20),
     remarks: text(ctx.body, 'remarks', 400).trim(),
   };
-  const heads = feeLines(ctx.db, s.class_key, s.session).map((l) => l.fee_head);
+  const heads = feeStructure(ctx.db, s.class_key, s.session).map((l) => l.fee_head);
   const failures = checkPayment(form, heads, localDate(ctx.now()));
   const first = Object.values(failures)[0];
   if (first) throw new Refusal(400, first, { failures });

@@ -1,6 +1,7 @@
 /** The student zone: sign-in and the signed-in student's details. */
 import type { Ctx, Endpoint } from '../context.ts';
 import type { Db } from '../db.ts';
+import { feeAccount, feeStructure, receipts } from '../fees.ts';
 import { textField } from '../fields.ts';
 import { ageYears, dateLabel, localDate, money } from '../format.ts';
 import { Refusal } from '../http.ts';
@@ -89,26 +90,8 @@ export function signedIn(ctx: Ctx): StudentRow {
 }
 
 function fees(db: Db, s: StudentRow) {
-  const lines = db
-    .prepare(
-      'SELECT fee_head, frequency, times_a_year, amount FROM fee_structure WHERE class_key = ? AND session = ? ORDER BY position',
-    )
-    .all(s.class_key, s.session) as {
-    fee_head: string;
-    frequency: string;
-    times_a_year: number;
-    amount: number;
-  }[];
-  const annual = lines.reduce((sum, l) => sum + l.times_a_year * l.amount, 0);
-  // What was paid is what the receipts say (the amount less its discount); a discount is not
-  // paid, yet settles its part of the fee all the same.
-  const { paid, discounts } = db
-    .prepare(
-      `SELECT coalesce(sum(amount - discount), 0) AS paid, coalesce(sum(discount), 0) AS discounts
-       FROM payments WHERE student_id = ? AND session = ?`,
-    )
-    .get(s.id, s.session) as { paid: number; discounts: number };
-  const due = Math.max(0, Math.round((annual - paid - discounts) * 100) / 100);
+  const lines = feeStructure(db, s.class_key, s.session);
+  const { annual, paid, due } = feeAccount(lines, receipts(db, s.id, s.session));
   return {
     session: s.session,
     paid_percent: annual ? Math.min(100, Math.max(0, Math.round((paid / annual) * 100))) : 0,
@@ -130,21 +113,7 @@ const studentDetails: Endpoint = {
     const s = signedIn(ctx);
     const { db, absolute } = ctx;
     const today = localDate(ctx.now());
-    const payments = db
-      .prepare(
-        `SELECT receipt_no, fee_head, period, paid_on, mode, amount, discount, remarks FROM payments
-         WHERE student_id = ? ORDER BY paid_on DESC, receipt_no DESC`,
-      )
-      .all(s.id) as {
-      receipt_no: string;
-      fee_head: string;
-      period: string;
-      paid_on: string;
-      mode: string;
-      amount: number;
-      discount: number;
-      remarks: string;
-    }[];
+    const payments = receipts(db, s.id);
     const documents = db
       .prepare(
         'SELECT doc_type, file_name FROM student_documents WHERE student_id = ? ORDER BY position, id',
