@@ -215,7 +215,14 @@ platform.nextTask(() =>
         });
       },
       startRouter: () => router.start(),
-      applyRemote: () => void applyRemote(),
+      applyRemote: () => {
+        // Still under the splash, so the first press already ripples.
+        void later().then(
+          (m) => m.installRipple(doc, platform.timers),
+          () => undefined,
+        );
+        void applyRemote();
+      },
       hideSplash: () => splash.hide(),
       checkNotices: () =>
         void checkNotices.get().then(

@@ -6,10 +6,10 @@ import { keyParams } from './cache-key';
 import { createGet } from './get';
 import { SAVED_REPLIES } from './keys';
 import { createRequester, type TimeLimit } from './request';
-import { createUpload } from './upload';
 import type { Upload } from '../platform/types';
 import { systemTimers } from '../platform/timers';
-import type { Api } from './types';
+import { RequestError, type Api } from './types';
+import { MESSAGES } from './messages';
 
 export { RequestError } from './types';
 export type * from './types';
@@ -34,13 +34,21 @@ export function createApi({ config, storage, fetch, upload, clock, timers }: Api
   const { auth, children } = createChildren(cache, clock);
   return {
     ...requester,
-    upload: createUpload({
-      url: (path) => requester.url(path),
-      upload,
-      post: (path, body) => requester.post(path, body),
-      timeout: config.TIMEOUT,
-      timers: timers ?? systemTimers,
-    }),
+    // Fetched with the first upload: only the admission form sends files.
+    upload: (path, body, options) =>
+      import('./upload').then(
+        (m) =>
+          m.createUpload({
+            url: (p) => requester.url(p),
+            upload,
+            post: (p, b) => requester.post(p, b),
+            timeout: config.TIMEOUT,
+            timers: timers ?? systemTimers,
+          })(path, body, options),
+        () => {
+          throw new RequestError(MESSAGES.unreachable);
+        },
+      ),
     get: createGet({ cache, request: requester.request, ttl: config.CACHE_TTL }),
     cacheDrop: cache.drop,
     cacheSetAside: cache.setAside,

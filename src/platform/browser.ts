@@ -2,7 +2,6 @@ import { createHashHistory } from './history';
 import { PICTURE_CACHE } from './picture-cache';
 import { createStore } from './storage';
 import { readStart } from './files';
-import { xhrUpload } from './upload';
 import type { BridgeTable, Network, Platform, Timers } from './types';
 
 /** The name under which the phone shell injects its services (docs/device-bridge.md). */
@@ -61,7 +60,10 @@ export function createBrowserPlatform(win: Window = window): Platform {
     history: createHashHistory(win),
     network: network(win),
     fetch: (input, init) => win.fetch(input, init),
-    upload: xhrUpload(win),
+    // Only the admission form sends files: its code comes with the first upload. A failed fetch
+    // of it rejects like a failed upload.
+    upload: (url, body, events, signal) =>
+      import('./upload').then((m) => m.xhrUpload(win)(url, body, events, signal)),
     readStart: (file, bytes) => readStart(win, file, bytes),
     fileAddress(file) {
       const urls = (win as Window & typeof globalThis).URL;

@@ -3,11 +3,10 @@ import type { Busy } from './busy';
 import { empty } from './empty';
 import { esc, nl2br } from './escape';
 import type { Html } from './html';
-import { initials, money } from './format';
+import { initials } from './format';
 import { icon } from './icons';
 import type { Lightbox } from './lightbox';
 import type { RichText } from './richtext';
-import { installRipple } from './ripple';
 import type { Sheet } from './sheet';
 import { onDemand } from './on-demand';
 import type { ShrinkImage } from './shrink';
@@ -80,14 +79,12 @@ export function createUI({ doc, timers, overlays, assetBase, ...options }: UIOpt
       ),
     ),
   );
-  installRipple(doc, timers);
   return {
     icon,
     esc,
     nl2br,
     richText: (value) => rich.now()?.(value) ?? nl2br(value),
     richTextReady: () => rich.get().then(() => undefined),
-    money,
     initials,
     toast: toast.show,
     dismissToast: toast.dismiss,

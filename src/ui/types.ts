@@ -17,7 +17,6 @@ export interface UI {
   /** Sanitised rich text; plain text with its line breaks until `richTextReady` has settled. */
   richText(value: unknown): Html;
   richTextReady(): Promise<void>;
-  money(amount: unknown): string;
   initials(name: unknown): string;
   toast(message: unknown, kind?: string, ms?: number): void;
   /** Hides the shown toast when it is of `kind` ("bad": an error that no longer holds). */
