@@ -39,6 +39,8 @@ const press = (el: HTMLElement, action: string) => {
   expect(button).not.toBeNull();
   button!.click();
 };
+/** The upload's code comes with the first upload: the submission leaves a moment after the press. */
+const inFlight = (h: { held: unknown[] }) => vi.waitFor(() => expect(h.held).not.toHaveLength(0));
 const toast = () => {
   const el = document.getElementById('toast');
   return el?.classList.contains('on') ? el.textContent : '';
@@ -370,6 +372,7 @@ describe('the admission screen', () => {
     h.hold();
     press(el, 'submit');
     press(el, 'submit');
+    await inFlight(h);
     expect(h.requests.filter((u) => u.pathname.endsWith('submit_admission.php'))).toHaveLength(1);
     h.held[0]!.release();
     await runMicrotasks();
@@ -496,6 +499,7 @@ describe('the admission screen', () => {
     await toStep4(el);
     h.hold();
     press(el, 'submit');
+    await inFlight(h);
     h.leave();
     h.held[0]!.release();
     await runMicrotasks();
@@ -523,6 +527,7 @@ describe('the admission screen', () => {
       await toStep4(h.container);
       h.hold();
       press(h.container, 'submit');
+      await inFlight(h);
       h.leave();
       h.hold(false);
       // Back on the form, as the router renders it: the reply lands on this rendering.
