@@ -220,6 +220,15 @@ describe('Home taps', () => {
 });
 
 describe('Home carousel and counters', () => {
+  /** Home painted from the server's feed, before anything has been set going. */
+  async function painted(options: { reducedMotion?: boolean } = {}) {
+    const s = setup(options);
+    s.serve(() => homeFeed);
+    s.show();
+    await flush();
+    return s;
+  }
+
   function strip(s: ReturnType<typeof setup>) {
     const el = s.$('.hero-strip')!;
     const moves: number[] = [];
@@ -234,10 +243,7 @@ describe('Home carousel and counters', () => {
   }
 
   it('moves to the next slide at each tick, wraps round, and holds while a finger is on it', async () => {
-    const s = setup();
-    s.serve(() => homeFeed);
-    s.show();
-    await flush();
+    const s = await painted();
     const c = strip(s);
     expect(s.live.size).toBe(0);
     await s.going();
@@ -261,10 +267,7 @@ describe('Home carousel and counters', () => {
     [716, 2],
     [5000, 2], // past the end: the last slide
   ])('a swipe to offset %d marks dot %d', async (offset, dot) => {
-    const s = setup();
-    s.serve(() => homeFeed);
-    s.show();
-    await flush();
+    const s = await painted();
     await s.going();
     const c = strip(s);
     c.el.scrollLeft = offset;
@@ -303,10 +306,7 @@ describe('Home carousel and counters', () => {
   });
 
   it('draws the counters at the start of their count, the screen reader gets the values, and they count up', async () => {
-    const s = setup();
-    s.serve(() => homeFeed);
-    s.show();
-    await flush();
+    const s = await painted();
     expect(s.texts('.home-stat-num')).toEqual(['0+', '0', '0', '0+']);
     expect(s.texts('.home-stat .visually-hidden')).toEqual(['280+', '18', '25', '40+']);
     await s.going();
@@ -330,10 +330,7 @@ describe('Home carousel and counters', () => {
   });
 
   it('with reduced motion: the counters are drawn at their values, and there is no timer', async () => {
-    const s = setup({ reducedMotion: true });
-    s.serve(() => homeFeed);
-    s.show();
-    await flush();
+    const s = await painted({ reducedMotion: true });
     expect(s.texts('.home-stat-num')).toEqual(['280+', '18', '25', '40+']);
     await s.going();
     expect(s.live.size).toBe(0);
@@ -345,10 +342,7 @@ describe('Home carousel and counters', () => {
       throw new TypeError('Failed to fetch dynamically imported module');
     });
     try {
-      const s = setup();
-      s.serve(() => homeFeed);
-      s.show();
-      await flush();
+      const s = await painted();
       await s.going();
       const c = strip(s);
       s.tick();
