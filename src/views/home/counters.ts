@@ -61,7 +61,7 @@ export function counterText(rule: CounterRule, p: number): string {
   return groupIndian(n.toString()) + rule.suffix;
 }
 
-/** Writes every `[data-count]` under `root` as it reads at a progress p, one call per p. */
+/** What writes every `[data-count]` under `root` as it reads at progress p (0 to 1). */
 export function counterWriter(root: ParentNode): (p: number) => void {
   const els = [...root.querySelectorAll<HTMLElement>('[data-count]')];
   const rules = els.map((el) => counterRule(el.dataset.count));
