@@ -1,5 +1,5 @@
 import type { Timers } from '../../platform/types';
-import { every } from '../shared/lifecycle';
+import { every } from '../shared/loops';
 
 /** Time between two automatic moves of the carousel. */
 export const SLIDE_MS = 5000;

@@ -1,5 +1,5 @@
 import type { Timers } from '../../platform/types';
-import { frames } from '../shared/lifecycle';
+import { frames } from '../shared/loops';
 import { counterWriter } from './counters';
 
 /** How long a counter takes to count up from 0 to its value. */

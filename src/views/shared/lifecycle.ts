@@ -1,7 +1,7 @@
 import type { Timers } from '../../platform/types';
 
-// Timers and frame loops that end with their screen: each stops when `signal` aborts, so a
-// screen never has to ask whether it is still shown.
+// Waits and reads that end with their screen: each stops when `signal` aborts, so a screen
+// never has to ask whether it is still shown. Repeating timers and frame loops: loops.ts.
 
 /** Runs `fn` once after `ms` unless the signal aborts first; the result cancels the wait. */
 export function after(
@@ -21,33 +21,6 @@ export function after(
   }, ms);
   signal.addEventListener('abort', stop, { once: true });
   return stop;
-}
-
-/** Runs `fn` every `ms` until the signal aborts. */
-export function every(
-  signal: AbortSignal,
-  timers: Pick<Timers, 'setInterval' | 'clearInterval'>,
-  fn: () => void,
-  ms: number,
-): void {
-  if (signal.aborted) return;
-  const id = timers.setInterval(fn, ms);
-  signal.addEventListener('abort', () => timers.clearInterval(id), { once: true });
-}
-
-/**
- * A frame loop: `step` runs on every display frame until it returns false or the signal
- * aborts. A frame asked for before the abort finds the signal aborted and does nothing.
- */
-export function frames(
-  signal: AbortSignal,
-  frame: Timers['frame'],
-  step: (time: number) => boolean,
-): void {
-  const tick = (time: number) => {
-    if (!signal.aborted && step(time)) frame(tick);
-  };
-  if (!signal.aborted) frame(tick);
 }
 
 /** A read's result, or its failure, handed on only while the signal has not aborted. */
