@@ -216,7 +216,9 @@ platform.nextTask(() =>
       },
       startRouter: () => router.start(),
       applyRemote: () => {
-        // Still under the splash, so the first press already ripples.
+        // Still under the splash, so the first press already ripples, and a toast can still
+        // say "Reconnecting…" once the line has gone.
+        ui.fetchToast();
         void later().then(
           (m) => m.installRipple(doc, platform.timers),
           () => undefined,

@@ -111,10 +111,19 @@ describe('the toast, whose code comes with its first message', () => {
     const ui = await kit();
     ui.toast('Showing saved content', kind);
     ui.dismissToast('bad');
-    ui.prefetch();
+    ui.fetchToast();
     await vi.waitFor(() => expect(band()).not.toBeNull());
     await settle();
     expect(el().classList.contains('on')).toBe(shows);
+  });
+
+  it('shows a message at once when its code was fetched ahead', async () => {
+    const ui = await kit();
+    ui.fetchToast();
+    await vi.waitFor(() => expect(band()).not.toBeNull());
+    ui.toast('Reconnecting…', 'ok', 1600);
+    expect(band()!.textContent).toBe('Reconnecting…');
+    expect(el().classList.contains('on')).toBe(true);
   });
 
   it('loses a message whose code cannot be fetched, and tries again with the next', async () => {

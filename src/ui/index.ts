@@ -127,6 +127,7 @@ export function createUI({ doc, timers, overlays, assetBase, ...options }: UIOpt
     initials,
     toast: toast.show,
     dismissToast: toast.dismiss,
+    fetchToast: () => void toastPiece.get().catch(() => undefined),
     busy: (on) => withPiece(busy, (b) => b.set(on)),
     busyNote: (text) => withPiece(busy, (b) => b.note(text)),
     sheet(content) {
@@ -171,7 +172,6 @@ export function createUI({ doc, timers, overlays, assetBase, ...options }: UIOpt
         () => file,
       ),
     prefetch() {
-      void toastPiece.get().catch(() => undefined);
       void sheet.get().catch(() => undefined);
       void busy.get().catch(() => undefined);
       void lightbox.get().catch(() => undefined);
