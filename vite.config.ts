@@ -41,6 +41,23 @@ function compressedCopies(): Plugin {
   };
 }
 
+/**
+ * Lazy chunks load through the app's own small loader (src/platform/chunk-preload.ts) instead
+ * of the bundler's, which carries fallbacks this app's browsers never need.
+ */
+function chunkPreload(): Plugin {
+  const HELPER = '\0vite/preload-helper.js';
+  return {
+    name: 'tollivar-chunk-preload',
+    apply: 'build',
+    enforce: 'pre',
+    load: (id) =>
+      id === HELPER
+        ? `export { __vitePreload } from ${JSON.stringify(`${ROOT}src/platform/chunk-preload.ts`)};`
+        : null,
+  };
+}
+
 const BRAND = '#0E8A6A';
 
 const ROOT = fileURLToPath(new URL('.', import.meta.url));
@@ -175,6 +192,7 @@ export default defineConfig(({ command, mode }) => {
     plugins: [
       securityPolicy(site, command === 'serve'),
       officeCopies(),
+      chunkPreload(),
       ...(testing ? [] : [offlineApp(), compressedCopies()]),
     ],
     build: {

@@ -1,3 +1,4 @@
+import { familyOf } from '../src/api/children';
 import { SESSION_EXPIRED } from '../src/rules/sign-in';
 import { setFilter } from '../src/views/homework/filter';
 import { homework } from '../src/views/homework/homework';
@@ -19,7 +20,7 @@ export function setUp(auth: unknown = authRecord()) {
   const refreshes: number[] = [];
   h.ctx.native.haptic = () => void taps.push('haptic');
   h.ctx.router.refresh = () => void refreshes.push(1);
-  if (auth !== null) h.ctx.api.auth.set(auth as never);
+  if (auth !== null) familyOf(h.ctx.api).auth.set(auth as never);
   const screen = (ctx: ViewContext) => homework({ ...ctx, sheetRoot: h.sheet });
   const $ = (selector: string) => h.container.querySelector<HTMLElement>(selector);
   const $$ = (selector: string) => [...h.container.querySelectorAll<HTMLElement>(selector)];

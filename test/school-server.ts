@@ -1,4 +1,5 @@
 /** The screens' endpoints answered from the fixtures, for tests that visit every screen. */
+import { familyOf } from '../src/api/children';
 import { appConfig } from './fixtures/app-config';
 import { ok } from './fixtures/envelope';
 import { galleryPage } from './fixtures/gallery';
@@ -72,8 +73,8 @@ export function routeOf(name: string): {
 }
 
 /** Signs a child in, so that the Student Zone, Homework and More show what a child sees. */
-export function signIn(api: Pick<Api, 'auth'>): void {
-  api.auth.set(structuredClone(authRecordData));
+export function signIn(api: Pick<Api, 'signIns'>): void {
+  familyOf(api).auth.set(structuredClone(authRecordData));
 }
 
 /** A brother of the child of `signIn`, signed in after him on the same phone. */
@@ -88,6 +89,6 @@ export const sibling = {
 };
 
 /** Signs the sibling in as well: two children on the phone, the sibling current. */
-export function signInSibling(api: Pick<Api, 'auth'>): void {
-  api.auth.set(structuredClone(sibling));
+export function signInSibling(api: Pick<Api, 'signIns'>): void {
+  familyOf(api).auth.set(structuredClone(sibling));
 }

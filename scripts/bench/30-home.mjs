@@ -77,13 +77,15 @@ try {
   const app = [];
   const page = [];
   let asked = 0;
-  let longest = 0;
+  const longest = { app: 0, page: 0 };
   for (let i = 0; i < RUNS; i++) {
     const a = await measure(context, `${site}/#/home`);
     app.push(a.painted);
     asked += a.feedRequests;
-    longest = Math.max(longest, a.longest);
-    page.push((await measure(context, `${site}/${STATIC}`)).painted);
+    longest.app = Math.max(longest.app, a.longest);
+    const p = await measure(context, `${site}/${STATIC}`);
+    page.push(p.painted);
+    longest.page = Math.max(longest.page, p.longest);
   }
   const appMs = median(app);
   const pageMs = median(page);
@@ -92,10 +94,11 @@ try {
   console.log(`  static HTML page    ${ms(pageMs)}`);
   console.log(`  difference          ${ms(appMs - pageMs)}`);
   console.log(`  ratio app / static  ${(appMs / pageMs).toFixed(2)}×   (goal ≤ 2×)`);
-  console.log(
-    `  longest task before Home is drawn ${longest ? ms(longest) : 'under 50 ms (no long task)'}` +
-      '   (goal: none over 50 ms)',
-  );
+  const task = (n) => (n ? ms(n) : 'under 50 ms (no long task)');
+  console.log(`  longest task before Home is drawn   (goal: none over 50 ms)`);
+  console.log(`    app                 ${task(longest.app)}`);
+  // The static page has no script: what it shows is the browser's own first layout and paint.
+  console.log(`    static HTML page    ${task(longest.page)}`);
   console.log(`  feed requests on the second starts: ${asked}`);
   await context.close();
 } finally {

@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { familyOf } from './children';
 import { describe, expect, it } from 'vitest';
 import { createCache } from './cache';
 import { cacheKey } from './cache-key';
@@ -201,7 +202,7 @@ describe('the sign-in record', () => {
 
   it('gives back the same record however old it is, until it is cleared', () => {
     const { api: a, clock, store } = api();
-    a.auth.set(record);
+    familyOf(a).auth.set(record);
     expect(store.data.get(`${PREFIX}auth`)).toBe(entry(T, record));
     clock.advance(5 * 365 * 24 * 60 * MINUTE);
     expect(a.auth.get()).toEqual(record);
@@ -209,7 +210,7 @@ describe('the sign-in record', () => {
     a.cacheDrop('c.');
     a.cacheDrop();
     expect(a.auth.get()).toEqual(record);
-    a.auth.clear();
+    familyOf(a).auth.clear();
     expect(a.auth.get()).toBeUndefined();
     expect(a.auth.token()).toBeUndefined();
   });
@@ -250,6 +251,6 @@ describe('the sign-in record', () => {
   it('clearing ignores storage that refuses', () => {
     const { api: a, store } = api({ [`${PREFIX}auth`]: entry(T, record) });
     store.failing.add('remove');
-    expect(() => a.auth.clear()).not.toThrow();
+    expect(() => familyOf(a).auth.clear()).not.toThrow();
   });
 });

@@ -2,7 +2,8 @@ import type { Clock } from '../platform/types';
 import { isObject, records } from '../ui/values';
 import type { Cache } from './cache';
 import { AUTH_KEY, SIBLINGS_KEY } from './keys';
-import type { Auth, AuthRecord, Children, SignedInChild } from './types';
+import { currentChild, tokenOf } from './current-child';
+import type { Api, Auth, AuthRecord, Children, SignedInChild } from './types';
 
 /** Children signed in on one phone, the current one included. */
 export const MAX_CHILDREN = 6;
@@ -11,11 +12,6 @@ export const MAX_CHILDREN = 6;
 interface Kept {
   record: AuthRecord;
   used: number;
-}
-
-function tokenOf(record: AuthRecord | undefined): string | undefined {
-  const token = record?.token;
-  return typeof token === 'string' && token !== '' ? token : undefined;
 }
 
 const textOf = (v: unknown): string =>
@@ -37,6 +33,12 @@ const publicKey = (record: AuthRecord, index: number): string => {
   return id.startsWith('token:') ? `child:${index}` : id;
 };
 
+/** Signing children in, out and across: `auth` of the current child, `children` of them all. */
+export interface Family {
+  auth: Auth;
+  children: Children;
+}
+
 /**
  * The sign-in records: the current child under "auth", read by every screen as before, and the
  * other children under their own key. Every change writes the list before "auth" and reads
@@ -46,11 +48,8 @@ const publicKey = (record: AuthRecord, index: number): string => {
 export function createChildren(
   cache: Pick<Cache, 'read' | 'store' | 'remove'>,
   clock: Clock,
-): { auth: Auth; children: Children } {
-  function current(): AuthRecord | undefined {
-    const v = cache.read(AUTH_KEY)?.v;
-    return isObject(v) ? (v as AuthRecord) : undefined;
-  }
+): Family {
+  const current = currentChild(cache).get;
 
   /** The readable others, most recently used first, never the current child, at most five. */
   function others(now = current()): Kept[] {
@@ -187,4 +186,19 @@ export function createChildren(
       },
     },
   };
+}
+
+const families = new WeakMap<object, Family>();
+
+/**
+ * The children signed in on the phone, one keeper for each api. Its code comes with the screens
+ * that sign children in, out or across; every screen can read the current child from `api.auth`.
+ */
+export function familyOf(api: Pick<Api, 'signIns'>): Family {
+  let family = families.get(api.signIns);
+  if (!family) {
+    family = createChildren(api.signIns.cache, api.signIns.clock);
+    families.set(api.signIns, family);
+  }
+  return family;
 }

@@ -1,7 +1,7 @@
 import type { AppConfig } from '../config';
 import type { Clock, KeyValueStore } from '../platform/types';
-import { createChildren } from './children';
 import { createCache } from './cache';
+import { currentChild } from './current-child';
 import { keyParams } from './cache-key';
 import { createGet } from './get';
 import { SAVED_REPLIES } from './keys';
@@ -31,7 +31,6 @@ export interface ApiDeps {
 export function createApi({ config, storage, fetch, upload, clock, timers }: ApiDeps): Api {
   const requester = createRequester({ base: config.API, timeout: config.TIMEOUT, fetch, timers });
   const cache = createCache({ storage, prefix: config.CACHE_PREFIX, clock });
-  const { auth, children } = createChildren(cache, clock);
   return {
     ...requester,
     // Fetched with the first upload: only the admission form sends files.
@@ -55,7 +54,7 @@ export function createApi({ config, storage, fetch, upload, clock, timers }: Api
     dropSavedFor: (token) =>
       cache.dropWhere(SAVED_REPLIES, (key) => keyParams(key)?.token === token),
     cacheRead: cache.read,
-    auth,
-    children,
+    auth: currentChild(cache),
+    signIns: { cache, clock },
   };
 }

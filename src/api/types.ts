@@ -1,3 +1,5 @@
+import type { Cache } from './cache';
+import type { Clock } from '../platform/types';
 export interface Envelope {
   success?: unknown;
   message?: unknown;
@@ -86,8 +88,13 @@ export interface AuthRecord {
   [field: string]: unknown;
 }
 
-export interface Auth {
+/** The child shown now: what every screen reads. */
+export interface CurrentChild {
   get(): AuthRecord | undefined;
+  token(): string | undefined;
+}
+
+export interface Auth extends CurrentChild {
   /**
    * Makes the record current; false, with every child as they were, when storage refused or
    * it would be a seventh child.
@@ -95,7 +102,6 @@ export interface Auth {
   set(record: AuthRecord): boolean;
   /** Ends the current child's sign-in; false, with nothing changed, when storage refused. */
   clear(): boolean;
-  token(): string | undefined;
 }
 
 /** A child signed in on this phone, as the switch lists it. */
@@ -144,6 +150,7 @@ export interface Api {
   /** Drops every saved reply that was asked for with `token`. */
   dropSavedFor(token: string): void;
   cacheRead(key: string, maxAge?: number): CacheHit | undefined;
-  auth: Auth;
-  children: Children;
+  auth: CurrentChild;
+  /** Where the sign-ins are kept; `familyOf` (children.ts) signs children in, out or across. */
+  signIns: { cache: Pick<Cache, 'read' | 'store' | 'remove'>; clock: Clock };
 }

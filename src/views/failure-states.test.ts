@@ -1,3 +1,4 @@
+import { familyOf } from '../api/children';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { refusal } from '../../test/fixtures/envelope';
 import { authRecordData } from '../../test/fixtures/student';
@@ -44,7 +45,7 @@ interface FailureRow {
 const signsOut =
   (gone: string, next: string | undefined, toast: unknown[][]) =>
   ({ h, retried, refreshed, toasts }: Failing) => {
-    expect(h.ctx.api.children.tokens()).not.toContain(gone);
+    expect(familyOf(h.ctx.api).children.tokens()).not.toContain(gone);
     expect(h.ctx.api.auth.token()).toBe(next);
     expect([retried.mock.calls.length, refreshed.mock.calls.length]).toEqual([0, 1]);
     expect(toasts.mock.calls).toEqual(toast);

@@ -1,3 +1,4 @@
+import { familyOf } from '../../api/children';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { setFilter } from './filter';
 import { STUDENT, TOKEN, authRecord, days, meta } from '../../../test/fixtures/homework-feed';
@@ -64,10 +65,10 @@ describe('the subject filter', () => {
     s.tap(s.chip('Mathematics'));
     await runMicrotasks();
 
-    s.h.ctx.api.auth.clear();
+    familyOf(s.h.ctx.api).auth.clear();
     await s.render();
     expect(s.$('a[href="#/student"]')).not.toBeNull();
-    s.h.ctx.api.auth.set(
+    familyOf(s.h.ctx.api).auth.set(
       authRecord({ ...STUDENT, name: 'Meher Kalita', student_code: 'TOLV/S/2026-2027/0031' }, 'c'),
     );
     await s.render();
@@ -85,7 +86,7 @@ describe('the subject filter', () => {
     await runMicrotasks();
 
     // A sibling signed in beside the first child is now current: another class, other subjects.
-    s.h.ctx.api.auth.set(
+    familyOf(s.h.ctx.api).auth.set(
       authRecord({ ...STUDENT, name: 'Meher Kalita', student_code: 'TOLV/S/2026-2027/0031' }, 'c'),
     );
     await s.render();

@@ -1,3 +1,4 @@
+import { familyOf } from '../../api/children';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { homework } from './homework';
 import { STALE } from './view';
@@ -159,8 +160,8 @@ describe('the feed', () => {
     const s = setUp();
     const pushes: number[] = [];
     const sibling = authRecord({ ...STUDENT, name: 'Meher Kalita', student_code: 'S2' }, 'b');
-    s.h.ctx.api.auth.set(sibling);
-    s.h.ctx.api.auth.set(authRecord());
+    familyOf(s.h.ctx.api).auth.set(sibling);
+    familyOf(s.h.ctx.api).auth.set(authRecord());
     s.h.serve(() => refusal(EXPIRED));
     s.h.render(
       (ctx) => homework({ ...ctx, reRegisterPush: () => void pushes.push(1) }),
@@ -168,7 +169,7 @@ describe('the feed', () => {
     );
     await runMicrotasks();
     expect(s.h.ctx.api.auth.token()).toBe('b');
-    expect(s.h.ctx.api.children.tokens()).toEqual(['b']);
+    expect(familyOf(s.h.ctx.api).children.tokens()).toEqual(['b']);
     expect(pushes).toHaveLength(1);
     // The sibling's homework is drawn afresh instead of the sign-in prompt.
     expect(s.refreshes).toHaveLength(1);

@@ -1,5 +1,6 @@
 // First of all: the icons Home does not draw, in place before any module here draws.
 import '../../ui/icon-set';
+import { familyOf } from '../../api/children';
 import { isAbort } from '../../api';
 import type { RouteDef } from '../../router/types';
 import { on, openOutside, paint } from '../../ui/pieces';
@@ -41,7 +42,7 @@ export function homework(ctx: ViewContext): RouteDef {
     const nextPaint = eachPaint(signal);
     const auth = api.auth.get();
     const token = api.auth.token();
-    const child = token ? api.children.list()[0]?.key : undefined;
+    const child = token ? familyOf(api).children.list()[0]?.key : undefined;
     currentFilter(child);
 
     /** `refocus`: the tapped control had the focus, which the repaint takes away. */
@@ -59,7 +60,7 @@ export function homework(ctx: ViewContext): RouteDef {
         (result) => {
           shown = readFeed(result.data, result.meta, auth?.student, base);
           const stale = result.fromCache && result.error !== undefined;
-          const switcher = api.children.list().length > 1 ? switchButton() : undefined;
+          const switcher = familyOf(api).children.list().length > 1 ? switchButton() : undefined;
           paint(container, feedView(shown, { filter, stale, switcher }, ui, base));
           revealChosen(container, refocus);
         },

@@ -1,3 +1,4 @@
+import { familyOf } from '../../api/children';
 import type { SignedInChild } from '../../api/types';
 import { html, type Html } from '../../ui/html';
 import { icon } from '../../ui/icons';
@@ -69,7 +70,7 @@ export function bindChildSwitch(
     container,
     'click',
     '[data-action="switch"]',
-    () => ui.sheet(switchSheet(ctx.api.children.list())),
+    () => ui.sheet(switchSheet(familyOf(ctx.api).children.list())),
     signal,
   );
   on(

@@ -1,3 +1,4 @@
+import { familyOf } from '../../api/children';
 import { cacheKey } from '../../api';
 import type { Api } from '../../api/types';
 import type { Platform } from '../../platform/types';
@@ -52,7 +53,7 @@ function savedPhoto(deps: SignedIn, token: string): string | undefined {
 export function forgetChild(deps: SignedIn, token: string): boolean {
   const photo = savedPhoto(deps, token);
   const wasCurrent = deps.api.auth.token() === token;
-  if (!deps.api.children.remove(token)) {
+  if (!familyOf(deps.api).children.remove(token)) {
     deps.ui.toast(STORAGE_FULL, 'bad');
     return false;
   }
@@ -67,7 +68,7 @@ export function forgetChild(deps: SignedIn, token: string): boolean {
 
 /** Makes another child current; the screen shown follows. */
 export function switchChild(deps: SignedIn, key: string): void {
-  if (!deps.api.children.switchTo(key)) return deps.ui.toast(SWITCH_FAILED, 'bad');
+  if (!familyOf(deps.api).children.switchTo(key)) return deps.ui.toast(SWITCH_FAILED, 'bad');
   deps.reRegisterPush?.();
   deps.router.refresh();
 }

@@ -1,3 +1,4 @@
+import { familyOf } from '../../api/children';
 import { cacheKey } from '../../api';
 import { SAVED_STUDENT } from '../../api/keys';
 import type { Api, SignedInChild } from '../../api/types';
@@ -15,7 +16,7 @@ export function signedOutText(next: SignedInChild | undefined): string {
 
 /** The child shown now, when one is signed in. */
 export function currentChild(api: Api): SignedInChild | undefined {
-  return api.auth.token() ? api.children.list()[0] : undefined;
+  return api.auth.token() ? familyOf(api).children.list()[0] : undefined;
 }
 
 /**
@@ -25,7 +26,9 @@ export function currentChild(api: Api): SignedInChild | undefined {
 export function signOut(zone: SignedIn, token: string): void {
   const { api } = zone;
   if (!forgetChild(zone, token)) return;
-  const spared = api.children.tokens().map((t) => cacheKey(DETAILS, { token: t }));
+  const spared = familyOf(api)
+    .children.tokens()
+    .map((t) => cacheKey(DETAILS, { token: t }));
   api.cacheDrop(SAVED_STUDENT, spared);
   zone.ui.toast(signedOutText(currentChild(api)));
   zone.router.refresh();

@@ -1,3 +1,4 @@
+import { familyOf } from '../../api/children';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { sessionExpired, studentDetailsData } from '../../../test/fixtures/student';
 import { flush, screenHarness } from '../../../test/screen-harness';
@@ -63,11 +64,14 @@ function app(...signedIn: string[]) {
   };
   screens.student = student(h.ctx);
   screens.homework = homework(h.ctx);
-  for (const code of signedIn) h.ctx.api.auth.set(kid(code));
+  for (const code of signedIn) familyOf(h.ctx.api).auth.set(kid(code));
   const $ = (selector: string) => h.container.querySelector<HTMLElement>(selector);
   const shown = () =>
     $('.st-banner h2')?.textContent ?? $('.hw-banner-sub')?.textContent ?? $('h2')?.textContent;
-  const names = () => h.ctx.api.children.list().map((c) => `${c.name}${c.current ? '*' : ''}`);
+  const names = () =>
+    familyOf(h.ctx.api)
+      .children.list()
+      .map((c) => `${c.name}${c.current ? '*' : ''}`);
   /** Sends the form for `code`; with requests held, its reply waits for the test. */
   const signIn = async (code: string) => {
     signingIn = code;
@@ -254,7 +258,7 @@ describe('a seventh child', () => {
     s.show('student', { add: '1' });
     s.h.hold();
     await s.signIn('7');
-    s.h.ctx.api.auth.set(kid('6'));
+    familyOf(s.h.ctx.api).auth.set(kid('6'));
     s.h.held[0]!.release();
     await flush();
     expect(s.names()).toHaveLength(6);

@@ -1,3 +1,4 @@
+import { familyOf } from '../../api/children';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { sessionExpired, studentDetailsData } from '../../../test/fixtures/student';
 import { flush, screenHarness } from '../../../test/screen-harness';
@@ -30,8 +31,8 @@ function setUp(answer?: (token: string) => unknown) {
   const screen = student(h.ctx);
   const render = () => h.render(() => screen, 'student');
   h.ctx.router = { ...h.ctx.router, refresh: () => void render() };
-  h.ctx.api.auth.set(kid('A', 'Asha'));
-  h.ctx.api.auth.set(kid('B', 'Bina'));
+  familyOf(h.ctx.api).auth.set(kid('A', 'Asha'));
+  familyOf(h.ctx.api).auth.set(kid('B', 'Bina'));
   return { h, toasts, pushes, render };
 }
 
@@ -124,7 +125,11 @@ describe('several children in the Student Zone', () => {
     render();
     await flush();
     expect(h.container.querySelector('form')).not.toBeNull();
-    expect(h.ctx.api.children.list().map((c) => c.name)).toEqual(['Asha']);
+    expect(
+      familyOf(h.ctx.api)
+        .children.list()
+        .map((c) => c.name),
+    ).toEqual(['Asha']);
     expect(toasts).toEqual([]);
     h.tap(h.container.querySelector('[data-action="back-to-child"]'));
     await flush();

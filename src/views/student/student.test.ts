@@ -1,3 +1,4 @@
+import { familyOf } from '../../api/children';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { HOSTILE_URLS } from '../../../test/fixtures/hostile';
 import {
@@ -29,7 +30,8 @@ function setUp(answers: Record<string, Answer> = {}, signedIn = true) {
   };
   h.ctx.reRegisterPush = pushes;
   h.ctx.router = { ...h.ctx.router, refresh: () => void h.render(student, 'student') };
-  if (signedIn) h.ctx.api.auth.set({ ...authRecordData, student: { ...authRecordData.student } });
+  if (signedIn)
+    familyOf(h.ctx.api).auth.set({ ...authRecordData, student: { ...authRecordData.student } });
   const keys = () => h.ctx.platform.local.keys().map((k) => k.slice(APP.CACHE_PREFIX.length));
   return { h, toasts, pushes, busy, keys };
 }

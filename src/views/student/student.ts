@@ -1,6 +1,6 @@
 // First of all: the icons Home does not draw, in place before any module here draws.
 import '../../ui/icon-set';
-import { MAX_CHILDREN } from '../../api/children';
+import { familyOf, MAX_CHILDREN } from '../../api/children';
 import type { AuthRecord } from '../../api/types';
 import type { Route, RouteDef } from '../../router/types';
 import { html } from '../../ui/html';
@@ -35,7 +35,8 @@ export function student(ctx: ViewContext): RouteDef {
     const token = api.auth.token();
     const adding = route.query.add !== undefined;
     const changed = painted !== undefined && painted !== (token ?? '');
-    const family = api.children.list();
+    const { auth, children } = familyOf(api);
+    const family = children.list();
     let shown: StudentDetails | undefined;
 
     // The form for another child goes back to the dashboard it came from, so that Back does
@@ -49,15 +50,15 @@ export function student(ctx: ViewContext): RouteDef {
      */
     function keep(record: AuthRecord): string | undefined {
       const now = api.auth.token();
-      const took = now && now !== token ? api.children.add(record) : api.auth.set(record);
-      if (!took) return api.children.list().length >= MAX_CHILDREN ? SIX_CHILDREN : STORAGE_FULL;
+      const took = now && now !== token ? children.add(record) : auth.set(record);
+      if (!took) return children.list().length >= MAX_CHILDREN ? SIX_CHILDREN : STORAGE_FULL;
       if (api.auth.token() !== now) ctx.reRegisterPush?.();
       return undefined;
     }
 
     function showForm(): void {
       if (!adding) painted = '';
-      const full = api.children.list().length >= MAX_CHILDREN;
+      const full = children.list().length >= MAX_CHILDREN;
       paint(container, signInForm(currentChild(api), full));
       if (changed) focusIfLost(container, '.st-heading');
       const form = container.querySelector('form');
