@@ -63,8 +63,8 @@ export function createBrowserPlatform(win: Window = window): Platform {
     // of it rejects like a failed upload.
     upload: (url, body, events, signal) =>
       import('./upload').then((m) => m.xhrUpload(win)(url, body, events, signal)),
-    // The services below that only other screens use come with their first call; a failed
-    // fetch of their code is answered as their own failure.
+    // Reading a file's start and copying (below) serve other screens only: their code comes
+    // with their first call, and a failed fetch of it is answered as their own failure.
     readStart: (file, bytes) =>
       import('./files').then(
         (m) => m.readStart(win, file, bytes),
