@@ -95,6 +95,9 @@ const carouselTimers = (page: Page) =>
       .filter((ms) => ms === 5000),
   );
 
+/** Home's carousel and counters are set going by code fetched on the frame that draws Home. */
+const MOTION = /\/assets\/home-motion-[^/]*\.js$/;
+
 test.describe('Home', () => {
   test('first start online paints the front page, and it opens again offline from saved content', async ({
     page,
@@ -213,7 +216,9 @@ test.describe('Home', () => {
     await routeSchool(page);
     await openApp(page, '#/home', { waitSplash: false });
     await expect(home(page)).toHaveCount(1);
-    expect(await carouselTimers(page)).toHaveLength(1);
+    expect(await carouselTimers(page)).toHaveLength(0);
+    await page.clock.runFor(20); // the frame that draws Home
+    await expect.poll(() => carouselTimers(page)).toHaveLength(1);
 
     for (const next of [1, 2, 0]) {
       await page.clock.runFor(5000);
@@ -255,18 +260,53 @@ test.describe('Home', () => {
     expect(await carouselTimers(page)).toHaveLength(0);
   });
 
-  test('counters count up from 0 over the display frames', async ({ page }) => {
+  test('counters are drawn at 0 and count up over the display frames', async ({ page }) => {
     await stillClock(page);
     await routeSchool(page);
     await openApp(page, '#/home', { waitSplash: false });
     await expect(home(page)).toHaveCount(1);
     const students = page.locator('.home-stat-num').first();
-    await page.clock.runFor(100);
-    const early = await students.textContent();
-    expect(early).toMatch(/^[\d,]+\+$/);
-    expect(Number(early!.replace(/\D/g, ''))).toBeLessThan(280);
-    await page.clock.runFor(1000);
-    await expect(students).toHaveText('280+');
+    await expect(students).toHaveText('0+');
+    // Frame by frame, however soon the count-up's code arrives: every number on the way shows.
+    const seen: number[] = [];
+    await expect
+      .poll(
+        async () => {
+          await page.clock.runFor(50);
+          const text = (await students.textContent()) ?? '';
+          expect(text).toMatch(/^[\d,]+\+$/);
+          seen.push(Number(text.replace(/\D/g, '')));
+          return text;
+        },
+        { intervals: [20], timeout: 10_000 },
+      )
+      .toBe('280+');
+    expect(seen.some((n) => n > 0 && n < 280)).toBe(true);
+    expect(seen).toEqual([...seen].sort((a, b) => a - b));
+  });
+
+  test('without the code that sets it going, Home reads in full: counters at their values, a still carousel', async ({
+    page,
+  }) => {
+    await stillClock(page);
+    await trackIntervals(page);
+    await routeSchool(page);
+    let refused = 0;
+    await page.route(MOTION, (route) => (refused++, route.abort('internetdisconnected')));
+    await openApp(page, '#/home', { waitSplash: false });
+    await expect(home(page)).toHaveCount(1);
+    await page.clock.runFor(20);
+    await expect.poll(() => refused).toBeGreaterThan(0);
+    await expect(page.locator('.home-stat-num')).toHaveText(['280+', '18', '25', '40+']);
+    await page.clock.runFor(15_000);
+    expect(await markedDot(page)).toBe(0);
+    expect(await page.locator('.hero-strip').evaluate((el) => el.scrollLeft)).toBe(0);
+    expect(await carouselTimers(page)).toHaveLength(0);
+    await expect(page.locator('.hero-slide')).toHaveCount(3);
+    await expect(page.locator('.home-notices > li')).toHaveCount(4);
+    await expect(page.locator('.home-teacher')).toHaveCount(6);
+    await expect(page.locator('#toast')).not.toBeVisible();
+    await shot(page, 'home-without-motion');
   });
 
   test('the last gallery tile opens the lightbox at photo 8 of all twelve', async ({ page }) => {

@@ -1,9 +1,3 @@
-import type { Timers } from '../../platform/types';
-import { frames } from '../shared/lifecycle';
-
-/** How long a counter takes to count up from 0 to its value. */
-export const COUNT_MS = 900;
-
 export interface CounterRule {
   /** Every decimal digit of the value, in order, leading zeros dropped ("0" when none). */
   digits: string;
@@ -67,29 +61,9 @@ export function counterText(rule: CounterRule, p: number): string {
   return groupIndian(n.toString()) + rule.suffix;
 }
 
-/**
- * Counts every `[data-count]` element under `root` up from 0 over COUNT_MS, one display frame
- * at a time; with reduced motion the final values are shown at once. Frames stop when
- * `signal` aborts.
- */
-export function startCounters(
-  root: HTMLElement,
-  deps: { frame: Timers['frame']; reducedMotion: boolean },
-  signal: AbortSignal,
-): void {
+/** What writes every `[data-count]` under `root` as it reads at progress p (0 to 1). */
+export function counterWriter(root: ParentNode): (p: number) => void {
   const els = [...root.querySelectorAll<HTMLElement>('[data-count]')];
-  if (els.length === 0) return;
   const rules = els.map((el) => counterRule(el.dataset.count));
-  const show = (p: number) => els.forEach((el, i) => (el.textContent = counterText(rules[i]!, p)));
-  if (deps.reducedMotion) {
-    show(1);
-    return;
-  }
-  let start: number | undefined;
-  frames(signal, deps.frame, (time) => {
-    start ??= time;
-    const p = Math.min((time - start) / COUNT_MS, 1);
-    show(p);
-    return p < 1;
-  });
+  return (p) => els.forEach((el, i) => (el.textContent = counterText(rules[i]!, p)));
 }

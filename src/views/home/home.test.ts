@@ -4,6 +4,7 @@ import { refusal } from '../../../test/fixtures/envelope';
 import { homeFeed, homeFeedData } from '../../../test/fixtures/home-feed';
 import { hostileReplies } from '../../../test/fixtures/hostile';
 import type { Timers } from '../../platform/types';
+import { COUNT_MS } from './count-up';
 import { home } from './home';
 import { flush, screenHarness } from '../../../test/screen-harness';
 
@@ -11,9 +12,10 @@ const FEED = 'get_home_feed.php';
 const MINUTE = 60_000;
 const TOAST = 'Showing saved content — could not reach the server';
 
-/** Repeating timers that run only when a test ticks them. */
+/** Repeating timers that run only when a test ticks them, and frames only when it draws one. */
 function manualTimers(base: Timers) {
   const live = new Map<number, () => void>();
+  const frames: Array<(time: number) => void> = [];
   let next = 1;
   const timers: Timers = {
     ...base,
@@ -22,8 +24,18 @@ function manualTimers(base: Timers) {
       return next++;
     },
     clearInterval: (id) => void (id !== undefined && live.delete(id)),
+    frame: (fn) => frames.push(fn),
   };
-  return { timers, live, tick: () => [...live.values()].forEach((fn) => fn()) };
+  const tick = () => [...live.values()].forEach((fn) => fn());
+  /** Runs the frames asked for so far, as the display draws its next one at `time`. */
+  const draw = (time = 0) => frames.splice(0).forEach((fn) => fn(time));
+  /** As Home is drawn: its frame, then the code that sets the carousel and counters going. */
+  const going = async () => {
+    draw();
+    await import('./home-motion').catch(() => undefined);
+    await flush();
+  };
+  return { timers, live, frames, tick, draw, going };
 }
 
 function setup(options: { reducedMotion?: boolean } = {}) {
@@ -40,6 +52,8 @@ function setup(options: { reducedMotion?: boolean } = {}) {
   const toast = () => document.getElementById('toast')?.textContent?.trim();
   return Object.assign(h, t, { $, $$, texts, toast, show: () => h.render(home, 'home') });
 }
+
+type Setup = ReturnType<typeof setup>;
 
 afterEach(() => {
   document.body.replaceChildren();
@@ -142,6 +156,7 @@ describe('Home rendering', () => {
     await flush();
     expect(s.$('.hero-school-name')?.textContent).toBe('Tollivar Public School');
     expect(s.$$('.hero-dot')).toHaveLength(0);
+    await s.going();
     expect(s.live.size).toBe(0);
     expect(s.$$('.home-quick-tile')).toHaveLength(4);
     expect(s.$('.home-admission-title')?.textContent).toBe('Admission enquiries');
@@ -205,6 +220,15 @@ describe('Home taps', () => {
 });
 
 describe('Home carousel and counters', () => {
+  /** Home painted from the server's feed, before anything has been set going. */
+  async function painted(options: { reducedMotion?: boolean } = {}) {
+    const s = setup(options);
+    s.serve(() => homeFeed);
+    s.show();
+    await flush();
+    return s;
+  }
+
   function strip(s: ReturnType<typeof setup>) {
     const el = s.$('.hero-strip')!;
     const moves: number[] = [];
@@ -219,11 +243,10 @@ describe('Home carousel and counters', () => {
   }
 
   it('moves to the next slide at each tick, wraps round, and holds while a finger is on it', async () => {
-    const s = setup();
-    s.serve(() => homeFeed);
-    s.show();
-    await flush();
+    const s = await painted();
     const c = strip(s);
+    expect(s.live.size).toBe(0);
+    await s.going();
     expect(s.live.size).toBe(1);
     s.tick();
     s.tick();
@@ -244,10 +267,8 @@ describe('Home carousel and counters', () => {
     [716, 2],
     [5000, 2], // past the end: the last slide
   ])('a swipe to offset %d marks dot %d', async (offset, dot) => {
-    const s = setup();
-    s.serve(() => homeFeed);
-    s.show();
-    await flush();
+    const s = await painted();
+    await s.going();
     const c = strip(s);
     c.el.scrollLeft = offset;
     c.el.dispatchEvent(new Event('scroll'));
@@ -256,14 +277,43 @@ describe('Home carousel and counters', () => {
 
   it('stops its timer at once when Home is painted again or left', async () => {
     const s = setup();
+    s.hold();
     s.save(FEED, undefined, { data: homeFeedData }, 40 * MINUTE);
     s.serve(() => homeFeed);
     s.show();
+    await s.going();
     expect(s.live.size).toBe(1); // painted from the saved feed
+    s.held.forEach((r) => r.release());
     await flush();
-    expect(s.live.size).toBe(1); // painted again from the server: the first timer is gone
+    expect(s.live.size).toBe(0); // painted again from the server: the first timer is gone
+    await s.going();
+    expect(s.live.size).toBe(1);
     s.leave();
     expect(s.live.size).toBe(0);
+  });
+
+  it.each([
+    ['before its frame', (s: Setup) => s.leave()],
+    ['between its frame and its code', (s: Setup) => (s.draw(), s.leave())],
+  ])('sets nothing going when Home is left %s', async (_when, leave) => {
+    const s = setup();
+    s.save(FEED, undefined, { data: homeFeedData }, 10 * MINUTE);
+    s.show();
+    leave(s);
+    await s.going();
+    expect(s.live.size).toBe(0);
+    expect(s.frames).toHaveLength(0);
+  });
+
+  it('draws the counters at the start of their count, the screen reader gets the values, and they count up', async () => {
+    const s = await painted();
+    expect(s.texts('.home-stat-num')).toEqual(['0+', '0', '0', '0+']);
+    expect(s.texts('.home-stat .visually-hidden')).toEqual(['280+', '18', '25', '40+']);
+    await s.going();
+    s.draw(1000);
+    s.draw(1000 + COUNT_MS);
+    expect(s.texts('.home-stat-num')).toEqual(['280+', '18', '25', '40+']);
+    expect(s.frames).toHaveLength(0);
   });
 
   it('with one slide there is a dot but no timer', async () => {
@@ -274,17 +324,39 @@ describe('Home carousel and counters', () => {
     }));
     s.show();
     await flush();
+    await s.going();
     expect(s.$$('.hero-dot')).toHaveLength(1);
     expect(s.live.size).toBe(0);
   });
 
-  it('with reduced motion: no timer, and the counters show their values at once', async () => {
-    const s = setup({ reducedMotion: true });
-    s.serve(() => homeFeed);
-    s.show();
-    await flush();
+  it('with reduced motion: the counters are drawn at their values, and there is no timer', async () => {
+    const s = await painted({ reducedMotion: true });
+    expect(s.texts('.home-stat-num')).toEqual(['280+', '18', '25', '40+']);
+    await s.going();
     expect(s.live.size).toBe(0);
     expect(s.texts('.home-stat-num')).toEqual(['280+', '18', '25', '40+']);
+  });
+
+  it('when that code cannot be fetched: all of Home, counters at their values, a still carousel', async () => {
+    vi.doMock('./home-motion', () => {
+      throw new TypeError('Failed to fetch dynamically imported module');
+    });
+    try {
+      const s = await painted();
+      await s.going();
+      const c = strip(s);
+      s.tick();
+      expect(s.live.size).toBe(0);
+      expect(c.moves).toEqual([]);
+      expect(c.marked()).toBe(0);
+      expect(s.texts('.home-stat-num')).toEqual(['280+', '18', '25', '40+']);
+      expect(s.$$('.hero-slide')).toHaveLength(3);
+      expect(s.$$('.home-notices > li')).toHaveLength(4);
+      expect(s.$$('.home-teacher')).toHaveLength(6);
+      expect(s.toast()).toBeFalsy();
+    } finally {
+      vi.doUnmock('./home-motion');
+    }
   });
 });
 

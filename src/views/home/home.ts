@@ -3,9 +3,9 @@ import { html, type Html } from '../../ui/html';
 import { on, openOutside, paint, sectionHead } from '../../ui/pieces';
 import type { ViewContext } from '../context';
 import { admissionBanner, admissionCard } from './admission';
-import { carouselMarkup, startCarousel } from './carousel';
+import { carouselMarkup } from './carousel';
 import { contactEntries, contactList } from './contact-strip';
-import { counterRaw, counterRule, counterText, startCounters } from './counters';
+import { counterRaw, counterRule, counterText, counterWriter } from './counters';
 import { readFeed, type HomeView } from './feed';
 import { noticeRows } from '../shared/notice-row';
 import { neutralOnError, picture } from '../shared/pictures';
@@ -29,7 +29,8 @@ const OFFLINE_HINT = 'Turn on mobile data or Wi-Fi and pull down to refresh.';
 export function home(ctx: ViewContext): RouteDef {
   const { ui, config } = ctx;
 
-  function sections(view: HomeView): Html {
+  // Without motion the counters are drawn at their values; otherwise at the count's start.
+  function sections(view: HomeView, still: boolean): Html {
     const name = view.school.name || config.NAME;
     return html`<div class="home" data-home="">
       ${carouselMarkup(view.slides, { name, tagline: view.school.tagline }, config.SITE)}
@@ -42,7 +43,8 @@ export function home(ctx: ViewContext): RouteDef {
             </a>`,
         )}
       </nav>
-      ${view.stats.length ? stats(view) : ''} ${admissionCard(admissionBanner(view.admission), ui)}
+      ${view.stats.length ? stats(view, still) : ''}
+      ${admissionCard(admissionBanner(view.admission), ui)}
       ${
         view.notices.length
           ? html`<div class="home-sec">
@@ -62,13 +64,16 @@ export function home(ctx: ViewContext): RouteDef {
     </div>`;
   }
 
-  function stats(view: HomeView): Html {
+  function stats(view: HomeView, still: boolean): Html {
     return html`<ul class="home-stats">
       ${view.stats.map((s) => {
         const raw = counterRaw(s.value);
+        const rule = counterRule(raw);
         return html`<li class="home-stat card">
-          <span class="home-stat-num" data-count="${raw}" aria-hidden="true">0</span>
-          <span class="visually-hidden">${counterText(counterRule(raw), 1)}</span>
+          <span class="home-stat-num" data-count="${raw}" aria-hidden="true"
+            >${counterText(rule, still ? 1 : 0)}</span
+          >
+          <span class="visually-hidden">${counterText(rule, 1)}</span>
           <span class="home-stat-label">${s.label}</span>
         </li>`;
       })}
@@ -125,18 +130,38 @@ export function home(ctx: ViewContext): RouteDef {
     </div>`;
   }
 
+  /**
+   * Sets the carousel and the counters going once Home is drawn. Their code is asked for on the
+   * frame that draws it, so neither its fetch nor its run comes before that paint; without that
+   * code the carousel stays on its first slide and the counters show their values.
+   */
+  function setGoing(container: HTMLElement, reducedMotion: boolean, painted: AbortSignal): void {
+    const { timers } = ctx.platform;
+    timers.frame(() => {
+      if (painted.aborted) return;
+      import('./home-motion').then(
+        (m) => {
+          if (painted.aborted) return;
+          const hero = container.querySelector<HTMLElement>('.hero');
+          if (hero) m.startCarousel(hero, { timers, reducedMotion }, painted);
+          m.startCounters(container, { frame: timers.frame, reducedMotion }, painted);
+        },
+        () => {
+          if (!painted.aborted) counterWriter(container)(1);
+        },
+      );
+    });
+  }
+
   function render(container: HTMLElement, _route: unknown, signal: AbortSignal): void {
     let view: HomeView | undefined;
     const nextPaint = eachPaint(signal);
-    const motion = { reducedMotion: ctx.platform.reducedMotion() };
+    const reducedMotion = ctx.platform.reducedMotion();
 
     const show = (data: unknown, how: Painting) => {
       view = readFeed(data, config.SITE);
-      paint(container, sections(view));
-      const painted = nextPaint();
-      const hero = container.querySelector<HTMLElement>('.hero');
-      if (hero) startCarousel(hero, { timers: ctx.platform.timers, ...motion }, painted);
-      startCounters(container, { frame: ctx.platform.timers.frame, ...motion }, painted);
+      paint(container, sections(view, reducedMotion));
+      setGoing(container, reducedMotion, nextPaint());
       if (how.result?.error) ui.toast(SAVED_TOAST, 'bad');
     };
 
