@@ -33,8 +33,8 @@ function recordRequests(context: BrowserContext): Sent[] {
 
 /**
  * Code fetched past the start: other screens' chunks, the kit's pieces, the offline worker.
- * The start-up's own later steps (the office's messages at 600 ms) are not among them, nor
- * what Home itself sets going once it is drawn (its carousel and counters).
+ * The start-up's own later steps (the office's messages and the toast's code, at 600 ms) are
+ * not among them, nor what Home itself sets going once it is drawn (its carousel and counters).
  */
 function later(sent: Sent[], start: Set<string>) {
   return sent.filter(
@@ -42,8 +42,7 @@ function later(sent: Sent[], start: Set<string>) {
       (url.pathname.startsWith('/assets/') &&
         /\.(?:js|css)$/.test(url.pathname) &&
         !start.has(url.pathname) &&
-        !url.pathname.startsWith('/assets/later-') &&
-        !url.pathname.startsWith('/assets/home-motion-')) ||
+        !/^\/assets\/(?:later|toast|home-motion)-/.test(url.pathname)) ||
       url.pathname === '/sw.js',
   );
 }

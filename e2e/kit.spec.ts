@@ -133,4 +133,30 @@ test.describe('overlays', () => {
     await expect(toast).toContainText('Back online');
     await expect(toast).not.toHaveClass(/\bon\b/, { timeout: 6000 });
   });
+
+  test('a toast asked for before its code has come shows once it has, and rises into place', async ({
+    page,
+  }) => {
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/assets\/toast-[^/]*\.js$/, async (route) => {
+      await held;
+      await route.fallback();
+    });
+    await page.addInitScript(() =>
+      document.addEventListener('transitionrun', (e) => {
+        if ((e.target as Element).id === 'toast') (window as { rose?: boolean }).rose = true;
+      }),
+    );
+    await openApp(page, '#/home');
+    await page.evaluate(() => window.dispatchEvent(new Event('online')));
+    const toast = page.locator('#toast');
+    await expect(toast).toHaveAttribute('role', 'status');
+    await expect(toast).toBeEmpty();
+    release();
+    await expect(toast).toHaveText('Back online');
+    await expect(toast).toHaveClass(/\bon\b/);
+    expect(await page.evaluate(() => (window as { rose?: boolean }).rose)).toBe(true);
+    await shot(page, 'kit-toast-late-light');
+  });
 });

@@ -19,7 +19,6 @@ import { createSplash } from './app/splash';
 import { runStartup } from './app/startup';
 import { afterFirstScreen } from './app/first-screen';
 import { createBellDot, focusHeadingOnRouteChange, setupChrome } from './app/chrome';
-import { setupPullRefresh } from './app/pull-refresh';
 import { createOfflineBanner, isOffline } from './app/offline';
 import { createReload } from './app/reload';
 import { createRetry } from './app/retry';
@@ -198,25 +197,39 @@ platform.nextTask(() =>
           },
           { icon: ui.icon, router, toggleTheme: theme.toggleTheme, dot },
         );
-        setupPullRefresh({
-          scroller: byId('scroller'),
-          indicator: byId('ptr'),
-          timers: platform.timers,
-          onRefresh: () => {
-            native.haptic();
-            reload();
-          },
-        });
         createOfflineBanner({
           el: byId('offline'),
           network: platform.network,
           toast: ui.toast,
           refresh: () => router.refresh(),
         });
+        // Nobody can pull before the splash fades: its code comes with the later chunk, and
+        // without it the next touch of the screen asks again.
+        const pullRefresh = () =>
+          void later().then(
+            (m) =>
+              m.setupPullRefresh({
+                scroller: byId('scroller'),
+                indicator: byId('ptr'),
+                timers: platform.timers,
+                onRefresh: () => {
+                  native.haptic();
+                  reload();
+                },
+              }),
+            () =>
+              byId('scroller').addEventListener('touchstart', pullRefresh, {
+                once: true,
+                passive: true,
+              }),
+          );
+        return pullRefresh;
       },
       startRouter: () => router.start(),
       applyRemote: () => {
-        // Still under the splash, so the first press already ripples.
+        // Still under the splash, so the first press already ripples, and a toast can still
+        // say "Reconnecting…" once the line has gone.
+        ui.fetchToast();
         void later().then(
           (m) => m.installRipple(doc, platform.timers),
           () => undefined,

@@ -11,6 +11,7 @@ import { readStart } from '../src/platform/files';
 import type { Timers } from '../src/platform/types';
 import type { Route, Router } from '../src/router/types';
 import { createUI } from '../src/ui';
+import { createToast } from '../src/ui/toast';
 import '../src/ui/icon-set';
 import { createBusy } from '../src/ui/busy';
 import { createLightbox } from '../src/ui/lightbox';
@@ -66,6 +67,7 @@ export function screenHarness(options: { now?: number; timers?: Timers } = {}) {
     lightbox: createLightbox,
     sheet: createSheet,
     busy: createBusy,
+    toast: createToast,
     timers,
     overlays: {
       sheet: byId('sheet'),

@@ -1,4 +1,5 @@
 import type { Timers } from '../platform/types';
+import './pull-refresh.css';
 
 /** Travel in px that a release must exceed to refresh; the indicator follows at half speed. */
 export const PULL_TRAVEL = 90;

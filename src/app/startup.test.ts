@@ -37,6 +37,28 @@ describe('start-up', () => {
     expect(log).toHaveLength(6);
   });
 
+  it('sets up the rest of the chrome with the office messages, after the first screen', () => {
+    vi.useFakeTimers();
+    const log: string[] = [];
+    const step = (name: string) => () => void log.push(name);
+    runStartup(
+      {
+        applyInitialTheme: step('theme'),
+        setupChrome: () => step('chrome rest'),
+        startRouter: step('router'),
+        applyRemote: step('remote'),
+        hideSplash: step('splash'),
+        checkNotices: step('notices'),
+      },
+      timers,
+      (fn) => void setTimeout(fn, 0),
+    );
+    vi.advanceTimersByTime(599);
+    expect(log).toEqual(['theme', 'router']);
+    vi.advanceTimersByTime(1);
+    expect(log).toEqual(['theme', 'router', 'chrome rest', 'remote']);
+  });
+
   it('fades the splash, hides the launch screen at once and removes the splash 600 ms later', () => {
     vi.useFakeTimers();
     const el = document.createElement('div');

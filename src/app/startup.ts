@@ -3,7 +3,8 @@ import type { Timers } from '../platform/types';
 /** The steps of start-up; each belongs to another module. */
 export interface StartupSteps {
   applyInitialTheme(): void;
-  setupChrome(): void;
+  /** May give back what of the chrome waits until the first screen has been drawn. */
+  setupChrome(): (() => void) | void;
   startRouter(): void;
   applyRemote(): void;
   hideSplash(): void;
@@ -15,8 +16,9 @@ export const SPLASH_HIDE_AT = 1250;
 export const NOTICE_CHECK_AT = 2600;
 
 /**
- * Runs start-up: the steps in their order, then the three timers, all counted from the moment
- * the router has rendered the first screen.
+ * Runs start-up: the steps in their order, then the timers, all counted from the moment the
+ * router has rendered the first screen. The rest of the chrome comes with the office's messages,
+ * under the splash.
  */
 export function runStartup(
   steps: StartupSteps,
@@ -24,10 +26,11 @@ export function runStartup(
   nextTask: (fn: () => void) => void,
 ): void {
   steps.applyInitialTheme();
-  steps.setupChrome();
+  const chromeRest = steps.setupChrome();
   // The first screen is drawn in a task of its own, after the chrome's: each stays short.
   nextTask(() => {
     steps.startRouter();
+    if (chromeRest) timers.setTimeout(chromeRest, OFFICE_MESSAGES_AT);
     timers.setTimeout(steps.applyRemote, OFFICE_MESSAGES_AT);
     timers.setTimeout(steps.hideSplash, SPLASH_HIDE_AT);
     timers.setTimeout(steps.checkNotices, NOTICE_CHECK_AT);

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createBrowserPlatform } from './browser';
 
 describe('network.savesData', () => {
@@ -28,5 +28,48 @@ describe('nextTask', () => {
     expect(log).toEqual(['now']);
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(log).toEqual(['now', 'microtask', 'task']);
+  });
+});
+
+describe('services whose code comes with their first call', () => {
+  afterEach(() => {
+    vi.doUnmock('./clipboard');
+    vi.doUnmock('./files');
+    vi.resetModules();
+  });
+  const withClipboard = (clipboard: unknown) =>
+    Object.defineProperty(window.navigator, 'clipboard', {
+      configurable: true,
+      get: () => clipboard,
+    });
+
+  it.each<[string, unknown, string]>([
+    ['a write that takes', { writeText: () => Promise.resolve() }, 'copied'],
+    [
+      'a write the page is refused',
+      { writeText: () => Promise.reject(new Error('denied')) },
+      'refused',
+    ],
+    ['no clipboard', undefined, 'none'],
+  ])('copyText with %s gives %s', async (_name, clipboard, outcome) => {
+    withClipboard(clipboard);
+    await expect(createBrowserPlatform(window).copyText('TPS-0042')).resolves.toBe(outcome);
+  });
+
+  it('answers a failed fetch of their code as their own failure', async () => {
+    vi.doMock('./clipboard', () => Promise.reject(new Error('offline')));
+    vi.doMock('./files', () => Promise.reject(new Error('offline')));
+    const writeText = vi.fn(() => Promise.resolve());
+    withClipboard({ writeText });
+    const { createBrowserPlatform: create } = await import('./browser');
+    const platform = create(window);
+    await expect(platform.copyText('TPS-0042')).resolves.toBe('refused');
+    expect(writeText).not.toHaveBeenCalled();
+    await expect(platform.readStart(new Blob(['%PDF-1.7']), 4)).resolves.toEqual(new Uint8Array(0));
+  });
+
+  it('reads a file’s first bytes', async () => {
+    const bytes = await createBrowserPlatform(window).readStart(new Blob(['%PDF-1.7']), 4);
+    expect([...bytes]).toEqual([...new TextEncoder().encode('%PDF')]);
   });
 });

@@ -1,8 +1,7 @@
 import { createHashHistory } from './history';
 import { PICTURE_CACHE } from './picture-cache';
 import { createStore } from './storage';
-import { readStart } from './files';
-import type { BridgeTable, Network, Platform, Timers } from './types';
+import type { BridgeTable, Copied, Network, Platform, Timers } from './types';
 
 /** The name under which the phone shell injects its services (docs/device-bridge.md). */
 export const BRIDGE_GLOBAL = 'TollivarBridge';
@@ -64,7 +63,13 @@ export function createBrowserPlatform(win: Window = window): Platform {
     // of it rejects like a failed upload.
     upload: (url, body, events, signal) =>
       import('./upload').then((m) => m.xhrUpload(win)(url, body, events, signal)),
-    readStart: (file, bytes) => readStart(win, file, bytes),
+    // Reading a file's start and copying (below) serve other screens only: their code comes
+    // with their first call, and a failed fetch of it is answered as their own failure.
+    readStart: (file, bytes) =>
+      import('./files').then(
+        (m) => m.readStart(win, file, bytes),
+        () => new Uint8Array(0),
+      ),
     fileAddress(file) {
       const urls = (win as Window & typeof globalThis).URL;
       if (typeof urls?.createObjectURL !== 'function') return undefined;
@@ -110,16 +115,11 @@ export function createBrowserPlatform(win: Window = window): Platform {
         /* a blocked pop-up is not the app's failure to report */
       }
     },
-    async copyText(text) {
-      const clip = nav.clipboard;
-      if (!clip || typeof clip.writeText !== 'function') return 'none';
-      try {
-        await clip.writeText(text);
-        return 'copied';
-      } catch {
-        return 'refused';
-      }
-    },
+    copyText: (text) =>
+      import('./clipboard').then(
+        (m) => m.copyText(nav, text),
+        (): Copied => 'refused',
+      ),
     forgetPicture(url) {
       const caches = win.caches;
       if (!caches) return;

@@ -89,3 +89,51 @@ describe('the sheet and the busy loader, whose code comes on first use', () => {
     await vi.waitFor(() => expect(sheetShown()).toBe(true));
   });
 });
+
+describe('the toast, whose code comes with its first message', () => {
+  const el = () => document.getElementById('toast')!;
+  const band = () => el().querySelector('.toast-band');
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  it('shows the last message asked for before its code had come, with its tone', async () => {
+    const ui = await kit();
+    ui.toast('First', 'bad');
+    ui.toast('Second', 'ok');
+    await vi.waitFor(() => expect(band()?.textContent).toBe('Second'));
+    expect(el().classList.contains('on')).toBe(true);
+    expect(band()!.classList.contains('ok')).toBe(true);
+  });
+
+  it.each<[string, string, boolean]>([
+    ['an error dismissed as an error', 'bad', false],
+    ['a confirmation dismissed as an error', 'ok', true],
+  ])('%s before its code had come is shown: %s', async (_name, kind, shows) => {
+    const ui = await kit();
+    ui.toast('Showing saved content', kind);
+    ui.dismissToast('bad');
+    ui.fetchToast();
+    await vi.waitFor(() => expect(band()).not.toBeNull());
+    await settle();
+    expect(el().classList.contains('on')).toBe(shows);
+  });
+
+  it('shows a message at once when its code was fetched ahead', async () => {
+    const ui = await kit();
+    ui.fetchToast();
+    await vi.waitFor(() => expect(band()).not.toBeNull());
+    ui.toast('Reconnecting…', 'ok', 1600);
+    expect(band()!.textContent).toBe('Reconnecting…');
+    expect(el().classList.contains('on')).toBe(true);
+  });
+
+  it('loses a message whose code cannot be fetched, and tries again with the next', async () => {
+    vi.doMock('./toast', () => Promise.reject(new Error('offline')));
+    const ui = await kit();
+    ui.toast('Lost');
+    await settle();
+    expect(band()).toBeNull();
+    vi.doUnmock('./toast');
+    ui.toast('Back online', 'ok');
+    await vi.waitFor(() => expect(band()?.textContent).toBe('Back online'));
+  });
+});

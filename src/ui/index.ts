@@ -11,7 +11,7 @@ import type { Sheet } from './sheet';
 import { onDemand } from './on-demand';
 import type { ShrinkImage } from './shrink';
 import { skeleton } from './skeleton';
-import { createToast } from './toast';
+import type { Toast } from './toast';
 import type { UI } from './types';
 
 export interface UIOptions {
@@ -27,6 +27,7 @@ export interface UIOptions {
   lightbox?: (el: HTMLElement, base?: string, onToggle?: (opened: boolean) => void) => Lightbox;
   sheet?: (el: HTMLElement, onToggle?: (opened: boolean) => void) => Sheet;
   busy?: (el: HTMLElement) => Busy;
+  toast?: (el: HTMLElement, timers: Timers) => Toast;
 }
 
 /** Runs `use` with the piece now when it has come, else once it comes. */
@@ -40,9 +41,47 @@ function withPiece<T>(
   else piece.get().then(use, failed);
 }
 
+/**
+ * The toast, whose code comes with its first message. Each message replaces the shown one at
+ * once, so of those asked for meanwhile only the last is shown; a dismissal of its kind drops it.
+ * Without its code the message is lost, and the next one tries again.
+ */
+function toastOnDemand(piece: { now(): Toast | undefined; get(): Promise<Toast> }): Toast {
+  let waiting: [message: unknown, kind?: string, ms?: number] | undefined;
+  return {
+    show(...args) {
+      const ready = piece.now();
+      if (ready) return ready.show(...args);
+      waiting = args;
+      piece.get().then(
+        (t) => {
+          if (waiting !== args) return;
+          waiting = undefined;
+          t.show(...args);
+        },
+        () => {
+          if (waiting === args) waiting = undefined;
+        },
+      );
+    },
+    hide() {
+      waiting = undefined;
+      piece.now()?.hide();
+    },
+    dismiss(kind) {
+      if (waiting?.[1] === kind) waiting = undefined;
+      piece.now()?.dismiss(kind);
+    },
+  };
+}
+
 /** The interface kit: formats, icons and the app's four overlays, one of each. */
 export function createUI({ doc, timers, overlays, assetBase, ...options }: UIOptions): UI {
-  const toast = createToast(overlays.toast, timers);
+  const toastPiece = onDemand(
+    () => import('./toast').then((m) => m.createToast(overlays.toast, timers)),
+    options.toast?.(overlays.toast, timers),
+  );
+  const toast = toastOnDemand(toastPiece);
   // Told of every opening and closing of the sheet or the photo viewer.
   const overlayWatchers: Array<(opened: boolean) => void> = [];
   const toggled = (opened: boolean) => overlayWatchers.forEach((fn) => fn(opened));
@@ -88,6 +127,7 @@ export function createUI({ doc, timers, overlays, assetBase, ...options }: UIOpt
     initials,
     toast: toast.show,
     dismissToast: toast.dismiss,
+    fetchToast: () => void toastPiece.get().catch(() => undefined),
     busy: (on) => withPiece(busy, (b) => b.set(on)),
     busyNote: (text) => withPiece(busy, (b) => b.note(text)),
     sheet(content) {

@@ -22,6 +22,8 @@ export function createToast(el: HTMLElement, timers: Timers): Toast {
   el.setAttribute('aria-live', 'polite');
   el.replaceChildren(band);
   el.hidden = false;
+  // Its resting place is computed now, so that a message shown in this same task still rises.
+  void el.offsetWidth;
   let timer: number | undefined;
 
   function hide(): void {

@@ -21,6 +21,8 @@ export interface UI {
   toast(message: unknown, kind?: string, ms?: number): void;
   /** Hides the shown toast when it is of `kind` ("bad": an error that no longer holds). */
   dismissToast(kind: string): void;
+  /** Fetches the toast's code now, so that a message can still be shown once the line is gone. */
+  fetchToast(): void;
   busy(on: boolean): void;
   /** A line under the busy loader's ring while it is up. */
   busyNote(text: string): void;
