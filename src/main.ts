@@ -265,6 +265,8 @@ platform.onLoad(() =>
       platform.idle(() => {
         prefetchScreens();
         ui.prefetch();
+        api.prefetch();
+        platform.prefetch();
       });
     },
   ),

@@ -54,6 +54,7 @@ export function createApi({ config, storage, fetch, upload, clock, timers }: Api
     dropSavedFor: (token) =>
       cache.dropWhere(SAVED_REPLIES, (key) => keyParams(key)?.token === token),
     cacheRead: cache.read,
+    prefetch: () => void import('./upload').catch(() => undefined),
     auth: currentChild(cache),
     signIns: { cache, clock },
   };

@@ -150,6 +150,8 @@ export interface Api {
   /** Drops every saved reply that was asked for with `token`. */
   dropSavedFor(token: string): void;
   cacheRead(key: string, maxAge?: number): CacheHit | undefined;
+  /** Fetches ahead the code of `upload`, which comes with the first upload. */
+  prefetch(): void;
   auth: CurrentChild;
   /** Where the sign-ins are kept; `familyOf` (children.ts) signs children in, out or across. */
   signIns: { cache: Pick<Cache, 'read' | 'store' | 'remove'>; clock: Clock };

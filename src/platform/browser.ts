@@ -120,6 +120,12 @@ export function createBrowserPlatform(win: Window = window): Platform {
         (m) => m.copyText(nav, text),
         (): Copied => 'refused',
       ),
+    // In idle time, so that a tap's copy or an upload does not wait for its code.
+    prefetch() {
+      void Promise.all([import('./upload'), import('./files'), import('./clipboard')]).catch(
+        () => undefined,
+      );
+    },
     forgetPicture(url) {
       const caches = win.caches;
       if (!caches) return;

@@ -129,6 +129,8 @@ export interface Platform {
   openExternal(url: string): void;
   /** Writes to the clipboard: "copied" once the write took, "none" without a clipboard. */
   copyText(text: string): Promise<Copied>;
+  /** Fetches ahead the code of the services above that come with their first call. */
+  prefetch(): void;
   /** Drops a picture from the offline worker's picture cache, where there is one. */
   forgetPicture(url: string): void;
   /** The web view's own share, or undefined when it has none. */
