@@ -51,10 +51,7 @@ function chunkPreload(): Plugin {
     name: 'tollivar-chunk-preload',
     apply: 'build',
     enforce: 'pre',
-    load: (id) =>
-      id === HELPER
-        ? `export { __vitePreload } from ${JSON.stringify(`${ROOT}src/platform/chunk-preload.ts`)};`
-        : null,
+    resolveId: (source) => (source === HELPER ? `${ROOT}src/platform/chunk-preload.ts` : null),
   };
 }
 

@@ -7,10 +7,12 @@ import {
   drawnPicture,
   signedInAs,
   startSchool,
+  AT_SCHOOL,
 } from './support/office.ts';
 
 let school: RunningServer;
 test.describe.configure({ mode: 'serial' });
+test.use(AT_SCHOOL);
 test.beforeAll(async () => (school = await startSchool()));
 test.afterAll(() => school.close());
 test.setTimeout(90_000);

@@ -1,9 +1,17 @@
 import { expect, test } from '@playwright/test';
 import type { RunningServer } from '../server/app.ts';
-import { PDF, appAsMeher, consoleShots, signedInAs, startSchool } from './support/office.ts';
+import {
+  PDF,
+  appAsMeher,
+  consoleShots,
+  signedInAs,
+  startSchool,
+  AT_SCHOOL,
+} from './support/office.ts';
 
 let school: RunningServer;
 test.describe.configure({ mode: 'serial' });
+test.use(AT_SCHOOL);
 test.beforeAll(async () => (school = await startSchool()));
 test.afterAll(() => school.close());
 

@@ -10,6 +10,7 @@ import {
   signedInAs,
   signIn,
   startSchool,
+  AT_SCHOOL,
 } from './support/office.ts';
 
 // The console changes what every screen of the app reads (admissions, statuses), so it works
@@ -17,6 +18,7 @@ import {
 let school: RunningServer;
 
 test.describe.configure({ mode: 'serial' });
+test.use(AT_SCHOOL);
 
 test.beforeAll(async () => {
   school = await startSchool();

@@ -4,7 +4,6 @@ import './styles/splash.css';
 import './styles/chrome.css';
 import { APP } from './config';
 import { createBrowserPlatform, pageDocument } from './platform/browser';
-import { startShrinkWorker } from './platform/shrink-worker';
 import { createUI } from './ui';
 import { createApi } from './api';
 import { SEEN_NOTICE_KEY, THEME_KEY } from './api/keys';
@@ -49,7 +48,7 @@ const ui = createUI({
     busy: byId('busy'),
   },
   assetBase: APP.SITE,
-  shrinkWorker: () => startShrinkWorker(),
+  shrinkWorker: () => import('./platform/shrink-worker').then((m) => () => m.startShrinkWorker()),
 });
 
 // Server access

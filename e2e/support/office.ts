@@ -125,3 +125,9 @@ export async function appAsMeher(browser: Browser, school: RunningServer, route:
   await openApp(app, route, { storage: { auth } });
   return app;
 }
+
+/**
+ * The office's computer and the parents' phones are in Sernapur: their calendar is the school's,
+ * whatever the clock of the machine that runs the tests.
+ */
+export const AT_SCHOOL = { timezoneId: 'Asia/Kolkata' };

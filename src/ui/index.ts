@@ -20,8 +20,11 @@ export interface UIOptions {
   overlays: { sheet: HTMLElement; lightbox: HTMLElement; toast: HTMLElement; busy: HTMLElement };
   /** Where relative addresses from the server (pictures, rich-text links) lead: the school's site. */
   assetBase?: string;
-  /** Starts the photo shrinker's worker; missing or undefined: shrinking stays on this thread. */
-  shrinkWorker?: () => Worker | undefined;
+  /**
+   * Fetches the starter of the photo shrinker's worker; missing, failing or starting none:
+   * shrinking stays on this thread.
+   */
+  shrinkWorker?: () => Promise<() => Worker | undefined>;
   /** Pieces at hand already (tests); otherwise each is fetched on first use. */
   richText?: RichText;
   lightbox?: (el: HTMLElement, base?: string, onToggle?: (opened: boolean) => void) => Lightbox;
@@ -111,11 +114,12 @@ export function createUI({ doc, timers, overlays, assetBase, ...options }: UIOpt
     options.lightbox?.(overlays.lightbox, assetBase, toggled),
   );
   const shrink = onDemand((): Promise<ShrinkImage> =>
-    Promise.all([import('./shrink'), import('./shrink-client')]).then(([s, c]) =>
-      c.createWorkerShrink(
-        s.createShrinkImage(s.browserCodec(doc)),
-        options.shrinkWorker ?? (() => undefined),
-      ),
+    Promise.all([
+      import('./shrink'),
+      import('./shrink-client'),
+      options.shrinkWorker?.().catch(() => undefined),
+    ]).then(([s, c, start]) =>
+      c.createWorkerShrink(s.createShrinkImage(s.browserCodec(doc)), start ?? (() => undefined)),
     ),
   );
   return {
