@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { MESSAGES } from './messages';
 import { createRequester, type TimeLimit } from './request';
 import { RequestError, type RequestOptions } from './types';
@@ -295,7 +295,8 @@ describe('ping', () => {
       fetch: () => new Promise<Response>(() => undefined),
     });
     const result = pinger.ping(limit);
-    expect(armed.map((a) => a.ms)).toEqual([ms]);
+    // The ping's code comes with its first call.
+    await vi.waitFor(() => expect(armed.map((a) => a.ms)).toEqual([ms]));
     armed[0]?.fn();
     await expect(result).resolves.toBe(false);
   });

@@ -10,8 +10,6 @@ export type TimeLimit = Pick<Timers, 'setTimeout' | 'clearTimeout'>;
 /** The server access below the saved copies: one request, a post, a ping, the addresses. */
 export type Requester = Pick<Api, 'request' | 'post' | 'ping' | 'url' | 'base'>;
 
-const PING_LIMIT = 6000;
-
 function isFormData(body: unknown): body is FormData {
   return typeof FormData !== 'undefined' && body instanceof FormData;
 }
@@ -123,30 +121,12 @@ export function createRequester(deps: {
     return { data: envelope.data, message: envelope.message };
   }
 
-  function ping(limit?: number): Promise<boolean> {
-    return new Promise((resolve) => {
-      const controller = new AbortController();
-      let done = false;
-      const finish = (up: boolean) => {
-        if (done) return;
-        done = true;
-        timers.clearTimeout(timer);
-        resolve(up);
-      };
-      const timer = timers.setTimeout(() => {
-        finish(false);
-        controller.abort();
-      }, limit || PING_LIMIT);
-      (async () => {
-        const reply = await send(`${base}/ping.php`, {
-          cache: 'no-store',
-          signal: controller.signal,
-        });
-        const body: unknown = JSON.parse(await reply.text());
-        return isObject(body) && 'success' in body;
-      })().then(finish, () => finish(false));
-    });
-  }
+  // No screen of the app asks for it: its code comes with the first call.
+  const ping = (limit?: number): Promise<boolean> =>
+    import('./ping').then(
+      (m) => m.ping({ base, send, timers }, limit),
+      () => false,
+    );
 
   return { request, post, ping, url, base: () => base };
 }
