@@ -13,6 +13,7 @@ const RUNS = 7;
 const RATE = 4;
 const FEED = 'get_home_feed.php';
 const STATIC = 'bench-home.html';
+const BLANK = 'bench-blank.html';
 
 /** Marks, in the page's own clock, the first frame after the Home content has arrived. */
 function markHomePaint() {
@@ -71,13 +72,20 @@ try {
   await first.waitForSelector('[data-home]');
   await first.waitForSelector('#splash', { state: 'detached' });
   await first.waitForTimeout(1500);
-  writeFileSync(join(dist, STATIC), await staticCopy(first));
+  const copy = await staticCopy(first);
+  writeFileSync(join(dist, STATIC), copy);
+  // The same page and styles with nothing in its body but the mark: the browser's own cost of
+  // a first layout in a fresh page, which no page can avoid.
+  writeFileSync(
+    join(dist, BLANK),
+    copy.replace(/<body([^>]*)>[\s\S]*<\/body>/, '<body$1><p data-home=""></p></body>'),
+  );
   await first.close();
 
   const app = [];
   const page = [];
   let asked = 0;
-  const longest = { app: 0, page: 0 };
+  const longest = { app: 0, page: 0, blank: 0 };
   for (let i = 0; i < RUNS; i++) {
     const a = await measure(context, `${site}/#/home`);
     app.push(a.painted);
@@ -86,6 +94,7 @@ try {
     const p = await measure(context, `${site}/${STATIC}`);
     page.push(p.painted);
     longest.page = Math.max(longest.page, p.longest);
+    longest.blank = Math.max(longest.blank, (await measure(context, `${site}/${BLANK}`)).longest);
   }
   const appMs = median(app);
   const pageMs = median(page);
@@ -99,6 +108,7 @@ try {
   console.log(`    app                 ${task(longest.app)}`);
   // The static page has no script: what it shows is the browser's own first layout and paint.
   console.log(`    static HTML page    ${task(longest.page)}`);
+  console.log(`    blank page, same styles ${task(longest.blank)}`);
   console.log(`  feed requests on the second starts: ${asked}`);
   await context.close();
 } finally {
