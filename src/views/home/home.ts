@@ -5,6 +5,7 @@ import { onDemand } from '../../ui/on-demand';
 import type { ViewContext } from '../context';
 import { admissionBanner, admissionCard } from './admission';
 import { carouselMarkup } from './carousel';
+import { contactEntries } from './contact-strip';
 import { counterRaw, counterRule, counterText, counterWriter } from './counters';
 import { readFeed, type HomeView } from './feed';
 import { noticeRows } from '../shared/notice-row';
@@ -13,6 +14,8 @@ import { eachPaint } from '../shared/lifecycle';
 import { loadScreen, type Painting } from '../shared/load';
 import { showFailure } from '../shared/failure';
 import './home.css';
+
+type AfterPaint = typeof import('./home-after-paint');
 
 const QUICK = [
   { label: 'Apply Now', icon: 'apply', href: '#/admission' },
@@ -30,7 +33,11 @@ export function home(ctx: ViewContext): RouteDef {
   const { ui, config } = ctx;
 
   const afterPaint = onDemand(() => import('./home-after-paint'));
-  const lowerDeps = { site: config.SITE, whatsappUrl: config.WHATSAPP_URL, ui };
+  const lowerDeps = { site: config.SITE, ui };
+  // The contact entries are worked out here: the WhatsApp link code, which the Contact screen
+  // shares, stays in the start rather than becoming a chunk of its own.
+  const drawLower = (m: AfterPaint, view: HomeView) =>
+    m.lowerSections(view, contactEntries(view.contact, config.WHATSAPP_URL), lowerDeps);
 
   /**
    * Without motion the counters are drawn at their values; otherwise at the count's start. Until
@@ -62,7 +69,7 @@ export function home(ctx: ViewContext): RouteDef {
             </div>`
           : ''
       }
-      <div class="home-later" data-home-later="">${later ? later.lowerSections(view, lowerDeps) : ''}</div>
+      <div class="home-later" data-home-later="">${later ? drawLower(later, view) : ''}</div>
     </div>`;
   }
 
@@ -101,7 +108,7 @@ export function home(ctx: ViewContext): RouteDef {
         (m) => {
           if (painted.aborted) return;
           const place = container.querySelector('[data-home-later]');
-          if (place && !place.firstElementChild) paint(place, m.lowerSections(view, lowerDeps));
+          if (place && !place.firstElementChild) paint(place, drawLower(m, view));
           const hero = container.querySelector<HTMLElement>('.hero');
           if (hero) m.startCarousel(hero, { timers, reducedMotion }, painted);
           m.startCounters(container, { frame: timers.frame, reducedMotion }, painted);

@@ -1,25 +1,28 @@
 import { html, type Html } from '../../ui/html';
 import { sectionHead } from '../../ui/pieces';
 import type { UI } from '../../ui/types';
-import { contactEntries, contactList } from './contact-strip';
+import type { ContactEntry } from './contact-strip';
 import type { HomeView } from './feed';
 import { picture } from '../shared/pictures';
 
 export interface LowerDeps {
   /** The school's server, which the feed's picture addresses are relative to. */
   site: string;
-  whatsappUrl: string;
   ui: Pick<UI, 'icon'>;
 }
 
 /** Home below its notices: the gallery and teachers strips, the principal's word, the contact rows. */
-export function lowerSections(view: HomeView, deps: LowerDeps): Html {
+export function lowerSections(
+  view: HomeView,
+  contact: readonly ContactEntry[],
+  deps: LowerDeps,
+): Html {
   return html`${view.photos.length ? gallery(view, deps.site) : ''}
     ${view.principal ? principal(view.principal) : ''}
     ${view.teachers.length ? teachers(view, deps.site) : ''}
     <div class="home-sec">
       ${sectionHead('We are one tap away', undefined, 'Reach us')}
-      ${contactList(contactEntries(view.contact, deps.whatsappUrl), deps.ui)}
+      ${contactList(contact, deps.ui)}
     </div>`;
 }
 
@@ -71,4 +74,23 @@ function teachers(view: HomeView, site: string): Html {
       )}
     </ul>
   </div>`;
+}
+
+function contactList(entries: readonly ContactEntry[], ui: Pick<UI, 'icon'>): Html {
+  return html`<ul class="home-contact card">
+    ${entries.map(
+      (e) =>
+        html`<li>
+          <a
+            class="home-contact-row"
+            href="${e.href}"
+            ${e.external ? html`data-external="" rel="noopener"` : ''}
+          >
+            <span class="home-contact-ic" aria-hidden="true">${ui.icon(e.icon, 20)}</span>
+            <span class="home-contact-label">${e.label}</span>
+            <span class="home-contact-go" aria-hidden="true">›</span>
+          </a>
+        </li>`,
+    )}
+  </ul>`;
 }
