@@ -21,8 +21,7 @@ export function lowerSections(
     ${view.principal ? principal(view.principal) : ''}
     ${view.teachers.length ? teachers(view, deps.site) : ''}
     <div class="home-sec">
-      ${sectionHead('We are one tap away', undefined, 'Reach us')}
-      ${contactList(contact, deps.ui)}
+      ${sectionHead('We are one tap away', undefined, 'Reach us')} ${contactList(contact, deps.ui)}
     </div>`;
 }
 
