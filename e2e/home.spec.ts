@@ -109,7 +109,7 @@ const HEADINGS = [
   'Meet the teachers',
   'We are one tap away',
 ];
-const headings = (page: Page) => page.locator('#view').getByRole('heading', { level: 2 });
+const headings = (page: Page) => page.locator('#view .sec-title');
 
 test.describe('Home', () => {
   test('first start online paints the front page, and it opens again offline from saved content', async ({
@@ -344,6 +344,8 @@ test.describe('Home', () => {
       await route.fallback();
     });
     await recordOpened(page);
+    // Still counters: their count-up widens the numbers, which is a shift of its own.
+    await page.emulateMedia({ reducedMotion: 'reduce' });
     await page.addInitScript(() => {
       const w = window as unknown as { __shifts: number };
       w.__shifts = 0;
