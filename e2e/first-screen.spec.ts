@@ -34,7 +34,8 @@ function recordRequests(context: BrowserContext): Sent[] {
 /**
  * Code fetched past the start: other screens' chunks, the kit's pieces, the offline worker.
  * The start-up's own later steps (the office's messages and the toast's code, at 600 ms) are
- * not among them, nor what Home itself sets going once it is drawn (its carousel and counters).
+ * not among them, nor what Home draws and sets going once it is drawn (its sections below the
+ * fold, its carousel and counters).
  */
 function later(sent: Sent[], start: Set<string>) {
   return sent.filter(
@@ -42,7 +43,7 @@ function later(sent: Sent[], start: Set<string>) {
       (url.pathname.startsWith('/assets/') &&
         /\.(?:js|css)$/.test(url.pathname) &&
         !start.has(url.pathname) &&
-        !/^\/assets\/(?:later|toast|home-motion)-/.test(url.pathname)) ||
+        !/^\/assets\/(?:later|toast|home-after-paint)-/.test(url.pathname)) ||
       url.pathname === '/sw.js',
   );
 }

@@ -9,7 +9,9 @@ import { noticeList } from '../test/fixtures/notices.ts';
 import {
   expectNoA11yViolations,
   openApp,
+  opened,
   picturesInView,
+  recordOpened,
   routeApi,
   savedReply,
   shot,
@@ -95,8 +97,19 @@ const carouselTimers = (page: Page) =>
       .filter((ms) => ms === 5000),
   );
 
-/** Home's carousel and counters are set going by code fetched on the frame that draws Home. */
-const MOTION = /\/assets\/home-motion-[^/]*\.js$/;
+/**
+ * Home's sections below the fold are drawn, and its carousel and counters set going, by code
+ * fetched on the frame that draws Home.
+ */
+const AFTER_PAINT = /\/assets\/home-after-paint-[^/]*\.js$/;
+const HEADINGS = [
+  'Latest updates',
+  'Gallery',
+  'Principal’s message',
+  'Meet the teachers',
+  'We are one tap away',
+];
+const headings = (page: Page) => page.locator('#view .sec-title');
 
 test.describe('Home', () => {
   test('first start online paints the front page, and it opens again offline from saved content', async ({
@@ -285,14 +298,16 @@ test.describe('Home', () => {
     expect(seen).toEqual([...seen].sort((a, b) => a - b));
   });
 
-  test('without the code that sets it going, Home reads in full: counters at their values, a still carousel', async ({
+  test('without the code that comes after the paint, Home reads down to its notices, still, and the next visit asks again', async ({
     page,
   }) => {
     await stillClock(page);
     await trackIntervals(page);
     await routeSchool(page);
     let refused = 0;
-    await page.route(MOTION, (route) => (refused++, route.abort('internetdisconnected')));
+    await page.route(AFTER_PAINT, (route) =>
+      refused < 0 ? route.fallback() : (refused++, route.abort('internetdisconnected')),
+    );
     await openApp(page, '#/home', { waitSplash: false });
     await expect(home(page)).toHaveCount(1);
     await page.clock.runFor(20);
@@ -304,9 +319,64 @@ test.describe('Home', () => {
     expect(await carouselTimers(page)).toHaveLength(0);
     await expect(page.locator('.hero-slide')).toHaveCount(3);
     await expect(page.locator('.home-notices > li')).toHaveCount(4);
-    await expect(page.locator('.home-teacher')).toHaveCount(6);
+    await expect(headings(page)).toHaveText(HEADINGS.slice(0, 1));
     await expect(page.locator('#toast')).not.toBeVisible();
     await shot(page, 'home-without-motion');
+
+    refused = -1;
+    await page.evaluate(() => (location.hash = '#/notices'));
+    await expect(home(page)).toHaveCount(0);
+    await page.evaluate(() => (location.hash = '#/home'));
+    await expect(home(page)).toHaveCount(1);
+    await page.clock.runFor(20);
+    await expect(headings(page)).toHaveText(HEADINGS);
+    await expect(page.locator('.home-teacher')).toHaveCount(6);
+  });
+
+  test('the sections below the fold come into their place after the paint, moving nothing above, and answer taps', async ({
+    page,
+  }) => {
+    await routeSchool(page);
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(AFTER_PAINT, async (route) => {
+      await held;
+      await route.fallback();
+    });
+    await recordOpened(page);
+    // Still counters: their count-up widens the numbers, which is a shift of its own.
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await page.addInitScript(() => {
+      const w = window as unknown as { __shifts: number };
+      w.__shifts = 0;
+      new PerformanceObserver((list) => void (w.__shifts += list.getEntries().length)).observe({
+        type: 'layout-shift',
+        buffered: true,
+      });
+    });
+    await openApp(page, '#/home');
+    await expect(page.locator('.home-notices > li')).toHaveCount(4);
+    await expect(headings(page)).toHaveText(HEADINGS.slice(0, 1));
+    await steady(page);
+    const above = () =>
+      page.evaluate(() =>
+        ['.hero', '.home-quick', '.home-stats', '.home-admission', '.home-notices'].map((sel) =>
+          JSON.stringify(document.querySelector(sel)!.getBoundingClientRect()),
+        ),
+      );
+    const before = await above();
+    const shifts = () => page.evaluate(() => (window as unknown as { __shifts: number }).__shifts);
+    const shiftsBefore = await shifts();
+    release();
+    await expect(headings(page)).toHaveText(HEADINGS);
+    await expect(page.locator('.home-teacher')).toHaveCount(6);
+    expect(await above()).toEqual(before);
+    expect(await shifts()).toBe(shiftsBefore);
+
+    await page.getByRole('link', { name: 'WhatsApp us' }).click();
+    expect(await opened(page)).toEqual(['https://wa.me/919435012345']);
+    await page.locator('.home-photo').first().click();
+    await expect(page.locator('#lightbox')).toBeVisible();
   });
 
   test('the last gallery tile opens the lightbox at photo 8 of all twelve', async ({ page }) => {

@@ -1,15 +1,27 @@
 import { afterEach, expect, it, vi } from 'vitest';
+import { countingTimers } from '../../test/counting';
 import { flush, screenHarness } from '../../test/screen-harness';
 import { routeOf, schoolServer, signIn, signInSibling } from '../../test/school-server';
 import { allScreens } from '../../test/screens';
 
 const views = new Map(await allScreens());
-afterEach(() => document.body.replaceChildren());
+let dispose: () => void = () => undefined;
+afterEach(() => {
+  dispose();
+  document.body.replaceChildren();
+});
+
+/** The code a screen fetches once it has painted, and draws more with. */
+const AFTER_PAINT: Record<string, () => Promise<unknown>> = {
+  home: () => import('./home/home-after-paint'),
+};
 
 type Harness = ReturnType<typeof world>;
 
 function world() {
-  const h = screenHarness();
+  const counting = countingTimers();
+  dispose = counting.dispose;
+  const h = screenHarness({ timers: counting.timers });
   h.serve(schoolServer);
   signIn(h.ctx.api);
   const sheets = vi.spyOn(h.ctx.ui, 'sheet');
@@ -20,7 +32,7 @@ function world() {
   const asked = (path: string, test: (q: URLSearchParams) => boolean = () => true) =>
     h.requests.filter((u) => u.pathname.endsWith(path) && test(u.searchParams)).length;
   const bad = () => complaints.mock.calls.filter(([, kind]) => kind === 'bad').length;
-  return Object.assign(h, { sheets, lightboxes, refreshes, bad, $, asked });
+  return Object.assign(h, counting, { sheets, lightboxes, refreshes, bad, $, asked });
 }
 
 const secondPage = (q: URLSearchParams) => q.get('page') === '2';
@@ -214,6 +226,10 @@ it.each(TAPS)('%s rendered twice: %s once for one tap', async (name, _what, tap,
   const def = views.get(name)!(w.ctx);
   for (let i = 0; i < 2; i++) {
     w.render(() => def, routeOf(name));
+    await flush();
+    // The paint is on screen: what the screen asked to do after it runs, as in the app.
+    w.runFrames();
+    await AFTER_PAINT[name]?.();
     await flush();
   }
   const before = done(w);

@@ -1,5 +1,3 @@
-import { html, type Html } from '../../ui/html';
-import type { UI } from '../../ui/types';
 import { safeUrl } from '../../ui/url';
 import { plain, record } from '../../ui/values';
 import { chatLink, phoneDigits } from '../shared/whatsapp';
@@ -28,23 +26,4 @@ export function contactEntries(contact: unknown, whatsappBase: string): ContactE
   if (chat) entries.push({ label: 'WhatsApp us', icon: 'whatsapp', href: chat, external: true });
   entries.push({ label: 'Find the school', icon: 'map', href: '#/contact' });
   return entries;
-}
-
-export function contactList(entries: readonly ContactEntry[], ui: Pick<UI, 'icon'>): Html {
-  return html`<ul class="home-contact card">
-    ${entries.map(
-      (e) =>
-        html`<li>
-          <a
-            class="home-contact-row"
-            href="${e.href}"
-            ${e.external ? html`data-external="" rel="noopener"` : ''}
-          >
-            <span class="home-contact-ic" aria-hidden="true">${ui.icon(e.icon, 20)}</span>
-            <span class="home-contact-label">${e.label}</span>
-            <span class="home-contact-go" aria-hidden="true">›</span>
-          </a>
-        </li>`,
-    )}
-  </ul>`;
 }

@@ -29,10 +29,10 @@ function manualTimers(base: Timers) {
   const tick = () => [...live.values()].forEach((fn) => fn());
   /** Runs the frames asked for so far, as the display draws its next one at `time`. */
   const draw = (time = 0) => frames.splice(0).forEach((fn) => fn(time));
-  /** As Home is drawn: its frame, then the code that sets the carousel and counters going. */
+  /** As Home is drawn: its frame, then the code of what comes after that paint. */
   const going = async () => {
     draw();
-    await import('./home-motion').catch(() => undefined);
+    await import('./home-after-paint').catch(() => undefined);
     await flush();
   };
   return { timers, live, frames, tick, draw, going };
@@ -55,6 +55,20 @@ function setup(options: { reducedMotion?: boolean } = {}) {
 
 type Setup = ReturnType<typeof setup>;
 
+/** One Home, as the router keeps it, rendered again at each visit. */
+function visits(s: Setup) {
+  const def = home(s.ctx);
+  return () => s.render(() => def, 'home');
+}
+
+const HEADINGS = [
+  'Latest updates',
+  'Gallery',
+  'Principal’s message',
+  'Meet the teachers',
+  'We are one tap away',
+];
+
 afterEach(() => {
   document.body.replaceChildren();
   vi.restoreAllMocks();
@@ -71,7 +85,11 @@ describe('Home rendering', () => {
     expect(s.texts('.home-quick-label')).toEqual(['Apply Now', 'Track', 'Notices', 'Student']);
     expect(s.$$('.hero-slide')).toHaveLength(3);
     expect(s.$$('.home-notices > li')).toHaveLength(4);
+    // Below the fold: an empty place until that paint's chunk has come.
+    expect(s.$('[data-home-later]')?.childElementCount).toBe(0);
+    await s.going();
     expect(s.$$('.home-photo')).toHaveLength(8);
+    expect(s.$('.home-principal-name')?.textContent).toBe('Dr. Kavita Rao');
     expect(s.$$('.home-teacher')).toHaveLength(6);
     expect(s.texts('.home-contact-label')).toEqual([
       'Call the office',
@@ -171,8 +189,49 @@ describe('Home rendering', () => {
     s.serve(() => ({ ...homeFeed, data: { ...homeFeedData, principal: { name: 'Dr. Rao' } } }));
     s.show();
     await flush();
+    await s.going();
+    expect(s.$('.home-teachers')).not.toBeNull();
     expect(s.$('.home-principal')).toBeNull();
     expect(s.container.textContent).not.toContain('Principal’s message');
+  });
+});
+
+describe('Home below the fold', () => {
+  it('once its code has come, a later visit draws all of Home before the scroll is put back', async () => {
+    const s = setup();
+    s.save(FEED, undefined, { data: homeFeedData }, 10 * MINUTE);
+    const atRestore: number[] = [];
+    vi.spyOn(s.ctx.router, 'restoreScroll').mockImplementation(
+      () => void atRestore.push(s.$$('.home-teacher').length),
+    );
+    const visit = visits(s);
+    visit();
+    expect(s.texts('.sec-title')).toEqual(HEADINGS.slice(0, 1));
+    await flush();
+    await s.going();
+    expect(s.texts('.sec-title')).toEqual(HEADINGS);
+    visit();
+    expect(s.texts('.sec-title')).toEqual(HEADINGS);
+    expect(atRestore).toEqual([0, 6]);
+    // What comes after the paint is set going as before, from the code already there.
+    expect(s.live.size).toBe(0);
+    await flush();
+    await s.going();
+    expect(s.live.size).toBe(1);
+    expect(s.$$('.home-teacher')).toHaveLength(6);
+  });
+
+  it('a photo and an outside link drawn after the paint answer their taps', async () => {
+    const s = setup();
+    const lightbox = vi.spyOn(s.ctx.ui, 'lightbox');
+    s.serve(() => homeFeed);
+    s.show();
+    await flush();
+    await s.going();
+    s.tap(s.$$('.home-photo')[7]!);
+    expect(lightbox).toHaveBeenCalledWith(homeFeedData.gallery, 7);
+    s.tap(s.$('a[data-external]'));
+    expect(s.opened).toEqual(['https://wa.me/919435012345']);
   });
 });
 
@@ -183,6 +242,7 @@ describe('Home taps', () => {
     s.serve(() => homeFeed);
     s.show();
     await flush();
+    await s.going();
     s.tap(s.$$('.home-photo')[7]!);
     expect(lightbox).toHaveBeenCalledWith(homeFeedData.gallery, 7);
     expect(lightbox.mock.calls[0]![0]).toHaveLength(12);
@@ -195,6 +255,7 @@ describe('Home taps', () => {
     s.serve(() => homeFeed);
     s.show();
     await flush();
+    await s.going();
     const [call, chat] = s.$$('.home-contact-row');
     const event = new MouseEvent('click', { bubbles: true, cancelable: true });
     chat!.dispatchEvent(event);
@@ -209,6 +270,7 @@ describe('Home taps', () => {
     s.serve(() => homeFeed);
     s.show();
     await flush();
+    await s.going();
     const tile = s.$('.home-photo .pic')!;
     tile.querySelector('img')!.dispatchEvent(new Event('error'));
     expect(tile.querySelector('img')).toBeNull();
@@ -303,6 +365,7 @@ describe('Home carousel and counters', () => {
     await s.going();
     expect(s.live.size).toBe(0);
     expect(s.frames).toHaveLength(0);
+    expect(s.$('[data-home-later]')?.childElementCount).toBe(0);
   });
 
   it('draws the counters at the start of their count, the screen reader gets the values, and they count up', async () => {
@@ -337,12 +400,16 @@ describe('Home carousel and counters', () => {
     expect(s.texts('.home-stat-num')).toEqual(['280+', '18', '25', '40+']);
   });
 
-  it('when that code cannot be fetched: all of Home, counters at their values, a still carousel', async () => {
-    vi.doMock('./home-motion', () => {
+  it('when that code cannot be fetched: Home down to its notices, still, and the next visit asks again', async () => {
+    const s = setup();
+    s.serve(() => homeFeed);
+    const visit = visits(s);
+    vi.doMock('./home-after-paint', () => {
       throw new TypeError('Failed to fetch dynamically imported module');
     });
     try {
-      const s = await painted();
+      visit();
+      await flush();
       await s.going();
       const c = strip(s);
       s.tick();
@@ -352,11 +419,16 @@ describe('Home carousel and counters', () => {
       expect(s.texts('.home-stat-num')).toEqual(['280+', '18', '25', '40+']);
       expect(s.$$('.hero-slide')).toHaveLength(3);
       expect(s.$$('.home-notices > li')).toHaveLength(4);
-      expect(s.$$('.home-teacher')).toHaveLength(6);
+      expect(s.$('[data-home-later]')?.childElementCount).toBe(0);
       expect(s.toast()).toBeFalsy();
     } finally {
-      vi.doUnmock('./home-motion');
+      vi.doUnmock('./home-after-paint');
     }
+    visit();
+    await flush();
+    await s.going();
+    expect(s.texts('.sec-title')).toEqual(HEADINGS);
+    expect(s.live.size).toBe(1);
   });
 });
 
@@ -374,6 +446,7 @@ describe('Home with bad feeds', () => {
     s.serve(() => reply);
     s.show();
     await flush();
+    await s.going();
     expect(s.$('[data-home]')).not.toBeNull();
     expect(s.$$('.home-quick-tile')).toHaveLength(4);
     expect(s.$('script, iframe, svg[onload], [onerror], [onclick]')).toBeNull();
@@ -388,6 +461,7 @@ describe('Home with bad feeds', () => {
     s.serve(() => hugeReplies.homeFeed);
     s.show();
     await flush();
+    await s.going();
     expect(s.$$('.hero-slide')).toHaveLength(500);
     expect(s.$$('.home-teacher')).toHaveLength(500);
     expect(s.$$('.home-photo')).toHaveLength(8);

@@ -1,18 +1,21 @@
 import type { RouteDef } from '../../router/types';
 import { html, type Html } from '../../ui/html';
 import { on, openOutside, paint, sectionHead } from '../../ui/pieces';
+import { onDemand } from '../../ui/on-demand';
 import type { ViewContext } from '../context';
 import { admissionBanner, admissionCard } from './admission';
 import { carouselMarkup } from './carousel';
-import { contactEntries, contactList } from './contact-strip';
+import { contactEntries } from './contact-strip';
 import { counterRaw, counterRule, counterText, counterWriter } from './counters';
 import { readFeed, type HomeView } from './feed';
 import { noticeRows } from '../shared/notice-row';
-import { neutralOnError, picture } from '../shared/pictures';
+import { neutralOnError } from '../shared/pictures';
 import { eachPaint } from '../shared/lifecycle';
 import { loadScreen, type Painting } from '../shared/load';
 import { showFailure } from '../shared/failure';
 import './home.css';
+
+type AfterPaint = typeof import('./home-after-paint');
 
 const QUICK = [
   { label: 'Apply Now', icon: 'apply', href: '#/admission' },
@@ -29,9 +32,20 @@ const OFFLINE_HINT = 'Turn on mobile data or Wi-Fi and pull down to refresh.';
 export function home(ctx: ViewContext): RouteDef {
   const { ui, config } = ctx;
 
-  // Without motion the counters are drawn at their values; otherwise at the count's start.
+  const afterPaint = onDemand(() => import('./home-after-paint'));
+  const lowerDeps = { site: config.SITE, ui };
+  // The contact entries are worked out here: the WhatsApp link code, which the Contact screen
+  // shares, stays in the start rather than becoming a chunk of its own.
+  const drawLower = (m: AfterPaint, view: HomeView) =>
+    m.lowerSections(view, contactEntries(view.contact, config.WHATSAPP_URL), lowerDeps);
+
+  /**
+   * Without motion the counters are drawn at their values; otherwise at the count's start. Until
+   * their code has come, the sections below the fold get an empty place, which `setGoing` fills.
+   */
   function sections(view: HomeView, still: boolean): Html {
     const name = view.school.name || config.NAME;
+    const later = afterPaint.now();
     return html`<div class="home" data-home="">
       ${carouselMarkup(view.slides, { name, tagline: view.school.tagline }, config.SITE)}
       <nav class="home-quick" aria-label="Quick actions">
@@ -55,12 +69,7 @@ export function home(ctx: ViewContext): RouteDef {
             </div>`
           : ''
       }
-      ${view.photos.length ? gallery(view) : ''} ${view.principal ? principal(view.principal) : ''}
-      ${view.teachers.length ? teachers(view) : ''}
-      <div class="home-sec">
-        ${sectionHead('We are one tap away', undefined, 'Reach us')}
-        ${contactList(contactEntries(view.contact, config.WHATSAPP_URL), ui)}
-      </div>
+      <div class="home-later" data-home-later="">${later ? drawLower(later, view) : ''}</div>
     </div>`;
   }
 
@@ -80,68 +89,26 @@ export function home(ctx: ViewContext): RouteDef {
     </ul>`;
   }
 
-  function gallery(view: HomeView): Html {
-    return html`<div class="home-sec">
-      ${sectionHead('Gallery', { href: '#/gallery', text: 'Open' }, 'Life at school')}
-      <ul class="home-strip home-photos">
-        ${view.photos.map(
-          (p, k) =>
-            html`<li>
-              <button
-                type="button"
-                class="home-photo"
-                data-photo="${k}"
-                aria-label="${p.alt || `Photo ${k + 1}`}"
-              >
-                ${picture(p.thumb, { alt: p.alt, base: config.SITE })}
-              </button>
-            </li>`,
-        )}
-      </ul>
-    </div>`;
-  }
-
-  function principal(p: { name: string; message: string }): Html {
-    return html`<div class="home-sec">
-      ${sectionHead('Principal’s message', undefined, 'From the desk')}
-      <div class="card home-principal">
-        <p class="home-principal-msg clamp">${p.message}</p>
-        <div class="home-principal-foot">
-          <span class="home-principal-name">${p.name || 'Principal'}</span>
-          <a class="home-chip" href="#/about">Read more</a>
-        </div>
-      </div>
-    </div>`;
-  }
-
-  function teachers(view: HomeView): Html {
-    return html`<div class="home-sec">
-      ${sectionHead('Meet the teachers', { href: '#/teachers', text: 'See all' }, 'Our people')}
-      <ul class="home-strip home-teachers" tabindex="0" aria-label="Teachers">
-        ${view.teachers.map(
-          (t) =>
-            html`<li class="home-teacher card">
-              ${picture(t.photo, { base: config.SITE, className: 'home-teacher-pic', placeholder: 'user' })}
-              <span class="home-teacher-name">${t.name}</span>
-              <span class="home-teacher-post">${t.designation}</span>
-            </li>`,
-        )}
-      </ul>
-    </div>`;
-  }
-
   /**
-   * Sets the carousel and the counters going once Home is drawn. Their code is asked for on the
-   * frame that draws it, so neither its fetch nor its run comes before that paint; without that
-   * code the carousel stays on its first slide and the counters show their values.
+   * Draws what was left out below the fold, then sets the carousel and the counters going. Their
+   * code is asked for on the frame that draws Home, so neither its fetch nor its run comes before
+   * that paint; without that code the carousel stays on its first slide, the counters show their
+   * values and the next render asks again.
    */
-  function setGoing(container: HTMLElement, reducedMotion: boolean, painted: AbortSignal): void {
+  function setGoing(
+    container: HTMLElement,
+    view: HomeView,
+    reducedMotion: boolean,
+    painted: AbortSignal,
+  ): void {
     const { timers } = ctx.platform;
     timers.frame(() => {
       if (painted.aborted) return;
-      import('./home-motion').then(
+      afterPaint.get().then(
         (m) => {
           if (painted.aborted) return;
+          const place = container.querySelector('[data-home-later]');
+          if (place && !place.firstElementChild) paint(place, drawLower(m, view));
           const hero = container.querySelector<HTMLElement>('.hero');
           if (hero) m.startCarousel(hero, { timers, reducedMotion }, painted);
           m.startCounters(container, { frame: timers.frame, reducedMotion }, painted);
@@ -161,7 +128,7 @@ export function home(ctx: ViewContext): RouteDef {
     const show = (data: unknown, how: Painting) => {
       view = readFeed(data, config.SITE);
       paint(container, sections(view, reducedMotion));
-      setGoing(container, reducedMotion, nextPaint());
+      setGoing(container, view, reducedMotion, nextPaint());
       if (how.result?.error) ui.toast(SAVED_TOAST, 'bad');
     };
 
