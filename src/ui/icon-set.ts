@@ -4,6 +4,11 @@ import { addDrawings } from './icons';
 const DOT = 'fill="currentColor" stroke="none"';
 
 const MORE = {
+  phone:
+    '<path d="M5.5 3.5h3l1.7 4.6-2.2 1.5a11.5 11.5 0 0 0 6.4 6.4l1.5-2.2 4.6 1.7v3a2 2 0 0 1-2 2A16.5 16.5 0 0 1 3.5 5.5a2 2 0 0 1 2-2z"/>',
+  whatsapp:
+    '<path d="M3.5 20.5 4.8 16A8.6 8.6 0 1 1 8 19.2z"/><path d="M9 8.2c.2 3.4 3.3 6.5 6.8 6.8l1-1.7-2.1-1.1-1 .9a4.6 4.6 0 0 1-2.3-2.3l.9-1-1.1-2.1z"/>',
+  map: '<path d="M12 21s-7-6.1-7-11.5a7 7 0 0 1 14 0C19 14.9 12 21 12 21z"/><circle cx="12" cy="9.5" r="2.6"/>',
   mail: '<rect x="3" y="5" width="18" height="14" rx="2.5"/><path d="m3.5 7 8.5 6 8.5-6"/>',
   users:
     '<circle cx="9" cy="8" r="3.5"/><path d="M2.5 20a6.5 6.5 0 0 1 13 0"/><path d="M15.5 4.7a3.5 3.5 0 0 1 0 6.6"/><path d="M18 14.3a6.5 6.5 0 0 1 3.5 5.7"/>',

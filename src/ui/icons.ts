@@ -4,8 +4,8 @@ import type { MoreIconName } from './icon-set';
 /**
  * The icon set: line drawings on a 24-unit grid, stroked in the text colour. Server data names
  * icons by these keys (About and Academics), so the names are part of the server interface.
- * The start holds the drawings of Home and the chrome; the rest come with the other screens
- * (icon-set.ts), before any of them draws.
+ * The start holds the drawings of Home's first screen and the chrome; the rest come with the other
+ * screens and with what Home draws after its paint (icon-set.ts), before any of them draws.
  */
 const FIRST = {
   home: '<path d="M3 10.5 12 3l9 7.5"/><path d="M5 9v11a1 1 0 0 0 1 1h12a1 1 0 0 0 1-1V9"/><path d="M10 21v-6h4v6"/>',
@@ -16,11 +16,6 @@ const FIRST = {
     '<rect x="3" y="4" width="18" height="16" rx="2.5"/><circle cx="15.5" cy="9" r="1.8"/><path d="m3.5 17 5-5.5 4.5 5 2.5-2.5 5 4.5"/>',
   apply: '<path d="M12 5v14M5 12h14"/>',
   more: '<circle cx="5" cy="12" r="1.1"/><circle cx="12" cy="12" r="1.1"/><circle cx="19" cy="12" r="1.1"/>',
-  phone:
-    '<path d="M5.5 3.5h3l1.7 4.6-2.2 1.5a11.5 11.5 0 0 0 6.4 6.4l1.5-2.2 4.6 1.7v3a2 2 0 0 1-2 2A16.5 16.5 0 0 1 3.5 5.5a2 2 0 0 1 2-2z"/>',
-  whatsapp:
-    '<path d="M3.5 20.5 4.8 16A8.6 8.6 0 1 1 8 19.2z"/><path d="M9 8.2c.2 3.4 3.3 6.5 6.8 6.8l1-1.7-2.1-1.1-1 .9a4.6 4.6 0 0 1-2.3-2.3l.9-1-1.1-2.1z"/>',
-  map: '<path d="M12 21s-7-6.1-7-11.5a7 7 0 0 1 14 0C19 14.9 12 21 12 21z"/><circle cx="12" cy="9.5" r="2.6"/>',
   book: '<path d="M12 6.5C10 5 7 4.5 3 5v13c4-.5 7 0 9 1.5 2-1.5 5-2 9-1.5V5c-4-.5-7 0-9 1.5z"/><path d="M12 6.5v13"/>',
   moon: '<path d="M20 14.5A8.5 8.5 0 1 1 9.5 4a6.6 6.6 0 0 0 10.5 10.5z"/>',
   sun: '<circle cx="12" cy="12" r="4"/><path d="M12 2.5v2M12 19.5v2M2.5 12h2M19.5 12h2M5.3 5.3l1.4 1.4M17.3 17.3l1.4 1.4M5.3 18.7l1.4-1.4M17.3 6.7l1.4-1.4"/>',
