@@ -35,7 +35,7 @@ function recordRequests(context: BrowserContext): Sent[] {
  * Code fetched past the start: other screens' chunks, the kit's pieces, the offline worker.
  * The start-up's own later steps (the office's messages and the toast's code, at 600 ms) are
  * not among them, nor what Home draws and sets going once it is drawn (its sections below the
- * fold, its carousel and counters).
+ * fold with the icon set their contact rows are drawn from, its carousel and counters).
  */
 function later(sent: Sent[], start: Set<string>) {
   return sent.filter(
@@ -43,7 +43,7 @@ function later(sent: Sent[], start: Set<string>) {
       (url.pathname.startsWith('/assets/') &&
         /\.(?:js|css)$/.test(url.pathname) &&
         !start.has(url.pathname) &&
-        !/^\/assets\/(?:later|toast|home-after-paint)-/.test(url.pathname)) ||
+        !/^\/assets\/(?:later|toast|home-after-paint|icon-set)-/.test(url.pathname)) ||
       url.pathname === '/sw.js',
   );
 }

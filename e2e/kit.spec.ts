@@ -156,7 +156,8 @@ test.describe('overlays', () => {
     release();
     await expect(toast).toHaveText('Back online');
     await expect(toast).toHaveClass(/\bon\b/);
-    expect(await page.evaluate(() => (window as { rose?: boolean }).rose)).toBe(true);
+    // Its transition starts with the frame after the class is set.
+    await expect.poll(() => page.evaluate(() => (window as { rose?: boolean }).rose)).toBe(true);
     await shot(page, 'kit-toast-late-light');
   });
 });

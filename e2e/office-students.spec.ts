@@ -38,6 +38,7 @@ test('a payment recorded in the console is on the app’s dashboard, Paid the su
   await consoleShots(page, 'student');
 
   await page.getByRole('link', { name: 'Add a student' }).click();
+  await expect(page.getByRole('heading', { name: 'A new student' })).toBeVisible();
   const form = page.locator('form.student-form');
   await form.getByLabel('Name', { exact: true }).fill('Riya Deka');
   await form.getByLabel('Class', { exact: true }).fill('Class IV');

@@ -184,6 +184,7 @@ test('closing admissions closes the app’s Apply screen; a session that ends ke
 }) => {
   await signedInAs(page, school, 'Chitra Sen');
   await page.getByRole('link', { name: 'Settings' }).click();
+  await expect(page.getByRole('heading', { level: 1, name: 'Settings' })).toBeVisible();
   await page.getByLabel('Session').fill('2026-2028');
   await page.getByRole('button', { name: 'Save the settings' }).click();
   await expect(
