@@ -172,6 +172,8 @@ describe('router rendering', () => {
     expect(second).not.toBe(first);
     expect(first.isConnected).toBe(false);
     expect(second.matches('section.screen[tabindex="-1"]')).toBe(true);
+    // Only the first, drawn under the splash, is in place without rising into it.
+    expect([first.className, second.className]).toEqual(['screen first', 'screen']);
     expect(f.after.map(([c, r]) => [c, r.raw])).toEqual([
       [first, '#/home'],
       [second, '#/notices'],

@@ -46,6 +46,8 @@ export function createRouter(options: RouterOptions): Router {
   const scrolls = new Map<string, number>();
   let shown: Route | undefined;
   let screen: HTMLElement | undefined;
+  /** Whether a screen has been drawn yet; the first is drawn under the splash. */
+  let drawn = false;
   let started = false;
   let lifetime: AbortController | undefined;
   /** The place to go back to, offered only while a route change renders its screen. */
@@ -110,7 +112,9 @@ export function createRouter(options: RouterOptions): Router {
     shown = route;
     paintChrome(route, def);
     const container = chrome.view.ownerDocument.createElement('section');
-    container.className = 'screen';
+    // The first screen is drawn under the splash: nobody would see it rise into place.
+    container.className = drawn ? 'screen' : 'screen first';
+    drawn = true;
     container.tabIndex = -1;
     chrome.view.replaceChildren(container);
     screen = container;

@@ -91,9 +91,9 @@ export function home(ctx: ViewContext): RouteDef {
 
   /**
    * Draws what was left out below the fold, then sets the carousel and the counters going. Their
-   * code is asked for on the frame that draws Home, so neither its fetch nor its run comes before
-   * that paint; without that code the carousel stays on its first slide, the counters show their
-   * values and the next render asks again.
+   * code is asked for once the frame that draws Home is done, so neither its fetch nor its run
+   * adds to that paint; without that code the carousel stays on its first slide, the counters
+   * show their values and the next render asks again.
    */
   function setGoing(
     container: HTMLElement,
@@ -102,7 +102,8 @@ export function home(ctx: ViewContext): RouteDef {
     painted: AbortSignal,
   ): void {
     const { timers } = ctx.platform;
-    timers.frame(() => {
+    const afterThePaint = (fn: () => void) => timers.frame(() => timers.setTimeout(fn, 0));
+    afterThePaint(() => {
       if (painted.aborted) return;
       afterPaint.get().then(
         (m) => {

@@ -61,6 +61,16 @@ describe('loading a screen', () => {
     expect(t.log).toEqual(['saved: {"a":"old"}', 'reply: {"a":"new"}']);
   });
 
+  it('paints a fresh saved copy once: its read answers with that same copy', async () => {
+    const t = setup();
+    t.save(PATH, undefined, { data: { a: 'fresh' } }, 10 * MINUTE);
+    t.serve(() => replyOf({ a: 'new' }));
+    t.start();
+    await flush();
+    expect(t.log).toEqual(['saved: {"a":"fresh"}']);
+    expect(t.scrolls()).toBe(1);
+  });
+
   it.each([
     ['the reply', () => replyOf({ a: 'new' }), ['reply: {"a":"new"}']],
     [

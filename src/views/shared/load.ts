@@ -28,9 +28,9 @@ export interface ScreenLoad {
 
 /**
  * The one way a screen reads its content: the skeleton, then the saved copy at once when it
- * has data, then the reply (or the saved copy standing in for a failed request), and a failure
- * state only where nothing was painted. Nothing paints once `signal` aborts, and the read
- * itself is aborted with it. A saved copy painted at once puts the scroller back where the
+ * has data, then the reply (or the saved copy standing in for a failed request) unless that copy
+ * was fresh, and a failure state only where nothing was painted. Nothing paints once `signal`
+ * aborts, and the read itself is aborted with it. A saved copy painted at once puts the scroller back where the
  * reader left this route.
  */
 export function loadScreen(
@@ -57,6 +57,8 @@ export function loadScreen(
   reading.then(
     (result) => {
       if (signal.aborted) return;
+      // A fresh saved copy is the one already painted: drawing it again would only cost time.
+      if (painted && result.fromCache && !result.error) return;
       painted = true;
       load.show(result.data, { early: false, result });
     },
