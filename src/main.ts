@@ -261,12 +261,9 @@ platform.onLoad(() =>
     () => {
       if (!native.isNative()) registerOfflineWorker(`${import.meta.env.BASE_URL}sw.js`);
       if (platform.network.savesData()) return;
-      platform.idle(() => {
-        prefetchScreens();
-        ui.prefetch();
-        api.prefetch();
-        platform.prefetch();
-      });
+      // Each in an idle moment of its own, so that none holds the page for long.
+      for (const ahead of [...prefetchScreens, ui.prefetch, api.prefetch, platform.prefetch])
+        platform.idle(ahead);
     },
   ),
 );

@@ -5,15 +5,15 @@ import type { ScreenEntry } from './index';
 import { lazyScreen } from './lazy';
 
 /**
- * Registers every screen with the router, in the order given. Returns what fetches the code of
- * all screens not yet fetched, for idle time after the first screen has painted.
+ * Registers every screen with the router, in the order given. Returns, for each screen whose
+ * code comes in a chunk, what fetches that code ahead, for idle time after the first screen.
  */
 export function registerScreens(
   router: Pick<Router, 'add'>,
   ctx: ViewContext,
   ui: Pick<UI, 'skeleton' | 'empty' | 'richTextReady'>,
   entries: readonly ScreenEntry[],
-): () => void {
+): Array<() => void> {
   const later: Array<() => void> = [];
   for (const entry of entries) {
     if ('factory' in entry) {
@@ -24,5 +24,5 @@ export function registerScreens(
     router.add(entry.name, screen.def);
     later.push(screen.prefetch);
   }
-  return () => later.forEach((prefetch) => prefetch());
+  return later;
 }
