@@ -201,10 +201,13 @@ export default defineConfig(({ command, mode }) => {
         // The console's files live under office/, which the app's worker leaves out.
         input: { index: `${ROOT}index.html`, 'office/console': `${OFFICE_DIR}index.html` },
         output: {
+          // Six characters of hash tell the files apart as well as eight; the start names every
+          // lazy chunk and its styles, so each name it carries is a little shorter.
+          chunkFileNames: 'assets/[name]-[hash:6].js',
           assetFileNames: (asset) =>
             asset.originalFileNames.some((name) => name.startsWith('office/'))
-              ? 'assets/office/[name]-[hash][extname]'
-              : 'assets/[name]-[hash][extname]',
+              ? 'assets/office/[name]-[hash:6][extname]'
+              : 'assets/[name]-[hash:6][extname]',
         },
       },
     },

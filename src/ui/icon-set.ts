@@ -4,6 +4,7 @@ import { addDrawings } from './icons';
 const DOT = 'fill="currentColor" stroke="none"';
 
 const MORE = {
+  doc: '<path d="M14 3H6.5A2.5 2.5 0 0 0 4 5.5v13A2.5 2.5 0 0 0 6.5 21h11a2.5 2.5 0 0 0 2.5-2.5V9z"/><path d="M14 3v6h6"/><path d="M8 13h8M8 17h8"/>',
   phone:
     '<path d="M5.5 3.5h3l1.7 4.6-2.2 1.5a11.5 11.5 0 0 0 6.4 6.4l1.5-2.2 4.6 1.7v3a2 2 0 0 1-2 2A16.5 16.5 0 0 1 3.5 5.5a2 2 0 0 1 2-2z"/>',
   whatsapp:

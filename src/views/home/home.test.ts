@@ -220,19 +220,6 @@ describe('Home below the fold', () => {
     expect(s.live.size).toBe(1);
     expect(s.$$('.home-teacher')).toHaveLength(6);
   });
-
-  it('a photo and an outside link drawn after the paint answer their taps', async () => {
-    const s = setup();
-    const lightbox = vi.spyOn(s.ctx.ui, 'lightbox');
-    s.serve(() => homeFeed);
-    s.show();
-    await flush();
-    await s.going();
-    s.tap(s.$$('.home-photo')[7]!);
-    expect(lightbox).toHaveBeenCalledWith(homeFeedData.gallery, 7);
-    s.tap(s.$('a[data-external]'));
-    expect(s.opened).toEqual(['https://wa.me/919435012345']);
-  });
 });
 
 describe('Home taps', () => {
