@@ -75,11 +75,12 @@ describe('the notice board', () => {
     expect(more(el)).toBeNull();
   });
 
-  it('rebuilds the list area in one insertion per paint', async () => {
+  it('appends a further page in one insertion, keeping the rows shown, and drops "Load more" at the end', async () => {
     const h = harness(board(30));
     const el = h.render(notices, 'notices');
     await runMicrotasks();
     const area = el.querySelector('.nb-list') as HTMLElement;
+    const firstPage = [...area.querySelectorAll('.nrow')];
     const records: MutationRecord[] = [];
     new MutationObserver((list) => records.push(...list)).observe(area, {
       childList: true,
@@ -88,8 +89,16 @@ describe('the notice board', () => {
     h.tap(more(el));
     await runMicrotasks();
     expect(records).toHaveLength(1);
-    expect(records[0]?.target).toBe(area);
+    expect(records[0]?.target).toBe(area.querySelector('.nb-rows'));
+    expect([...area.querySelectorAll('.nrow')].slice(0, 12)).toEqual(firstPage);
     expect(area.querySelectorAll('.nrow')).toHaveLength(24);
+    // Each row's described parts keep ids of their own across pages.
+    const ids = [...area.querySelectorAll('[id]')].map((e) => e.id);
+    expect(new Set(ids).size).toBe(ids.length);
+    h.tap(more(el));
+    await runMicrotasks();
+    expect(area.querySelectorAll('.nrow')).toHaveLength(30);
+    expect(more(el)).toBeNull();
   });
 
   it.each([

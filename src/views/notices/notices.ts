@@ -4,7 +4,7 @@ import { on, paint } from '../../ui/pieces';
 import { list } from '../../ui/values';
 import type { ViewContext } from '../context';
 import { after } from '../shared/lifecycle';
-import { noticeRows } from '../shared/notice-row';
+import { noticeRow, noticeRows } from '../shared/notice-row';
 import { createPagedLoader, hasMore } from '../shared/paged-loader';
 import { showFailure } from '../shared/failure';
 import { TRY_AGAIN } from '../shared/failure-text';
@@ -67,11 +67,33 @@ function renderBoard(ctx: ViewContext, container: HTMLElement, signal: AbortSign
   const area = container.querySelector<HTMLElement>('.nb-list');
   if (!input || !area) return;
 
-  /** Replaces the list area's content in one insertion, built off-document. */
-  const fill = (fragment: Html): void => {
+  /** The markup as nodes, built off-document, for one insertion. */
+  const nodes = (fragment: Html): DocumentFragment => {
     const t = doc.createElement('template');
     t.innerHTML = fragment.value;
-    area.replaceChildren(t.content);
+    return t.content;
+  };
+  /** Replaces the list area's content. */
+  const fill = (fragment: Html): void => area.replaceChildren(nodes(fragment));
+  /** The rows the list area shows now. */
+  let shown: readonly unknown[] = [];
+  /**
+   * Draws `rows`. A page added below the rows shown is appended, and "Load more" goes once the
+   * list is done; anything else redraws the list.
+   */
+  const draw = (rows: readonly unknown[], done: boolean): void => {
+    const list = area.querySelector('.nb-rows');
+    const adds = rows.length > shown.length && shown.every((row, k) => rows[k] === row);
+    if (list && adds) {
+      const from = shown.length;
+      list.append(
+        nodes(
+          html`${rows.slice(from).map((n, k) => noticeRow(n, 'board', from + k, ctx.config.SITE))}`,
+        ),
+      );
+      if (done) area.querySelector('.nb-more')?.remove();
+    } else fill(listMarkup(ctx, rows, done, query));
+    shown = rows;
   };
 
   /** The trimmed search text, sent as `q`. */
@@ -93,13 +115,16 @@ function renderBoard(ctx: ViewContext, container: HTMLElement, signal: AbortSign
             },
           )
           .then((result) => ({ rows: list(result.data), done: !hasMore(result.meta) })),
-      resetting: () => fill(ctx.ui.skeleton('list')),
+      resetting: () => {
+        shown = [];
+        fill(ctx.ui.skeleton('list'));
+      },
       paint: (rows, done) => {
-        // A tap on "Load more" rebuilds the button away; focus carries on at the first new row.
+        // After a tap on "Load more", focus carries on at the first new row.
         const focused = doc.activeElement;
         const carry = !!focused && focused.classList.contains('nb-more') && area.contains(focused);
         const before = area.querySelectorAll('.nrow').length;
-        fill(listMarkup(ctx, rows, done, query));
+        draw(rows, done);
         if (!carry) return;
         const next =
           area.querySelectorAll<HTMLElement>('.nrow-link')[before] ??
