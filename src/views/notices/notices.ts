@@ -4,7 +4,7 @@ import { on, paint } from '../../ui/pieces';
 import { list } from '../../ui/values';
 import type { ViewContext } from '../context';
 import { after } from '../shared/lifecycle';
-import { noticeRow, noticeRows } from '../shared/notice-row';
+import { noticeRows } from '../shared/notice-row';
 import { createPagedLoader, hasMore } from '../shared/paged-loader';
 import { showFailure } from '../shared/failure';
 import { TRY_AGAIN } from '../shared/failure-text';
@@ -82,15 +82,11 @@ function renderBoard(ctx: ViewContext, container: HTMLElement, signal: AbortSign
    * list is done; anything else redraws the list.
    */
   const draw = (rows: readonly unknown[], done: boolean): void => {
-    const list = area.querySelector('.nb-rows');
+    const rowList = area.querySelector('.nb-rows');
     const adds = rows.length > shown.length && shown.every((row, k) => rows[k] === row);
-    if (list && adds) {
+    if (rowList && adds) {
       const from = shown.length;
-      list.append(
-        nodes(
-          html`${rows.slice(from).map((n, k) => noticeRow(n, 'board', from + k, ctx.config.SITE))}`,
-        ),
-      );
+      rowList.append(nodes(noticeRows(rows.slice(from), 'board', ctx.config.SITE, from)));
       if (done) area.querySelector('.nb-more')?.remove();
     } else fill(listMarkup(ctx, rows, done, query));
     shown = rows;

@@ -30,8 +30,8 @@ export interface ScreenLoad {
  * The one way a screen reads its content: the skeleton, then the saved copy at once when it
  * has data, then the reply (or the saved copy standing in for a failed request) unless that copy
  * was fresh, and a failure state only where nothing was painted. Nothing paints once `signal`
- * aborts, and the read itself is aborted with it. A saved copy painted at once puts the scroller back where the
- * reader left this route.
+ * aborts, and the read itself is aborted with it. A saved copy painted at once puts the
+ * scroller back where the reader left this route.
  */
 export function loadScreen(
   deps: { get: Api['get']; ui: Pick<UI, 'skeleton'>; router?: Pick<Router, 'restoreScroll'> },

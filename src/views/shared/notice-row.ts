@@ -89,7 +89,15 @@ export function noticeRow(value: unknown, form: RowForm = 'home', k = 0, site?: 
   </li>`;
 }
 
-/** The rows of a list of notices, as list items for a `ul.rows`. */
-export function noticeRows(list: readonly unknown[], form: RowForm = 'home', site?: string): Html {
-  return html`${list.map((n, k) => noticeRow(n, form, k, site))}`;
+/**
+ * The rows of a list of notices, as list items for a `ul.rows`; `from` is the place of the first
+ * in its list, for rows appended below others.
+ */
+export function noticeRows(
+  list: readonly unknown[],
+  form: RowForm = 'home',
+  site?: string,
+  from = 0,
+): Html {
+  return html`${list.map((n, k) => noticeRow(n, form, from + k, site))}`;
 }
